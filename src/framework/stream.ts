@@ -1,0 +1,90 @@
+/**
+ * A typed broadcast stream. Every event reaches every listener that was subscribed when the
+ * event was added, asynchronously (never inside `add`) and in the order the events were added.
+ * A cancelled subscription receives nothing more, not even events already queued for it.
+ */
+export interface Subscription {
+  cancel(): void;
+}
+
+export type Listener<T> = (event: T) => void;
+
+interface Sub<T> {
+  listener: Listener<T>;
+  active: boolean;
+}
+
+export class BroadcastStream<T> {
+  private subs: Sub<T>[] = [];
+  private queue: { sub: Sub<T>; event: T }[] = [];
+  private draining = false;
+  private closed = false;
+
+  /** Called when a listener throws; the default reports the error without stopping delivery. */
+  onListenerError: (error: unknown) => void = (error) => {
+    queueMicrotask(() => {
+      throw error;
+    });
+  };
+
+  listen(listener: Listener<T>): Subscription {
+    const sub: Sub<T> = { listener, active: !this.closed };
+    if (sub.active) this.subs.push(sub);
+    return {
+      cancel: () => {
+        if (!sub.active) return;
+        sub.active = false;
+        this.subs = this.subs.filter((s) => s !== sub);
+      },
+    };
+  }
+
+  get hasListeners(): boolean {
+    return this.subs.length > 0;
+  }
+
+  add(event: T): void {
+    if (this.closed || this.subs.length === 0) return;
+    for (const sub of this.subs) this.queue.push({ sub, event });
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  /** Stops the stream: no new listeners or events; queued events are dropped. */
+  close(): void {
+    this.closed = true;
+    for (const sub of this.subs) sub.active = false;
+    this.subs = [];
+    this.queue = [];
+  }
+
+  private drain(): void {
+    // Events added by a listener during the drain join the end of the same queue, so the order
+    // of delivery stays the order of adding.
+    let head = 0;
+    while (head < this.queue.length) {
+      const { sub, event } = this.queue[head++];
+      if (!sub.active) continue;
+      try {
+        sub.listener(event);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+    this.queue.length = 0;
+    this.draining = false;
+  }
+}
+
+/** The next event of a stream, as a promise (for tests and one-shot waits). */
+export function nextEvent<T>(stream: BroadcastStream<T>, test: (e: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve) => {
+    const sub = stream.listen((e) => {
+      if (!test(e)) return;
+      sub.cancel();
+      resolve(e);
+    });
+  });
+}

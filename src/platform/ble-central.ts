@@ -1,0 +1,90 @@
+import type { BroadcastStream } from '../framework/stream';
+
+/** The phone's Bluetooth adapter as the central reports it. */
+export type AdapterState = 'unknown' | 'unsupported' | 'unauthorized' | 'off' | 'on';
+
+/** One advertising device as seen during a scan. */
+export interface ScanResult {
+  /** The platform's handle for the device (a MAC address on Android, a UUID on iOS and the web). */
+  deviceId: string;
+  /** The advertised local name, "" when none. */
+  localName: string;
+  rssi: number;
+  /** Manufacturer-specific data by 16-bit company identifier, without the identifier bytes. */
+  manufacturerData: ReadonlyMap<number, Uint8Array>;
+}
+
+export type LinkState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
+
+export interface BleCharacteristic {
+  uuid: string;
+  properties: {
+    read?: boolean;
+    write?: boolean;
+    writeWithoutResponse?: boolean;
+    notify?: boolean;
+    indicate?: boolean;
+  };
+}
+
+export interface BleService {
+  uuid: string;
+  characteristics: BleCharacteristic[];
+}
+
+export interface Notification {
+  service: string;
+  characteristic: string;
+  value: Uint8Array;
+}
+
+/**
+ * One peripheral. Streams deliver asynchronously. Methods reject with an Error when the platform
+ * refuses; callers decide what the user sees.
+ */
+export interface BlePeripheral {
+  readonly deviceId: string;
+  readonly linkState: BroadcastStream<LinkState>;
+  /** The negotiated ATT MTU, each time it becomes known. */
+  readonly mtu: BroadcastStream<number>;
+  /** The service list, each time services are discovered. */
+  readonly services: BroadcastStream<BleService[]>;
+  readonly notifications: BroadcastStream<Notification>;
+  /** The last link state reported. */
+  readonly currentState: LinkState;
+
+  /**
+   * Connects and keeps the link: after an unexpected loss, or when a connection attempt fails,
+   * it retries with a growing delay until `disconnect` is called. Resolves once asked; the
+   * link-state stream tells when the link is up.
+   */
+  connect(): Promise<void>;
+  /** Ends the link and any reconnection. */
+  disconnect(): Promise<void>;
+  /** Asks for an MTU; resolves with the MTU in force afterwards (also sent on `mtu`). */
+  requestMtu(mtu: number): Promise<number>;
+  /** Discovers the services (also sent on `services`). */
+  discoverServices(): Promise<BleService[]>;
+  setNotify(service: string, characteristic: string, enable: boolean): Promise<void>;
+  writeWithoutResponse(service: string, characteristic: string, value: Uint8Array): Promise<void>;
+  readRssi(): Promise<number>;
+}
+
+export interface BleCentral {
+  readonly adapterState: BroadcastStream<AdapterState>;
+  /** Live scan reports: the whole list of results accumulated since the scan began. */
+  readonly scanResults: BroadcastStream<ScanResult[]>;
+  readonly isScanning: boolean;
+
+  /** Whether the adapter is on now. */
+  isOn(): Promise<boolean>;
+  /**
+   * Scans for `timeoutMs` (low latency, no duplicates, no filters) and resolves with the final
+   * accumulated list when the scan ends or is stopped. A scan asked for while one runs is
+   * refused: it resolves with null and the running scan goes on.
+   */
+  scan(timeoutMs: number): Promise<ScanResult[] | null>;
+  stopScan(): Promise<void>;
+  /** The peripheral for a device id; the same object for the same id. */
+  peripheral(deviceId: string): BlePeripheral;
+}
