@@ -9,3 +9,15 @@ export interface Nav {
   /** Closes `count` pages at once; each of them resolves with undefined. */
   popMany(count: number): void;
 }
+
+let current: Nav | undefined;
+
+/** The navigation service chosen at start-up (or by a test). */
+export function nav(): Nav {
+  if (!current) throw new Error('nav not set');
+  return current;
+}
+
+export function setNav(n: Nav): void {
+  current = n;
+}

@@ -85,3 +85,15 @@ export function confirmDialog(ui: Ui, options: ConfirmOptions): Promise<boolean>
 export function infoDialog(ui: Ui, title: string, message: string, button = OK_TEXT): Promise<void> {
   return ui.dialog({ title, body: message, buttons: [{ text: button, role: 'primary' }] }).closed.then(() => undefined);
 }
+
+let current: Ui | undefined;
+
+/** The Ui service chosen at start-up (or by a test). */
+export function ui(): Ui {
+  if (!current) throw new Error('ui not set');
+  return current;
+}
+
+export function setUi(u: Ui): void {
+  current = u;
+}

@@ -1,0 +1,66 @@
+import type { Router } from 'vue-router';
+import type { UseIonRouterResult } from '@ionic/vue';
+import type { Nav } from '../nav';
+
+interface Entry {
+  key: string;
+  args: unknown;
+  resolve: (result: unknown) => void;
+}
+
+/**
+ * Navigation with results over Ionic's router. Each pushed page carries a key in its query; the
+ * key finds its arguments and the promise its pusher waits on. When a page is left by any route
+ * (back key, `pop`, `popMany`), every entry above the page now shown resolves.
+ */
+export class IonicNav implements Nav {
+  private readonly entries: Entry[] = [];
+  private seq = 0;
+  private ionRouter: UseIonRouterResult | undefined;
+
+  constructor(private readonly router: Router) {
+    router.afterEach((to) => this.settle(typeof to.query.k === 'string' ? to.query.k : undefined));
+  }
+
+  /** Called from the root component's setup, where Ionic's router can be reached. */
+  attach(ionRouter: UseIonRouterResult): void {
+    this.ionRouter = ionRouter;
+  }
+
+  /** The arguments of the page shown under `key`. */
+  args<T>(key: unknown): T | undefined {
+    return this.entries.find((e) => e.key === key)?.args as T | undefined;
+  }
+
+  push<R = unknown>(page: string, args?: unknown): Promise<R | undefined> {
+    const key = String(++this.seq);
+    return new Promise<R | undefined>((resolve) => {
+      this.entries.push({ key, args, resolve: resolve as (r: unknown) => void });
+      const location = { name: page, query: { k: key } };
+      if (this.ionRouter) this.ionRouter.navigate(location, 'forward', 'push');
+      else void this.router.push(location);
+    });
+  }
+
+  pop(result?: unknown): void {
+    const top = this.entries.pop();
+    top?.resolve(result);
+    this.back(1);
+  }
+
+  popMany(count: number): void {
+    if (count <= 0) return;
+    this.back(count);
+  }
+
+  private back(count: number): void {
+    if (this.ionRouter && count === 1) this.ionRouter.back();
+    else this.router.go(-count);
+  }
+
+  private settle(shownKey: string | undefined): void {
+    const at = shownKey === undefined ? -1 : this.entries.findIndex((e) => e.key === shownKey);
+    if (shownKey !== undefined && at < 0) return;
+    for (const entry of this.entries.splice(at + 1)) entry.resolve(undefined);
+  }
+}

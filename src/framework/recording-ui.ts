@@ -1,0 +1,102 @@
+import { tr } from './i18n';
+import { confirmDialog, infoDialog, type ConfirmOptions, type DialogBody, type DialogHandle, type DialogOptions, type Ui } from './ui';
+
+export interface RecordedDialog {
+  title: string;
+  /** The body as shown: a text, the joined spans, or "[component]". */
+  text: string;
+  buttons: string[];
+  dismissible: boolean;
+  options: DialogOptions;
+  open: boolean;
+  /** Taps the button with this (shown) text; throws when there is none. */
+  tap(button: string): void;
+  /** A tap outside or the back key: closes only a dismissible dialog. Returns whether it closed. */
+  dismiss(): boolean;
+}
+
+function bodyText(body: DialogBody): string {
+  if (typeof body === 'string') return tr(body);
+  if (Array.isArray(body)) return body.map((s) => tr(s.text)).join('');
+  return '[component]';
+}
+
+/** A Ui that records what would be shown, for tests. Texts are recorded as shown (translated). */
+export class RecordingUi implements Ui {
+  readonly toasts: string[] = [];
+  readonly snackbars: { title: string; message: string }[] = [];
+  readonly dialogs: RecordedDialog[] = [];
+  busy: string | null = null;
+  busyCount = 0;
+
+  /** The toast on screen: the latest, since a new toast cancels the one before. */
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1];
+  }
+
+  get openDialogs(): RecordedDialog[] {
+    return this.dialogs.filter((d) => d.open);
+  }
+
+  get topDialog(): RecordedDialog | undefined {
+    const open = this.openDialogs;
+    return open[open.length - 1];
+  }
+
+  toast(text: string): void {
+    this.toasts.push(tr(text));
+  }
+
+  snackbar(title: string, message: string): void {
+    this.snackbars.push({ title: tr(title), message: tr(message) });
+  }
+
+  dialog(options: DialogOptions): DialogHandle {
+    let resolve!: (v: string | undefined) => void;
+    const closed = new Promise<string | undefined>((r) => (resolve = r));
+    const finish = (button: string | undefined) => {
+      if (!rec.open) return;
+      rec.open = false;
+      resolve(button);
+    };
+    const rec: RecordedDialog = {
+      title: options.title === undefined ? '' : tr(options.title),
+      text: bodyText(options.body),
+      buttons: options.buttons.map((b) => tr(b.text)),
+      dismissible: options.dismissible ?? true,
+      options,
+      open: true,
+      tap: (label) => {
+        const button = options.buttons.find((b) => tr(b.text) === label);
+        if (!button) throw new Error(`no button "${label}" in dialog "${rec.title}"`);
+        if (!rec.open) throw new Error(`dialog "${rec.title}" is closed`);
+        if (button.handler?.() === false) return;
+        finish(button.text);
+      },
+      dismiss: () => {
+        if (!rec.dismissible || !rec.open) return false;
+        finish(undefined);
+        return true;
+      },
+    };
+    this.dialogs.push(rec);
+    return { closed, close: () => finish(undefined) };
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return confirmDialog(this, options);
+  }
+
+  info(title: string, message: string, button?: string): Promise<void> {
+    return infoDialog(this, title, message, button);
+  }
+
+  showBusy(text?: string): void {
+    this.busy = text === undefined ? '' : tr(text);
+    this.busyCount++;
+  }
+
+  hideBusy(): void {
+    this.busy = null;
+  }
+}

@@ -1,0 +1,54 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './theme/variables.css';
+
+import App from './App.vue';
+import { createAppRouter } from './router';
+import { appTitle, currentLocale, setLocale } from './framework/i18n';
+import { IonicNav } from './framework/ionic/ionic-nav';
+import { IonicUi } from './framework/ionic/ionic-ui';
+import { slideFromRight } from './framework/ionic/slide-animation';
+import { log, setLogSink } from './framework/log';
+import { setNav } from './framework/nav';
+import { setUi } from './framework/ui';
+import type { BleCentral } from './platform/ble-central';
+import { createCapacitorPlatform } from './platform/capacitor';
+import { CapacitorBleCentral } from './platform/capacitor/ble-central-capacitor';
+import { NullBleCentral } from './platform/null-ble-central';
+import { setPlatform } from './platform/platform';
+
+async function main(): Promise<void> {
+  // Native shells talk to real devices; the web build runs without them for now.
+  const ble: BleCentral = Capacitor.isNativePlatform() ? new CapacitorBleCentral() : new NullBleCentral();
+  const platform = createCapacitorPlatform(ble);
+  setPlatform(platform);
+
+  setLocale(await platform.device.getLocale().catch(() => navigator.language || 'en-US'));
+  log('main', 'locale', currentLocale());
+  setLogSink(() => {});
+
+  document.title = appTitle();
+  document.documentElement.lang = currentLocale();
+
+  const router = createAppRouter();
+  const ui = new IonicUi(() => router.currentRoute.value.fullPath);
+  const nav = new IonicNav(router);
+  setUi(ui);
+  setNav(nav);
+
+  const app = createApp(App, { ui, nav })
+    .use(IonicVue, { mode: 'md', navAnimation: slideFromRight })
+    .use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

@@ -1,0 +1,10 @@
+/** The names of the app's pages, as navigation knows them. */
+export const Pages = {
+  Home: 'home',
+  HomeSetting: 'home-setting',
+  About: 'about',
+  UserAgreement: 'user-agreement',
+  PrivacyPolicy: 'privacy-policy',
+} as const;
+
+export type PageName = (typeof Pages)[keyof typeof Pages];

@@ -1,0 +1,28 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import HomePage from './pages/home/HomePage.vue';
+import { Pages } from './pages/routes';
+
+// Every page but the home screen is loaded when first opened.
+const routes: RouteRecordRaw[] = [
+  { path: '/', name: Pages.Home, component: HomePage },
+  { path: '/settings', name: Pages.HomeSetting, component: () => import('./pages/setting_page/HomeSettingPage.vue') },
+  { path: '/about', name: Pages.About, component: () => import('./pages/setting_page/AboutPage.vue') },
+  {
+    path: '/agreement',
+    name: Pages.UserAgreement,
+    component: () => import('./pages/setting_page/UserAgreementPage.vue'),
+    props: { isUserAgreement: true },
+  },
+  {
+    path: '/privacy',
+    name: Pages.PrivacyPolicy,
+    component: () => import('./pages/setting_page/UserAgreementPage.vue'),
+    props: { isUserAgreement: false },
+  },
+  { path: '/:rest(.*)*', redirect: '/' },
+];
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHashHistory(), routes });
+}
