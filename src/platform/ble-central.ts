@@ -61,10 +61,14 @@ export interface BlePeripheral {
   connect(): Promise<void>;
   /** Ends the link and any reconnection. */
   disconnect(): Promise<void>;
-  /** Asks for an MTU; resolves with the MTU in force afterwards (also sent on `mtu`). */
+  /**
+   * Asks for an MTU; resolves with the MTU in force afterwards (also sent on `mtu`). A platform
+   * that negotiates the MTU itself on connect ignores the figure and reports the one it agreed.
+   */
   requestMtu(mtu: number): Promise<number>;
   /** Discovers the services (also sent on `services`). */
   discoverServices(): Promise<BleService[]>;
+  /** Enabled notifications end with the link: enable them again after each reconnection. */
   setNotify(service: string, characteristic: string, enable: boolean): Promise<void>;
   writeWithoutResponse(service: string, characteristic: string, value: Uint8Array): Promise<void>;
   readRssi(): Promise<number>;
