@@ -44,6 +44,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...unsafeMarkup],
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
+      // Controllers take observables from @vue/reactivity so that they run without Vue.
+      'vue/prefer-import-from-vue': 'off',
+      // `slot="…"` on Ionic's components is the web-component slot, not Vue's deprecated syntax.
+      'vue/no-deprecated-slot-attribute': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
@@ -63,7 +67,11 @@ export default tseslint.config(
       'src/**/*-logic.ts',
       'src/**/*-state.ts',
     ],
-    ignores: ['src/platform/capacitor/**'],
+    ignores: ['src/platform/capacitor/**', 'src/framework/ionic/**'],
     rules: { 'no-restricted-imports': ['error', restrictUi] },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
 );
