@@ -3,6 +3,13 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
+// The device key text must be exactly what the devices carry; refuse a malformed one before it is
+// built into an app that could never authenticate.
+const deviceKeyText = process.env.VITE_DEVICE_KEY_TEXT;
+if (deviceKeyText !== undefined && deviceKeyText !== '' && !/^[\x20-\x7e]{10}$/.test(deviceKeyText)) {
+  throw new Error('VITE_DEVICE_KEY_TEXT must be exactly 10 printable ASCII characters');
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**

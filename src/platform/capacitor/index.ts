@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalAnalytics } from '../analytics-local';
+import type { BleCentral } from '../ble-central';
+import type { Platform } from '../platform';
+import type { PlatformKind } from '../ports';
+import { CapacitorAppInfo } from './app-info-capacitor';
+import { CapacitorClipboard } from './clipboard-capacitor';
+import { CapacitorDeviceInfo } from './device-info-capacitor';
+import { CapacitorExit } from './exit-capacitor';
+import { CapacitorFiles } from './files-capacitor';
+import { CapacitorPermissions } from './permissions-capacitor';
+import { CapacitorPreferences } from './preferences-capacitor';
+import { CapacitorShare } from './share-capacitor';
+
+export function platformKind(): PlatformKind {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+/** The ports on Android, iOS or the web build, around the given Bluetooth central. */
+export function createCapacitorPlatform(ble: BleCentral): Platform {
+  const kind = platformKind();
+  const files = new CapacitorFiles(kind);
+  return {
+    kind,
+    ble,
+    preferences: new CapacitorPreferences(),
+    files,
+    device: new CapacitorDeviceInfo(kind),
+    app: new CapacitorAppInfo(kind),
+    clipboard: new CapacitorClipboard(),
+    share: new CapacitorShare(kind, files),
+    exit: new CapacitorExit(kind),
+    permissions: new CapacitorPermissions(kind),
+    analytics: new LocalAnalytics(files),
+  };
+}

@@ -1,0 +1,44 @@
+import { LocalAnalytics } from '../analytics-local';
+import type { Platform } from '../platform';
+import { MemoryAppInfo } from './app-info-memory';
+import { MemoryBleCentral } from './ble-central-memory';
+import { MemoryClipboard } from './clipboard-memory';
+import { MemoryDeviceInfo } from './device-info-memory';
+import { MemoryExit } from './exit-memory';
+import { MemoryFiles } from './files-memory';
+import { MemoryPermissions } from './permissions-memory';
+import { MemoryPreferences } from './preferences-memory';
+import { MemoryShare } from './share-memory';
+
+export {
+  MemoryAppInfo,
+  MemoryClipboard,
+  MemoryDeviceInfo,
+  MemoryExit,
+  MemoryFiles,
+  MemoryPermissions,
+  MemoryPreferences,
+  MemoryShare,
+};
+
+/**
+ * A whole platform in memory, for tests; any port can be replaced. It poses as Android, where
+ * permissions are asked and the app can end itself. Analytics stay in memory so that the files
+ * hold only what the app itself writes.
+ */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new MemoryFiles();
+  return {
+    kind: overrides.kind ?? 'android',
+    ble: overrides.ble ?? new MemoryBleCentral(),
+    preferences: overrides.preferences ?? new MemoryPreferences(),
+    files,
+    device: overrides.device ?? new MemoryDeviceInfo(),
+    app: overrides.app ?? new MemoryAppInfo(),
+    clipboard: overrides.clipboard ?? new MemoryClipboard(),
+    share: overrides.share ?? new MemoryShare(files),
+    exit: overrides.exit ?? new MemoryExit(),
+    permissions: overrides.permissions ?? new MemoryPermissions(),
+    analytics: overrides.analytics ?? new LocalAnalytics(),
+  };
+}
