@@ -1,0 +1,170 @@
+// Start-up against a blank Ionic Vue shell built with the same Vite configuration, measured side by
+// side in one browser: the JavaScript fetched before the first page shows (gzip), and the time from
+// navigation start until that page shows.
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+export const TARGETS = { js: 1.5, time: 1.3 };
+const MIN_RUNS = 7;
+
+/** Builds the app into dist/ and the shell into bench/blank-shell/dist/, both from vite.config.ts. */
+export async function buildBoth(root) {
+  const configFile = join(root, 'vite.config.ts');
+  const shell = join(root, 'bench', 'blank-shell');
+  await build({ configFile, root, logLevel: 'warn' });
+  await build({ configFile, root: shell, logLevel: 'warn', build: { outDir: join(shell, 'dist'), emptyOutDir: true } });
+  return { app: join(root, 'dist'), shell: join(shell, 'dist') };
+}
+
+// Runs in the page before any of its scripts: notes when a page first shows.
+function noteFirstShownPage(selector) {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(selector)) {
+      window.__firstPageShownAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+function isJavaScript(response) {
+  return /javascript/i.test(response.headers()['content-type'] ?? '');
+}
+
+/** One first start in a fresh context: milliseconds to the shown page, and the JS fetched before it. */
+async function measureOnce(browser, url) {
+  const context = await browser.newContext({ ...phoneContext, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(noteFirstShownPage, shownPageSelector);
+    const page = await context.newPage();
+    const bodies = new Map();
+    page.on('response', (response) => {
+      if (isJavaScript(response))
+        bodies.set(
+          response.url(),
+          response.body().catch(() => null),
+        );
+    });
+    await page.goto(url);
+    const shownAt = await (
+      await page.waitForFunction(() => window.__firstPageShownAt, undefined, { timeout: 30_000 })
+    ).jsonValue();
+    // Let fetches that started before the page showed finish reporting; later ones are left out.
+    await page.waitForLoadState('networkidle');
+    const fetchedBefore = await page.evaluate(
+      (limit) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= limit)
+          .map((entry) => entry.name),
+      shownAt,
+    );
+    const files = [];
+    for (const name of new Set(fetchedBefore)) {
+      const body = await bodies.get(name);
+      if (body) files.push({ url: name, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length });
+    }
+    return { ms: shownAt, jsGzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0), files };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function summarize(samples) {
+  const last = samples[samples.length - 1];
+  return {
+    jsGzipBytes: median(samples.map((sample) => sample.jsGzipBytes)),
+    jsFiles: last.files.map(({ url, bytes, gzipBytes }) => ({ file: new URL(url).pathname, bytes, gzipBytes })),
+    timeMs: {
+      median: median(samples.map((sample) => sample.ms)),
+      samples: samples.map((sample) => Math.round(sample.ms * 10) / 10),
+    },
+  };
+}
+
+/** Builds, serves and measures both; returns the figures. */
+export async function runStartupBench({ root, chromiumPath, runs }) {
+  const count = Math.max(MIN_RUNS, runs);
+  console.log('building the app and the blank shell…');
+  const dirs = await buildBoth(root);
+  const appServer = await startStaticServer({ root: dirs.app });
+  const shellServer = await startStaticServer({ root: dirs.shell });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs], headless: true });
+  try {
+    // One unrecorded start of each warms the browser process and the file cache.
+    await measureOnce(browser, appServer.url);
+    await measureOnce(browser, shellServer.url);
+    const app = [];
+    const shell = [];
+    for (let run = 0; run < count; run++) {
+      app.push(await measureOnce(browser, appServer.url));
+      shell.push(await measureOnce(browser, shellServer.url));
+    }
+    const appFigures = summarize(app);
+    const shellFigures = summarize(shell);
+    const ratios = {
+      js: appFigures.jsGzipBytes / shellFigures.jsGzipBytes,
+      time: appFigures.timeMs.median / shellFigures.timeMs.median,
+    };
+    return {
+      date: new Date().toISOString(),
+      browser: browser.version(),
+      node: process.version,
+      runs: count,
+      app: appFigures,
+      shell: shellFigures,
+      ratios,
+      targets: TARGETS,
+      pass: { js: ratios.js <= TARGETS.js, time: ratios.time <= TARGETS.time },
+    };
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await shellServer.close();
+  }
+}
+
+/** The figures as a table, one line per measure. */
+export function formatStartup(result) {
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  const verdict = (ok) => (ok ? 'pass' : 'FAIL');
+  const rows = [
+    ['measure', 'app', 'shell', 'app/shell', 'target', ''],
+    [
+      'initial JS (gzip)',
+      kb(result.app.jsGzipBytes),
+      kb(result.shell.jsGzipBytes),
+      `${result.ratios.js.toFixed(2)}×`,
+      `≤ ${result.targets.js}×`,
+      verdict(result.pass.js),
+    ],
+    [
+      `first page shown (median of ${result.runs})`,
+      ms(result.app.timeMs.median),
+      ms(result.shell.timeMs.median),
+      `${result.ratios.time.toFixed(2)}×`,
+      `≤ ${result.targets.time}×`,
+      verdict(result.pass.time),
+    ],
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}

@@ -1,0 +1,172 @@
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, expect, inject } from 'vitest';
+import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
+
+/** What a context stored (cookies, localStorage, IndexedDB), to start a later context with. */
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export interface OpenAppOptions {
+  /** The phone's language; default 'zh-CN', the app's home market. */
+  locale?: 'zh-CN' | 'en-US';
+  colorScheme?: 'light' | 'dark';
+  /** 'fresh' (default) is a first start; a state from `storageOf` continues an earlier one. */
+  storage?: 'fresh' | StoredState;
+  /** Added to the app's URL as its query. */
+  query?: string | Record<string, string>;
+  /** Wait until a page is shown (default true). */
+  waitForPage?: boolean;
+}
+
+/** What went wrong in a page's browser context so far. */
+export interface Problems {
+  /** Console errors and uncaught exceptions, as text. */
+  consoleErrors: string[];
+  /** `securitypolicyviolation` events and the browser's console reports of blocked content. */
+  cspViolations: string[];
+}
+
+interface Session {
+  context: BrowserContext;
+  options: OpenAppOptions;
+  problems: Problems;
+}
+
+const ARTIFACTS = fileURLToPath(new URL('./artifacts/', import.meta.url));
+const CSP_BINDING = '__e2eReportCspViolation';
+
+let browser: Promise<Browser> | undefined;
+const sessions = new WeakMap<Page, Session>();
+const openContexts = new Set<BrowserContext>();
+
+// One browser per test file, one context per app start; contexts end with their test.
+afterEach(async () => {
+  const contexts = [...openContexts];
+  openContexts.clear();
+  await Promise.all(contexts.map((context) => context.close()));
+});
+
+afterAll(async () => {
+  const running = browser;
+  browser = undefined;
+  if (running) await (await running).close();
+});
+
+function launchedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: [...chromiumArgs], headless: true });
+  return browser;
+}
+
+function appUrl(query: OpenAppOptions['query']): string {
+  const url = new URL(inject('baseUrl'));
+  if (typeof query === 'string') url.search = query;
+  else if (query) url.search = new URLSearchParams(query).toString();
+  return url.href;
+}
+
+function sessionOf(page: Page): Session {
+  const session = sessions.get(page);
+  if (!session) throw new Error('This page was not opened with openApp().');
+  return session;
+}
+
+async function newSession(options: OpenAppOptions): Promise<Session> {
+  const { locale = 'zh-CN', colorScheme = 'light', storage = 'fresh' } = options;
+  const context = await (
+    await launchedBrowser()
+  ).newContext({
+    ...phoneContext,
+    locale,
+    colorScheme,
+    ...(storage === 'fresh' ? {} : { storageState: storage }),
+  });
+  openContexts.add(context);
+  const problems: Problems = { consoleErrors: [], cspViolations: [] };
+
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url } = message.location();
+    const text = url ? `${message.text()} (${url})` : message.text();
+    if (/Content[- ]Security[- ]Policy/i.test(text)) problems.cspViolations.push(text);
+    else problems.consoleErrors.push(text);
+  });
+  context.on('weberror', (error) => problems.consoleErrors.push(String(error.error())));
+  await context.exposeBinding(CSP_BINDING, (_source, text: string) => {
+    problems.cspViolations.push(text);
+  });
+  await context.addInitScript((binding: string) => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+        report?.(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        );
+      },
+      true,
+    );
+  }, CSP_BINDING);
+
+  return { context, options, problems };
+}
+
+/** Starts the app in a new phone-sized browser context and returns its page. */
+export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
+  const session = await newSession(options);
+  const page = await session.context.newPage();
+  sessions.set(page, session);
+  await page.goto(appUrl(options.query));
+  if (options.waitForPage !== false) await visiblePage(page).waitFor();
+  return page;
+}
+
+/**
+ * The page the user sees: the last shown `.ion-page` that is not inside a hidden one. Ionic keeps
+ * earlier pages of the stack in the DOM, hidden; a modal's page comes after them.
+ */
+export function visiblePage(page: Page): Locator {
+  return page.locator(`${shownPageSelector}:not(.ion-page-hidden .ion-page)`).last();
+}
+
+/** The console errors and CSP violations the page's context has seen so far. */
+export function problemsOf(page: Page): Problems {
+  const { consoleErrors, cspViolations } = sessionOf(page).problems;
+  return { consoleErrors: [...consoleErrors], cspViolations: [...cspViolations] };
+}
+
+/** Fails the test, listing them, if the page's context saw any console error or CSP violation. */
+export function expectNoProblems(page: Page): void {
+  expect(problemsOf(page)).toEqual({ consoleErrors: [], cspViolations: [] });
+}
+
+/** Writes a PNG of the page to e2e/artifacts/<name>.png (for looking at) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS, { recursive: true });
+  const file = `${ARTIFACTS}${name.replace(/\.png$/i, '').replace(/[^\w.-]+/g, '-')}.png`;
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}
+
+/** What the page's context has stored: localStorage, IndexedDB and cookies. */
+export function storageOf(page: Page): Promise<StoredState> {
+  return sessionOf(page).context.storageState({ indexedDB: true });
+}
+
+/**
+ * Quits the app and starts it again with what it had stored, as a phone would after the app is
+ * swiped away: a new context, same storage, same options unless overridden.
+ */
+export async function restartApp(page: Page, overrides: Omit<OpenAppOptions, 'storage'> = {}): Promise<Page> {
+  const session = sessionOf(page);
+  const storage = await storageOf(page);
+  openContexts.delete(session.context);
+  await session.context.close();
+  return openApp({ ...session.options, ...overrides, storage });
+}
+
+/** Reloads the page in the same context (storage stays) and waits for a shown page. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await visiblePage(page).waitFor();
+}
