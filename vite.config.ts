@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicComponentsPerChunk } from './build/ionic-components.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 // The device key text must be exactly what the devices carry; refuse a malformed one before it is
@@ -61,13 +62,15 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicSideEffectFree(), contentSecurityPolicy()],
+  plugins: [vue(), ionicSideEffectFree(), ionicComponentsPerChunk(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    // The router's devtools hook has no place in a built app.
+    __VUE_PROD_DEVTOOLS__: 'false',
   },
   build: {
     target: 'es2022',

@@ -21,13 +21,15 @@ import { setNav } from './framework/nav';
 import { setUi } from './framework/ui';
 import type { BleCentral } from './platform/ble-central';
 import { createCapacitorPlatform } from './platform/capacitor';
-import { CapacitorBleCentral } from './platform/capacitor/ble-central-capacitor';
 import { NullBleCentral } from './platform/null-ble-central';
 import { setPlatform } from './platform/platform';
 
 async function main(): Promise<void> {
-  // Native shells talk to real devices; the web build runs without them for now.
-  const ble: BleCentral = Capacitor.isNativePlatform() ? new CapacitorBleCentral() : new NullBleCentral();
+  // Native shells talk to real devices; the web build runs without them for now, and does not
+  // load the Bluetooth plugin at all.
+  const ble: BleCentral = Capacitor.isNativePlatform()
+    ? new (await import('./platform/capacitor/ble-central-capacitor')).CapacitorBleCentral()
+    : new NullBleCentral();
   const platform = createCapacitorPlatform(ble);
   setPlatform(platform);
 

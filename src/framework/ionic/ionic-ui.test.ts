@@ -11,7 +11,8 @@ interface FakeToast {
 const made: FakeToast[] = [];
 const pending: (() => void)[] = [];
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components', () => ({
   toastController: {
     // Toasts are made asynchronously; the test decides when each one is ready.
     create: (opts: { message: string }) =>
@@ -42,9 +43,11 @@ describe('IonicUi toasts', () => {
   it('cancels the toast on screen when a new one comes', async () => {
     const ui = new IonicUi();
     ui.toast('first');
+    await settle();
     pending.shift()!();
     await settle();
     ui.toast('second');
+    await settle();
     pending.shift()!();
     await settle();
     expect(made.map((t) => [t.message, t.presented, t.dismissed])).toEqual([
@@ -57,6 +60,7 @@ describe('IonicUi toasts', () => {
     const ui = new IonicUi();
     ui.toast('slow');
     ui.toast('fast');
+    await settle();
     pending[1]();
     await settle();
     pending[0]();

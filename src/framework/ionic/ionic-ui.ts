@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { toastController } from '@ionic/vue';
+import { toastController } from '@ionic/core/components';
 import { tr } from '../i18n';
 import { confirmDialog, infoDialog, type ConfirmOptions, type DialogHandle, type DialogOptions, type Ui } from '../ui';
 
@@ -12,6 +12,14 @@ export interface OpenDialog {
 }
 
 type ToastHandle = Awaited<ReturnType<typeof toastController.create>>;
+type ToastOptions = Parameters<typeof toastController.create>[0];
+
+// The toast component is loaded with the first toast, not with the first page.
+let toastDefined: Promise<void> | undefined;
+function createToast(options: ToastOptions): Promise<ToastHandle> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+  return toastDefined.then(() => toastController.create(options));
+}
 
 /** The Ui on screen: Ionic toasts, and dialogs and the busy view drawn by `DialogHost`. */
 export class IonicUi implements Ui {
@@ -31,25 +39,27 @@ export class IonicUi implements Ui {
     const previous = this.currentToast;
     this.currentToast = undefined;
     void previous?.dismiss();
-    void toastController
-      .create({ message: tr(text), duration: 2000, position: 'bottom', cssClass: 'app-toast' })
-      .then((t) => {
-        // A later toast may have been asked for while this one was being made.
-        if (seq !== this.toastSeq) return;
-        this.currentToast = t;
-        return t.present();
-      });
+    void createToast({ message: tr(text), duration: 2000, position: 'bottom', cssClass: 'app-toast' }).then((t) => {
+      // A later toast may have been asked for while this one was being made.
+      if (seq !== this.toastSeq) return;
+      this.currentToast = t;
+      return t.present();
+    });
   }
 
   snackbar(title: string, message: string): void {
     void this.currentSnackbar?.dismiss();
-    void toastController
-      .create({ header: tr(title), message: tr(message), duration: 3000, position: 'top', cssClass: 'app-snackbar' })
-      .then((t) => {
-        void this.currentSnackbar?.dismiss();
-        this.currentSnackbar = t;
-        return t.present();
-      });
+    void createToast({
+      header: tr(title),
+      message: tr(message),
+      duration: 3000,
+      position: 'top',
+      cssClass: 'app-snackbar',
+    }).then((t) => {
+      void this.currentSnackbar?.dismiss();
+      this.currentSnackbar = t;
+      return t.present();
+    });
   }
 
   dialog(options: DialogOptions): DialogHandle {

@@ -22,6 +22,8 @@ export class CapacitorDeviceInfo implements DeviceInfoPort {
   }
 
   async getLocale(): Promise<string> {
+    // In a browser the plugin would only read the same value after loading its web code.
+    if (this.kind === 'web' && typeof navigator !== 'undefined' && navigator.language) return navigator.language;
     try {
       const { value } = await Device.getLanguageTag();
       if (value) return value;

@@ -1,6 +1,9 @@
-import { BarcodeScanner, type CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
-import { BleClient } from '@capacitor-community/bluetooth-le';
+import type { CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import type { PermissionState, PermissionsPort, PlatformKind } from '../ports';
+
+// The plugins are loaded when a permission is first needed, not with the first page.
+const bleClient = () => import('@capacitor-community/bluetooth-le').then((m) => m.BleClient);
+const barcodeScanner = () => import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner);
 
 export class CapacitorPermissions implements PermissionsPort {
   /**
@@ -26,7 +29,8 @@ export class CapacitorPermissions implements PermissionsPort {
   requestScan(): Promise<PermissionState> {
     if (this.kind !== 'android') return Promise.resolve('granted');
     // Two screens asking at once get one system dialog.
-    this.pendingScan ??= BleClient.initialize({ androidNeverForLocation: true })
+    this.pendingScan ??= bleClient()
+      .then((client) => client.initialize({ androidNeverForLocation: true }))
       .then(
         (): PermissionState => 'granted',
         (): PermissionState => 'denied',
@@ -41,12 +45,12 @@ export class CapacitorPermissions implements PermissionsPort {
 
   async checkCamera(): Promise<PermissionState> {
     if (this.kind === 'web') return webCamera();
-    return cameraState((await BarcodeScanner.checkPermissions()).camera);
+    return cameraState((await (await barcodeScanner()).checkPermissions()).camera);
   }
 
   async requestCamera(): Promise<PermissionState> {
     if (this.kind === 'web') return webCamera();
-    return cameraState((await BarcodeScanner.requestPermissions()).camera);
+    return cameraState((await (await barcodeScanner()).requestPermissions()).camera);
   }
 }
 
