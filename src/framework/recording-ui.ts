@@ -18,6 +18,7 @@ export interface RecordedDialog {
 function bodyText(body: DialogBody): string {
   if (typeof body === 'string') return tr(body);
   if (Array.isArray(body)) return body.map((s) => tr(s.text)).join('');
+  if ('busy' in body) return tr(body.busy);
   return '[component]';
 }
 

@@ -12,6 +12,14 @@ export class Registry {
     return this.items.get(type) as T | undefined;
   }
 
+  /** The registered instance of `type` or of a subclass of it (the first one registered). */
+  findInstanceOf<T>(type: Ctor<T>): T | undefined {
+    const exact = this.find(type);
+    if (exact) return exact;
+    for (const item of this.items.values()) if (item instanceof type) return item;
+    return undefined;
+  }
+
   put<T>(type: Ctor<T>, instance: T): T {
     this.items.set(type, instance);
     return instance;

@@ -16,10 +16,14 @@ export type RichBlock =
   | { kind: 'paragraph'; spans: TextSpan[] }
   | { kind: 'list'; items: string[] };
 
-/** A dialog body: a plain text, a paragraph of spans, or a component supplied by a page. */
+/**
+ * A dialog body: a plain text, a paragraph of spans, a busy indicator above a small grey text, or
+ * a component supplied by a page.
+ */
 export type DialogBody =
   | string
   | TextSpan[]
+  | { busy: string }
   | { component: unknown; props?: Record<string, unknown> };
 
 export interface DialogButton {

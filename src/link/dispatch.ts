@@ -1,0 +1,36 @@
+import { uint8ToIntList } from '../records/common-tool';
+import { DevTimeConfig } from '../records/dev-time-config';
+
+/**
+ * What the protocol object makes of a payload before passing the event on, by code. A parser
+ * returns the record that replaces the payload, or `MALFORMED` when the payload cannot hold its
+ * record, in which case the event is dropped. Codes without a parser pass their payload on.
+ */
+export const MALFORMED: unique symbol = Symbol('malformed');
+
+export interface DispatchContext {
+  /** The device's MAC text. */
+  mac: string;
+  /** The firmware version from the advertisement. */
+  version: number;
+}
+
+export type PayloadParser = (payload: number[], ctx: DispatchContext) => unknown;
+
+export const payloadParsers = new Map<number, PayloadParser>([
+  [10, (p) => DevTimeConfig.parse(p, 0) ?? MALFORMED],
+  // RF433 remote ids, 4 bytes each; a trailing partial group is ignored.
+  [
+    31,
+    (p) => {
+      const ids: number[] = [];
+      uint8ToIntList(ids, p, 0, Math.floor(p.length / 4), 4);
+      return ids;
+    },
+  ],
+]);
+
+/** Adds or replaces the parser of a code (each record family plugs its own in). */
+export function registerPayloadParser(code: number, parser: PayloadParser): void {
+  payloadParsers.set(code, parser);
+}
