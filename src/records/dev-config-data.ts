@@ -48,7 +48,7 @@ export class DevConfigData implements DevConfigJson {
 
   /** Reads 13 bytes at `start`; null when fewer are there. */
   static parse(bytes: ArrayLike<number>, start = 0): DevConfigData | null {
-    if (bytes.length - start < DevConfigData.BYTE_LENGTH) return null;
+    if (start < 0 || bytes.length - start < DevConfigData.BYTE_LENGTH) return null;
     const d = new DevConfigData();
     d.isAutoSave = bytes[start] !== 0;
     d.switchRemember = bytes[start + 1] !== 0;
