@@ -15,8 +15,11 @@ interface Sub<T> {
 }
 
 export class BroadcastStream<T> {
-  private subs: Sub<T>[] = [];
-  private queue: { sub: Sub<T>; event: T }[] = [];
+  // Copied on every listen and cancel, so that a queued event keeps the listeners it was added
+  // for without an allocation per listener.
+  private subs: readonly Sub<T>[] = [];
+  // Pairs of (event, listeners when it was added), flat.
+  private queue: (T | readonly Sub<T>[])[] = [];
   private draining = false;
   private closed = false;
 
@@ -29,7 +32,7 @@ export class BroadcastStream<T> {
 
   listen(listener: Listener<T>): Subscription {
     const sub: Sub<T> = { listener, active: !this.closed };
-    if (sub.active) this.subs.push(sub);
+    if (sub.active) this.subs = [...this.subs, sub];
     return {
       cancel: () => {
         if (!sub.active) return;
@@ -45,7 +48,7 @@ export class BroadcastStream<T> {
 
   add(event: T): void {
     if (this.closed || this.subs.length === 0) return;
-    for (const sub of this.subs) this.queue.push({ sub, event });
+    this.queue.push(event, this.subs);
     if (!this.draining) {
       this.draining = true;
       queueMicrotask(() => this.drain());
@@ -65,12 +68,17 @@ export class BroadcastStream<T> {
     // of delivery stays the order of adding.
     let head = 0;
     while (head < this.queue.length) {
-      const { sub, event } = this.queue[head++];
-      if (!sub.active) continue;
-      try {
-        sub.listener(event);
-      } catch (error) {
-        this.onListenerError(error);
+      const event = this.queue[head] as T;
+      const subs = this.queue[head + 1] as readonly Sub<T>[];
+      head += 2;
+      for (let i = 0; i < subs.length; i++) {
+        const sub = subs[i];
+        if (!sub.active) continue;
+        try {
+          sub.listener(event);
+        } catch (error) {
+          this.onListenerError(error);
+        }
       }
     }
     this.queue.length = 0;

@@ -4,12 +4,13 @@ import { ui } from '../framework/ui';
 import type { BlePeripheral } from '../platform/ble-central';
 import { deviceCipher, type BlockCipher } from '../records/auth-crypto';
 import { addUint2List, getHexStr, uint8ToInt } from '../records/common-tool';
-import { DevConfigReceiver } from '../records/dev-config-list';
+import { DevConfigReceiver, clearAllDevNames, saveDevNameByType } from '../records/dev-config-list';
 import { DevConnectState, devConnectStateOf } from '../records/dev-connect-state';
 import { DevResultMsg } from '../records/dev-result-msg';
-import { buildFrame, frameShapeFault, frameSum } from '../records/frame';
+import { FRAME_OVERHEAD, buildFrame, frameShapeFault } from '../records/frame';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, isMyCharUUID, isMyServiceUUID } from '../records/gatt';
 import { GlobalParam } from '../records/global-param';
+import type { NameType } from '../records/name-type';
 import type { QiwoBleDevInfo } from '../records/qiwo-ble-dev-info';
 import { MALFORMED, payloadParsers } from './dispatch';
 import { dupFilter } from './dup-filter';
@@ -116,18 +117,20 @@ export class QiwoBleProtocol extends ProtocolCommands {
       log(TAG, 'dropped', fault, getHexStr(value));
       return;
     }
-    const sum = frameSum(value);
+    // One pass makes both the full sum and the payload's copy.
+    const n = value.length - FRAME_OVERHEAD;
+    const payload = new Array<number>(n);
+    let sum = value[2] + value[3] + value[4];
+    for (let i = 0; i < n; i++) sum += payload[i] = value[5 + i];
     // The repeat filter runs before the checksum test, so a broken frame opens a window too.
     if (dupFilter.isRepeat(sum, Date.now())) {
       log(TAG, 'repeated data', getHexStr(value));
       return;
     }
-    const n = value.length;
-    if ((sum & 0xff) !== value[n - 2]) {
-      log(TAG, 'checksum', sum & 0xff, value[n - 2]);
+    if ((sum & 0xff) !== value[n + 5]) {
+      log(TAG, 'checksum', sum & 0xff, value[n + 5]);
       return;
     }
-    const payload = Array.prototype.slice.call(value, 5, n - 2) as number[];
     this.rawEventController.add(new EventData(value[2], payload));
   }
 
@@ -182,6 +185,16 @@ export class QiwoBleProtocol extends ProtocolCommands {
       this.bleConnectState = DevConnectState.None;
       this.haveAuth = false;
     }
+  }
+
+  /** Stores a name at once (also when the send is refused), then sends it to the device. */
+  saveDevNameByType(mac: string, type: NameType, index: number, name: string): void {
+    this.sendBleCmd(13, saveDevNameByType(mac, type, index, name));
+  }
+
+  /** Forgets every stored name of this device. */
+  clearAllDevNames(): void {
+    clearAllDevNames(this.bleDevInfo.macStr);
   }
 
   /** Sends the authentication request once per link. */

@@ -1,0 +1,16 @@
+/** One benchmark figure, measured side by side with its baseline in the same run. */
+export interface Figures {
+  name: string;
+  unit: string;
+  value: number;
+  baseline: number;
+  baselineName: string;
+  /** The largest ratio value / baseline that passes, when there is a target. */
+  target?: number;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}

@@ -1,0 +1,106 @@
+// The notification-to-listener pipeline (shape checks, repeat filter, checksum, dispatch, two
+// asynchronous stream hops) per frame, against a loop that only sums the same frames' bytes.
+import { setUi } from '../../src/framework/ui';
+import { RecordingUi } from '../../src/framework/recording-ui';
+import { setLogSink } from '../../src/framework/log';
+import { QiwoBleProtocol } from '../../src/link/qiwo-ble-protocol';
+import { DevConnectState } from '../../src/records/dev-connect-state';
+import { buildFrame } from '../../src/records/frame';
+import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
+import { median, type Figures } from './measure';
+
+const FRAMES = 4000;
+const BURST = 50;
+const ROUNDS = 15;
+
+function device(): QiwoBleDevInfo {
+  const info = new QiwoBleDevInfo();
+  info.parse(
+    { deviceId: 'bench', localName: '', rssi: -50, manufacturerData: new Map() },
+    [1, 2, 3, 4, 5, 6, 0, 0, 1, 5, 0, 0, 0, 0, 0],
+    [0, 0, 4, 0, 0],
+  );
+  return info;
+}
+
+/** Frames of one size whose sums all differ from their neighbours', so none is a repeat. */
+function frames(size: number): Uint8Array[] {
+  return Array.from({ length: FRAMES }, (_, i) => {
+    const payload = Array.from({ length: size }, (_, j) => (i * 7 + j * 13) & 0xff);
+    payload[0] = i & 0xff;
+    payload[1] = (i >> 8) & 0xff;
+    // Code 47 has no record parser: the event carries the payload.
+    return buildFrame(47, payload);
+  });
+}
+
+let sink = 0;
+function sumLoop(list: Uint8Array[]): void {
+  for (const f of list) {
+    let s = 0;
+    for (let i = 2; i < f.length - 2; i++) s += f[i];
+    sink ^= s;
+  }
+}
+
+const flush = () => new Promise<void>((r) => setImmediate(r));
+
+async function pipeline(protocol: QiwoBleProtocol, list: Uint8Array[]): Promise<void> {
+  for (let i = 0; i < list.length; i += BURST) {
+    const end = Math.min(i + BURST, list.length);
+    for (let j = i; j < end; j++) protocol.onBleNotify(list[j]);
+    await flush();
+  }
+}
+
+export async function run(): Promise<Figures[]> {
+  setLogSink(() => {});
+  setUi(new RecordingUi());
+  const out: Figures[] = [];
+  for (const size of [16, 64, 175]) {
+    const list = frames(size);
+    const protocol = new QiwoBleProtocol(device());
+    protocol.onInit();
+    protocol.bleConnectState = DevConnectState.NomalPermission;
+    let delivered = 0;
+    protocol.listenEvent(() => delivered++);
+    const base: number[] = [];
+    const pipe: number[] = [];
+    // The flush is part of the pipeline's cost; the baseline pays the same waits.
+    const baseline = async () => {
+      for (let i = 0; i < list.length; i += BURST) {
+        sumLoop(list.slice(i, i + BURST));
+        await flush();
+      }
+    };
+    const idle = async () => {
+      for (let i = 0; i < list.length; i += BURST) await flush();
+    };
+    for (let r = 0; r < ROUNDS + 3; r++) {
+      let t = performance.now();
+      await idle();
+      const waits = performance.now() - t;
+      t = performance.now();
+      await baseline();
+      const b = performance.now() - t - waits;
+      t = performance.now();
+      await pipeline(protocol, list);
+      const p = performance.now() - t - waits;
+      if (r >= 3) {
+        base.push((b * 1e6) / FRAMES);
+        pipe.push((p * 1e6) / FRAMES);
+      }
+    }
+    if (delivered !== FRAMES * (ROUNDS + 3)) throw new Error(`delivered ${delivered} events`);
+    out.push({
+      name: `notification to listener, ${size}-byte payload`,
+      unit: 'ns/frame',
+      value: median(pipe),
+      baseline: median(base),
+      baselineName: 'byte-sum loop',
+      target: size === 64 ? 3 : undefined,
+    });
+  }
+  void sink;
+  return out;
+}
