@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingMessage, findChromium } from '../scripts/find-chromium.mjs';
+import { formatNodeBenches, runNodeBenches } from './node-bench.mjs';
 import { formatStartup, runStartupBench } from './startup.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -13,6 +14,12 @@ if (!chromiumPath) {
   console.error(chromiumMissingMessage);
   process.exit(1);
 }
+
+console.log('measuring the app\'s own code in Node…');
+const node = await runNodeBenches();
+console.log('');
+console.log(formatNodeBenches(node));
+console.log('');
 
 // BENCH_RUNS raises the number of starts per side (at least 7 are always made).
 const runs = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
@@ -33,8 +40,8 @@ for (const [side, figures] of [
 
 await mkdir(RESULTS, { recursive: true });
 const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
-await writeFile(file, JSON.stringify(startup, null, 2) + '\n');
+await writeFile(file, JSON.stringify({ ...startup, node }, null, 2) + '\n');
 console.log(`\nfigures written to ${file}`);
 
 // A missed target fails the command, so a script or CI step can rely on its exit code.
-if (!startup.pass.js || !startup.pass.time) process.exitCode = 1;
+if (!startup.pass.js || !startup.pass.time || node.some((f) => !f.pass)) process.exitCode = 1;
