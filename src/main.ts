@@ -19,17 +19,20 @@ import { slideFromRight } from './framework/ionic/slide-animation';
 import { log, setLogSink } from './framework/log';
 import { setNav } from './framework/nav';
 import { setUi } from './framework/ui';
-import type { BleCentral } from './platform/ble-central';
 import { createCapacitorPlatform } from './platform/capacitor';
-import { NullBleCentral } from './platform/null-ble-central';
+import { DeferredBleCentral } from './platform/deferred-ble-central';
 import { setPlatform } from './platform/platform';
 
 async function main(): Promise<void> {
-  // Native shells talk to real devices; the web build runs without them for now, and does not
-  // load the Bluetooth plugin at all.
-  const ble: BleCentral = Capacitor.isNativePlatform()
-    ? new (await import('./platform/capacitor/ble-central-capacitor')).CapacitorBleCentral()
-    : new NullBleCentral();
+  // Native shells talk to real devices. The web build runs among simulated devices unless
+  // Web Bluetooth is asked for with ?ble=web. Either way the Bluetooth code loads after the first
+  // page, not before it.
+  const realDevices = Capacitor.isNativePlatform() || new URLSearchParams(location.search).get('ble') === 'web';
+  const ble = new DeferredBleCentral(async () => {
+    if (realDevices) return new (await import('./platform/capacitor/ble-central-capacitor')).CapacitorBleCentral();
+    const { startSimulator } = await import('./sim/web-simulator');
+    return startSimulator(location.search);
+  });
   const platform = createCapacitorPlatform(ble);
   setPlatform(platform);
 
