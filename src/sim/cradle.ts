@@ -1,0 +1,122 @@
+import { IDENTITY_COMPANY_ID } from '../records/gatt';
+import { identityRecord } from './advert-records';
+import { le, readLe } from './sim-bytes';
+import { SimPeripheral, type SimPeripheralInit } from './sim-peripheral';
+
+/** The cradle's own code space (the same numbers mean other things on a relay controller). */
+export const CradleCode = { status: 1, off: 2, on: 3, volume: 4, frequency: 5, countdown: 6, mute: 7 } as const;
+
+export const CRADLE_DEV_TYPE = 2;
+export const VOLUME_MAX = 30;
+export const FREQUENCY_MIN = 1;
+export const FREQUENCY_MAX = 16;
+
+export interface CradleState {
+  running: boolean;
+  volume: number;
+  frequency: number;
+  /** Remaining countdown, s; 0 = none (runs until switched off). */
+  countdown: number;
+  muted: boolean;
+}
+
+/** The status record (code 1): volume, frequency, countdown (u16, s), running. */
+export function cradleStatusRecord(s: CradleState): number[] {
+  return [s.volume & 0xff, s.frequency & 0xff, ...le(s.countdown, 2), s.running ? 1 : 0];
+}
+
+export interface SimCradleInit extends SimPeripheralInit {
+  state?: Partial<CradleState>;
+  firmwareVersion?: number;
+  model?: number;
+  /** Seconds per unit of the countdown command. */
+  countdownUnitS?: number;
+}
+
+type CradleCommand = (cradle: SimCradle, payload: number[]) => void;
+
+const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(max, v));
+
+/** The cradle's commands; each one answers with the status record, changed or not. */
+const cradleCommands: Readonly<Record<number, CradleCommand>> = {
+  [CradleCode.status]: () => undefined,
+  [CradleCode.off]: (c) => (c.state.running = false),
+  [CradleCode.on]: (c) => (c.state.running = true),
+  [CradleCode.volume]: (c, p) => {
+    if (p.length >= 1) c.state.volume = clamp(p[0], 0, VOLUME_MAX);
+  },
+  [CradleCode.frequency]: (c, p) => {
+    if (p.length >= 1) c.state.frequency = clamp(p[0], FREQUENCY_MIN, FREQUENCY_MAX);
+  },
+  [CradleCode.countdown]: (c, p) => {
+    if (p.length >= 2) c.state.countdown = Math.min(0xffff, readLe(p, 0, 2) * c.countdownUnitS);
+  },
+  [CradleCode.mute]: (c) => (c.state.muted = !c.state.muted),
+};
+
+/** A simulated music cradle: no authentication; its countdown runs while it is on. */
+export class SimCradle extends SimPeripheral {
+  readonly state: CradleState;
+  readonly firmwareVersion: number;
+  readonly model: number;
+  readonly countdownUnitS: number;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+
+  constructor(init: SimCradleInit) {
+    super({ localName: 'KV-Cradle', ...init });
+    this.state = { running: false, volume: 10, frequency: 5, countdown: 0, muted: false, ...init.state };
+    this.firmwareVersion = init.firmwareVersion ?? 1;
+    this.model = init.model ?? 0;
+    this.countdownUnitS = init.countdownUnitS ?? 1;
+    for (const [code, command] of Object.entries(cradleCommands)) {
+      this.handle(Number(code), (payload) => {
+        command(this, payload);
+        this.reportStatus();
+      });
+    }
+    this.updateTicker();
+  }
+
+  manufacturerData(): Map<number, Uint8Array> {
+    return new Map([
+      [
+        IDENTITY_COMPANY_ID,
+        identityRecord({
+          mac: this.mac,
+          vendor: 0,
+          devType: CRADLE_DEV_TYPE,
+          model: this.model,
+          firmwareVersion: this.firmwareVersion,
+        }),
+      ],
+    ]);
+  }
+
+  /** Sends the status record and keeps the countdown ticking while it should. */
+  reportStatus(): void {
+    this.updateTicker();
+    this.reply(CradleCode.status, cradleStatusRecord(this.state));
+  }
+
+  override dispose(): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  /** The cradle ignores codes it does not know. */
+  protected override unhandled(): void {}
+
+  private updateTicker(): void {
+    const counting = this.state.running && this.state.countdown > 0;
+    if (counting && !this.ticker) this.ticker = setInterval(() => this.tick(), 1000);
+    if (!counting) this.dispose();
+  }
+
+  private tick(): void {
+    if (!this.state.running || this.state.countdown <= 0) return this.dispose();
+    this.state.countdown--;
+    if (this.state.countdown > 0) return;
+    this.state.running = false;
+    this.reportStatus();
+  }
+}
