@@ -1,0 +1,104 @@
+import { vi } from 'vitest';
+import { setLocale } from '@/framework/i18n';
+import { RecordingUi } from '@/framework/recording-ui';
+import { registry } from '@/framework/registry';
+import { setUi } from '@/framework/ui';
+import { dupFilter } from '@/link/dup-filter';
+import type { EventData } from '@/link/event-data';
+import { PageBleConnectBase } from '@/link/page-ble-connect-base';
+import { authGlobals } from '@/link/qiwo-ble-protocol';
+import { SwitchPageConnect } from '@/link/switch-page-connect';
+import { createMemoryPlatform, MemoryPreferences } from '@/platform/memory';
+import { setPlatform } from '@/platform/platform';
+import { readAdRecords } from '@/records/ad-records';
+import { GlobalParam } from '@/records/global-param';
+import { PreferKeys } from '@/records/prefer-keys';
+import { QiwoBleDevInfo } from '@/records/qiwo-ble-dev-info';
+import { SimCentral, SimRelayController, type SimRelayInit } from '@/sim';
+
+/** A relay controller's page with only its link side, recording what reaches it. */
+export class TestSwitchPage extends SwitchPageConnect {
+  readonly events: EventData[] = [];
+  readyCount = 0;
+
+  override onBleEvent(event: EventData): void {
+    super.onBleEvent(event);
+    this.events.push(event);
+  }
+
+  override onBleConnectOk(): void {
+    this.readyCount++;
+    super.onBleConnectOk();
+  }
+
+  /** The codes of the events received, in order. */
+  get codes(): number[] {
+    return this.events.map((e) => e.what);
+  }
+}
+
+export const PHONE_ID = 0x0badcafe;
+
+export interface Scenario {
+  central: SimCentral;
+  ui: RecordingUi;
+  storage: MemoryPreferences;
+  /** Adds a relay controller to the air. */
+  device(init: Partial<SimRelayInit> & { mac?: number[] }): SimRelayController;
+  /** Opens the device's page as the home screen would, and lets the link come up. */
+  open(device: SimRelayController, settleMs?: number): Promise<TestSwitchPage>;
+  /** Closes a page as leaving it would. */
+  close(page: TestSwitchPage): void;
+  advance(ms: number): Promise<void>;
+}
+
+let macSeq = 0;
+
+/** A fresh app among simulated devices, on fake timers. */
+export async function scenario(): Promise<Scenario> {
+  vi.useFakeTimers();
+  setLocale('zh-CN');
+  dupFilter.reset();
+  authGlobals.devResetKey = 0;
+  registry.clear();
+  PageBleConnectBase.pageClosed = false;
+  PreferKeys.store.reset();
+  const storage = new MemoryPreferences();
+  await PreferKeys.init(storage);
+  GlobalParam.phoneId = PHONE_ID;
+  const central = new SimCentral({ seed: 7 });
+  const ui = new RecordingUi();
+  setUi(ui);
+  setPlatform(createMemoryPlatform({ ble: central, preferences: storage }));
+
+  const advance = async (ms: number) => void (await vi.advanceTimersByTimeAsync(ms));
+  return {
+    central,
+    ui,
+    storage,
+    device(init) {
+      macSeq++;
+      const device = new SimRelayController({ mac: [0xc4, 0xde, 0xe2, 0x30, 0x00, macSeq & 0xff], ...init } as SimRelayInit);
+      central.add(device);
+      return device;
+    },
+    async open(device, settleMs = 1000) {
+      const adv = central.advertisementOf(device);
+      const { identity, status } = readAdRecords(adv, 'android');
+      const info = new QiwoBleDevInfo();
+      if (!info.parse(adv, identity, status)) throw new Error('advertisement did not parse');
+      const page = new TestSwitchPage();
+      registry.put(TestSwitchPage, page);
+      page.init(info);
+      page.onInit();
+      page.onReady();
+      await advance(settleMs);
+      return page;
+    },
+    close(page) {
+      page.onClose();
+      registry.remove(TestSwitchPage, page);
+    },
+    advance,
+  };
+}
