@@ -11,7 +11,7 @@ import { median, type Figures } from './measure';
 
 const FRAMES = 4000;
 const BURST = 50;
-const ROUNDS = 15;
+const ROUNDS = 31;
 
 function device(): QiwoBleDevInfo {
   const info = new QiwoBleDevInfo();
@@ -35,8 +35,9 @@ function frames(size: number): Uint8Array[] {
 }
 
 let sink = 0;
-function sumLoop(list: Uint8Array[]): void {
-  for (const f of list) {
+function sumLoop(list: Uint8Array[], from: number, to: number): void {
+  for (let k = from; k < to; k++) {
+    const f = list[k];
     let s = 0;
     for (let i = 2; i < f.length - 2; i++) s += f[i];
     sink ^= s;
@@ -69,7 +70,7 @@ export async function run(): Promise<Figures[]> {
     // The flush is part of the pipeline's cost; the baseline pays the same waits.
     const baseline = async () => {
       for (let i = 0; i < list.length; i += BURST) {
-        sumLoop(list.slice(i, i + BURST));
+        sumLoop(list, i, Math.min(i + BURST, list.length));
         await flush();
       }
     };

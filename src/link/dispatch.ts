@@ -17,7 +17,7 @@ export interface DispatchContext {
 
 export type PayloadParser = (payload: number[], ctx: DispatchContext) => unknown;
 
-export const payloadParsers = new Map<number, PayloadParser>([
+const initial: [number, PayloadParser][] = [
   [10, (p) => DevTimeConfig.parse(p, 0) ?? MALFORMED],
   // RF433 remote ids, 4 bytes each; a trailing partial group is ignored.
   [
@@ -28,9 +28,13 @@ export const payloadParsers = new Map<number, PayloadParser>([
       return ids;
     },
   ],
-]);
+];
+
+/** The parser of each frame code (0..255), looked up on every frame. */
+export const payloadParsers: (PayloadParser | undefined)[] = new Array(256).fill(undefined);
+for (const [code, parser] of initial) payloadParsers[code] = parser;
 
 /** Adds or replaces the parser of a code (each record family plugs its own in). */
 export function registerPayloadParser(code: number, parser: PayloadParser): void {
-  payloadParsers.set(code, parser);
+  payloadParsers[code & 0xff] = parser;
 }

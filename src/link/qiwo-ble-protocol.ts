@@ -152,7 +152,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
           this.dealDevAuthData(payload);
           break;
         default: {
-          const parse = event.what < 256 ? payloadParsers.get(event.what) : undefined;
+          const parse = event.what < 256 ? payloadParsers[event.what] : undefined;
           if (parse) {
             const data = parse(payload, { mac: this.bleDevInfo.macStr, version: this.version });
             if (data === MALFORMED) return log(TAG, 'malformed', event.what, getHexStr(payload));
