@@ -5,6 +5,8 @@ export const Pages = {
   About: 'about',
   UserAgreement: 'user-agreement',
   PrivacyPolicy: 'privacy-policy',
+  BleTimeSwitch: 'ble-time-switch',
+  MusicCradle: 'music-cradle',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];

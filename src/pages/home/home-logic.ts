@@ -1,30 +1,64 @@
 import { ref } from '@vue/reactivity';
 import { appEnded } from '../../framework/app-state';
-import { Logic } from '../../framework/logic';
-import { nav } from '../../framework/nav';
 import { tr } from '../../framework/i18n';
+import { Logic } from '../../framework/logic';
+import { log } from '../../framework/log';
+import { nav } from '../../framework/nav';
 import { ui, type DialogHandle, type TextSpan } from '../../framework/ui';
+import type { AdapterState, ScanResult } from '../../platform/ble-central';
 import { platform } from '../../platform/platform';
+import { readAdRecords } from '../../records/ad-records';
+import { bytes2MacStr } from '../../records/ble-ad-base-data';
+import { DevType } from '../../records/dev-type';
 import { GlobalParam } from '../../records/global-param';
 import { PreferKeys } from '../../records/prefer-keys';
-import { HomeState } from './home-state';
+import { QiwoBleDevInfo, UNSORTED } from '../../records/qiwo-ble-dev-info';
 import { Pages } from '../routes';
+import { HomeState } from './home-state';
+
+const TAG = 'HomeLogic';
 
 export const AGREE_TEXT = '   同意   ';
 export const REFUSE_TEXT = '不同意并退出';
 
-/** The home screen's controller: the first-start agreement and, once agreed, the app's start. */
+export const SCAN_MS = 4000;
+export const SCAN_THROTTLE_MS = 300;
+export const BLE_STATE_DEBOUNCE_MS = 500;
+export const START_DELAY_MS = 300;
+export const RESCAN_AFTER_ADAPTER_MS = 1000;
+export const PERMISSION_ERROR_DELAY_MS = 2000;
+export const PERMISSION_WATCHDOG_MS = 15_000;
+export const REFRESH_POLL_MS = 500;
+export const EXIT_PRESS_WINDOW_MS = 1500;
+
+/**
+ * The home screen's controller: the first-start agreement, the scan permission, the phone's
+ * Bluetooth adapter, 4 s scans, and the devices found, in a stable order.
+ */
 export class HomeLogic extends Logic {
   readonly state = new HomeState();
   /** The user has accepted the agreement (this run or earlier). */
   readonly agreed = ref(false);
+  _scanresults: ScanResult[] = [];
+  readonly curDevMap = new Map<string, QiwoBleDevInfo>();
+  readonly knownDevMap = new Map<string, QiwoBleDevInfo>();
+  scanThrottle = 0;
+  bleStateDebounce = 0;
+  permissionAnswered = false;
+  refreshing = false;
+  /** Until when a second press of the back key ends the app. */
+  exitDeadline = 0;
   private agreementDialog: DialogHandle | undefined;
   private started = false;
+
+  get bleCentral() {
+    return platform().ble;
+  }
 
   /** Opens the preferences store, then takes the stored agreement or asks for it. */
   async initPrefer(): Promise<void> {
     await PreferKeys.init(platform().preferences);
-    if (this.closed) return;
+    if (this.closed || this.agreed.value) return;
     if (PreferKeys.isAgreeApp()) this.agreed.value = true;
     else this.showAgreementDialog();
   }
@@ -36,12 +70,179 @@ export class HomeLogic extends Logic {
     platform().analytics.start();
     this.setTimeout(() => {
       void GlobalParam.init(platform().device);
-      this.startDiscovery();
-    }, 300);
+      this._initBle();
+      void this.checkPermission(true);
+    }, START_DELAY_MS);
   }
 
-  /** Bluetooth and scanning start here. */
-  protected startDiscovery(): void {}
+  _initBle(): void {
+    this.track(this.bleCentral.adapterState.listen((s) => this._onBluetoothOnOffStateChange(s)));
+    this.track(this.bleCentral.scanResults.listen((list) => this._onBleScanResult(list, false)));
+  }
+
+  async checkPermission(showError: boolean): Promise<void> {
+    this.state.noPermission.value = false;
+    const status = await platform().permissions.checkScan().catch(() => 'denied' as const);
+    if (this.closed) return;
+    if (status === 'granted') return this.checkBleOnAndScan();
+    if (showError) this.setTimeout(() => this.showNoPermissionErr(), PERMISSION_ERROR_DELAY_MS);
+  }
+
+  async requestPermission(): Promise<void> {
+    this.permissionAnswered = false;
+    this.setTimeout(() => {
+      if (!this.permissionAnswered) this.showNoPermissionErr();
+    }, PERMISSION_WATCHDOG_MS);
+    const status = await platform().permissions.requestScan().catch(() => 'denied' as const);
+    if (this.closed) return;
+    this.permissionAnswered = true;
+    PreferKeys.setPermissionAgreeDialog();
+    if (status === 'granted') await this.checkBleOnAndScan();
+    else this.showNoPermissionErr();
+  }
+
+  async checkBleOnAndScan(): Promise<void> {
+    const on = await this.bleCentral.isOn().catch(() => false);
+    if (this.closed) return;
+    if (!on) return this._onBluetoothOnOffStateChange('off');
+    await this.scan();
+  }
+
+  private async scan(): Promise<void> {
+    this.curDevMap.clear();
+    for (const [mac, info] of this.state.devMap.value) this.knownDevMap.set(mac, info);
+    let final: ScanResult[] | null;
+    try {
+      final = await this.bleCentral.scan(SCAN_MS);
+    } catch (error) {
+      log(TAG, 'scan failed', error);
+      final = [];
+    }
+    // A scan asked for while another runs is refused; the running scan's results stand.
+    if (final === null || this.closed) return;
+    this._onBleScanResult(final, true);
+    this.state.loadingHidden.value = true;
+    this.refreshing = false;
+    if (this.curDevMap.size === 0) {
+      this.state.devMap.value.clear();
+      this.state.refresh();
+      this.showErrorDesc();
+    }
+  }
+
+  /** A report of the central's accumulated results: live during the scan, or the final one. */
+  _onBleScanResult(list: ScanResult[], final: boolean): void {
+    this._scanresults = list;
+    const now = Date.now();
+    if (!final && now < this.scanThrottle) return;
+    if (list.length === 0) return;
+    this.scanThrottle = now + SCAN_THROTTLE_MS;
+    for (const result of list) {
+      try {
+        this.takeResult(result);
+      } catch (error) {
+        // One odd advertisement never stops the others.
+        log(TAG, 'result dropped', result.deviceId, error);
+      }
+    }
+    if (this.curDevMap.size === 0) return;
+    const devMap = this.state.devMap.value;
+    devMap.clear();
+    if (final) {
+      let m = -1;
+      for (const info of this.curDevMap.values()) if (info.sortIndex < UNSORTED) m = Math.max(m, info.sortIndex);
+      for (const info of this.curDevMap.values()) if (info.sortIndex === UNSORTED) info.sortIndex = ++m;
+    }
+    for (const [mac, info] of this.curDevMap) devMap.set(mac, info);
+    this.state.retryHidden.value = true;
+    this.state.gridHidden.value = false;
+    this.state.refresh();
+  }
+
+  private takeResult(result: ScanResult): void {
+    const { identity, status } = readAdRecords(result, platform().kind);
+    if (!identity || identity.length < 6) return;
+    const key = bytes2MacStr(identity);
+    const known = this.knownDevMap.get(key);
+    if (known) {
+      known.parse(result, identity, status);
+      this.curDevMap.set(key, known);
+      return;
+    }
+    const info = new QiwoBleDevInfo();
+    if (!info.parse(result, identity, status)) return;
+    this.curDevMap.set(info.macStr, this.curDevMap.get(info.macStr) ?? info);
+  }
+
+  _onBluetoothOnOffStateChange(state: AdapterState): void {
+    const now = Date.now();
+    if (now < this.bleStateDebounce) return;
+    this.bleStateDebounce = now + BLE_STATE_DEBOUNCE_MS;
+    if (state === 'off') {
+      this.state.noPermission.value = true;
+      if (this.state.gridHidden.value) this.showErrorDesc();
+      ui().snackbar('bleOnTipT', 'bleOnTipMsg');
+      return;
+    }
+    this.setTimeout(() => void this.checkPermission(true), RESCAN_AFTER_ADAPTER_MS);
+  }
+
+  /** The error view was tapped. */
+  retryClick(): void {
+    this.state.retryHidden.value = true;
+    this.state.loadingHidden.value = false;
+    if (this.state.noPermission.value) void this.requestPermission();
+    void this.checkPermission(false);
+  }
+
+  /** Pull-to-refresh: completes when the scan it starts has ended. */
+  refreshBleDev(): Promise<void> {
+    this.refreshing = true;
+    void this.checkPermission(false);
+    return new Promise((resolve) => {
+      const poll = () => {
+        if (!this.refreshing || this.closed) resolve();
+        else this.setTimeout(poll, REFRESH_POLL_MS);
+      };
+      this.setTimeout(poll, REFRESH_POLL_MS);
+    });
+  }
+
+  showErrorDesc(): void {
+    this.state.loadingHidden.value = true;
+    this.state.gridHidden.value = true;
+    this.state.retryHidden.value = false;
+    this.refreshing = false;
+  }
+
+  showNoPermissionErr(): void {
+    this.state.noPermission.value = true;
+    this.showErrorDesc();
+  }
+
+  /** A card was tapped: the device's page opens, the scan stops first. */
+  async openDevice(info: QiwoBleDevInfo): Promise<void> {
+    await this.bleCentral.stopScan().catch(() => undefined);
+    const type = info.adBaseData.devType;
+    if (type === DevType.BleAutoSwitch) {
+      await nav().push(Pages.BleTimeSwitch, info);
+      // Names may have changed on the device's page.
+      this.state.refresh();
+    } else if (type === DevType.MusicCradle) {
+      await nav().push(Pages.MusicCradle, info);
+    }
+  }
+
+  /** The back key on the home screen: a second press within 1.5 s ends the app. */
+  onBackPressed(): void {
+    const now = Date.now();
+    if (now < this.exitDeadline) {
+      void this.endApp();
+      return;
+    }
+    this.exitDeadline = now + EXIT_PRESS_WINDOW_MS;
+    ui().toast('双击返回键退出APP');
+  }
 
   private showAgreementDialog(): void {
     // Shown once per run however often the screen is rebuilt.
@@ -65,7 +266,7 @@ export class HomeLogic extends Logic {
         { text: '了解详细信息。如果您同意，请点击“同意”开始使用我们的服务。' },
       ],
       buttons: [
-        { text: REFUSE_TEXT, role: 'cancel', handler: () => void this.refuse() },
+        { text: REFUSE_TEXT, role: 'cancel', handler: () => void this.endApp() },
         { text: AGREE_TEXT, role: 'primary', handler: () => this.agree() },
       ],
     });
@@ -77,7 +278,7 @@ export class HomeLogic extends Logic {
     this.agreementDialog = undefined;
   }
 
-  private async refuse(): Promise<void> {
+  private async endApp(): Promise<void> {
     const ended = await platform().exit.exit(0);
     if (!ended) appEnded.value = true;
   }

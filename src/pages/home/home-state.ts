@@ -1,4 +1,5 @@
-import { ref, shallowRef } from '@vue/reactivity';
+import { ref, shallowRef, triggerRef } from '@vue/reactivity';
+import type { QiwoBleDevInfo } from '../../records/qiwo-ble-dev-info';
 
 /** What the home screen's body shows. */
 export class HomeState {
@@ -10,6 +11,16 @@ export class HomeState {
   readonly gridHidden = ref(true);
   /** The error view explains permissions (else it says that no device was found). */
   readonly noPermission = ref(false);
-  /** The devices shown, by MAC text; changed in place and then triggered. */
-  readonly devMap = shallowRef(new Map<string, unknown>());
+  /** The devices shown, by MAC text; changed in place, then `refresh`ed. */
+  readonly devMap = shallowRef(new Map<string, QiwoBleDevInfo>());
+
+  /** Redraws the readers of `devMap` after an in-place change. */
+  refresh(): void {
+    triggerRef(this.devMap);
+  }
+
+  /** The devices in grid order. */
+  sortedDevices(): QiwoBleDevInfo[] {
+    return [...this.devMap.value.values()].sort((a, b) => a.sortIndex - b.sortIndex);
+  }
 }
