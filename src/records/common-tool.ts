@@ -36,8 +36,8 @@ export function getHexStr(bytes: ArrayLike<number>, upperCase = false): string {
 }
 
 const encoder = new TextEncoder();
-const lenientDecoder = new TextDecoder('utf-8', { fatal: false });
-const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+const lenientDecoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export function utf8Encode(text: string): Uint8Array {
   return encoder.encode(text);
