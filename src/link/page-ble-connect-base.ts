@@ -50,6 +50,8 @@ export abstract class PageBleConnectBase extends Logic {
   }
 
   override onReady(): void {
+    // A page reached without its device (a reload of a stale address) has nothing to connect.
+    if (!this.bleDevInfo) return;
     log(TAG, 'ready', this.bleDevInfo.macStr);
     this.bleConnect();
   }
@@ -192,7 +194,7 @@ export abstract class PageBleConnectBase extends Logic {
   }
 
   override onClose(): void {
-    void this.bleDisCon();
+    if (this.bleProtocol) void this.bleDisCon();
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;
     PageBleConnectBase.pageClosed = true;

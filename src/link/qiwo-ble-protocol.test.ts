@@ -316,3 +316,27 @@ describe('authentication', () => {
     expect(p.bleCharacteristic === undefined).toBe(level === DevConnectState.NoPermission);
   });
 });
+
+describe('the debug log', () => {
+  it('never carries the bytes of authentication, password or parameter frames', async () => {
+    const { setLogSink } = await import('@/framework/log');
+    const lines: string[] = [];
+    setLogSink((tag, ...values) => lines.push([tag, ...values].map(String).join(' ')));
+    try {
+      const { p } = protocol(5, DevConnectState.PSWLogin);
+      GlobalParam.phoneId = 0x11223344;
+      p.startAuth();
+      const cmd = new SwitchBleCmd();
+      cmd.bleProtocol = p;
+      cmd.loginByPsw(12345678);
+      p.onBleNotify(buildFrame(90, hex('03 78 56 34 12')));
+      p.onBleNotify(hex('AB CD 5B 04 00 4E 61 BC 00 00 AC'));
+      await settle();
+      const text = lines.join('\n');
+      expect(text).toContain('code 90, 23 bytes');
+      expect(text).not.toMatch(/44 33 22 11|4E 61 BC|78 56 34 12/i);
+    } finally {
+      setLogSink(() => {});
+    }
+  });
+});

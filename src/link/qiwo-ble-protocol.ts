@@ -19,6 +19,20 @@ import { ProtocolCommands } from './protocol-commands';
 
 const TAG = 'QiwoBleProtocol';
 
+/**
+ * Frames that carry secrets — the authentication exchange (90), the login password (91) and
+ * parameter reads and writes (39, among them the login passwords) — are logged by code and size
+ * only, never by their bytes.
+ */
+const SECRET_CODES = new Set([39, 90, 91]);
+
+function dump(code: number, bytes: ArrayLike<number>): string {
+  return SECRET_CODES.has(code) ? `code ${code}, ${bytes.length} bytes` : getHexStr(bytes, true);
+}
+
+/** The code of a value that may or may not be a frame. */
+const codeOf = (value: ArrayLike<number>) => (value.length > 2 ? value[2] : -1);
+
 /** The characteristic the protocol object writes to. */
 export interface BleCharacteristicRef {
   peripheral: BlePeripheral;
@@ -93,7 +107,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     }
     const ch = this.bleCharacteristic;
     if (ch) {
-      log(TAG, 'send', getHexStr(frame, true));
+      log(TAG, 'send', dump(code, frame));
       ch.peripheral.writeWithoutResponse(ch.serviceUuid, ch.uuid, frame).then(
         () => log(TAG, 'written', code),
         (error: unknown) => log(TAG, 'write failed', code, error),
@@ -114,7 +128,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
   onBleNotify(value: ArrayLike<number>): void {
     const fault = frameShapeFault(value);
     if (fault) {
-      log(TAG, 'dropped', fault, getHexStr(value));
+      log(TAG, 'dropped', fault, dump(codeOf(value), value));
       return;
     }
     // One pass makes both the full sum and the payload's copy.
@@ -124,7 +138,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     for (let i = 0; i < n; i++) sum += payload[i] = value[5 + i];
     // The repeat filter runs before the checksum test, so a broken frame opens a window too.
     if (dupFilter.isRepeat(sum, Date.now())) {
-      log(TAG, 'repeated data', getHexStr(value));
+      log(TAG, 'repeated data', dump(codeOf(value), value));
       return;
     }
     if ((sum & 0xff) !== value[n + 5]) {
@@ -155,7 +169,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
           const parse = event.what < 256 ? payloadParsers[event.what] : undefined;
           if (parse) {
             const data = parse(payload, { mac: this.bleDevInfo.macStr, version: this.version });
-            if (data === MALFORMED) return log(TAG, 'malformed', event.what, getHexStr(payload));
+            if (data === MALFORMED) return log(TAG, 'malformed', event.what, dump(event.what, payload));
             out = new EventData(event.what, data);
           }
         }
@@ -223,7 +237,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
       plain = this.encrypter.decrypt(Uint8Array.from(payload));
     } else if (payload.length < 5) {
       // A plain answer too short to hold the level and the key says nothing: it is dropped.
-      return log(TAG, 'short auth answer', getHexStr(payload));
+      return log(TAG, 'short auth answer', payload.length);
     }
     authGlobals.devResetKey = uint8ToInt(plain, 1, 4);
     const level = devConnectStateOf(plain[0]);
