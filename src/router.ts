@@ -20,6 +20,16 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./pages/setting_page/UserAgreementPage.vue'),
     props: { isUserAgreement: false },
   },
+  {
+    path: '/switch',
+    name: Pages.BleTimeSwitch,
+    component: () => import('./pages/device_page/ble_time_switch/BleTimeSwitchPage.vue'),
+  },
+  {
+    path: '/cradle',
+    name: Pages.MusicCradle,
+    component: () => import('./pages/device_page/music_cradle/MusicCradlePage.vue'),
+  },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

@@ -13,12 +13,15 @@ export interface RecordedDialog {
   tap(button: string): void;
   /** A tap outside or the back key: closes only a dismissible dialog. Returns whether it closed. */
   dismiss(): boolean;
+  /** Types into the dialog's text field (replacing its text); throws when it has none. */
+  type(text: string): void;
 }
 
 function bodyText(body: DialogBody): string {
   if (typeof body === 'string') return tr(body);
   if (Array.isArray(body)) return body.map((s) => tr(s.text)).join('');
   if ('busy' in body) return tr(body.busy);
+  if ('prompt' in body) return tr(body.prompt);
   return '[component]';
 }
 
@@ -78,6 +81,12 @@ export class RecordingUi implements Ui {
         if (!rec.dismissible || !rec.open) return false;
         finish(undefined);
         return true;
+      },
+      type: (text) => {
+        const body = options.body;
+        if (typeof body !== 'object' || Array.isArray(body) || !('field' in body)) throw new Error('no text field');
+        const max = body.field.maxLength;
+        body.field.onInput(max === undefined ? text : text.slice(0, max));
       },
     };
     this.dialogs.push(rec);

@@ -24,7 +24,22 @@ export type DialogBody =
   | string
   | TextSpan[]
   | { busy: string }
+  | { prompt: string; field: DialogField }
   | { component: unknown; props?: Record<string, unknown> };
+
+/** A text field in a dialog, under a prompt. */
+export interface DialogField {
+  label: string;
+  /** The text the field starts with. */
+  value: string;
+  /** Hidden as dots, with an eye button that shows it. */
+  secret?: boolean;
+  /** Which keyboard a phone offers. */
+  inputMode?: 'text' | 'numeric' | 'decimal';
+  maxLength?: number;
+  /** Every change of the text. */
+  onInput(text: string): void;
+}
 
 export interface DialogButton {
   text: string;

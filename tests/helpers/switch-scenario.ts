@@ -14,7 +14,8 @@ import { readAdRecords } from '@/records/ad-records';
 import { GlobalParam } from '@/records/global-param';
 import { PreferKeys } from '@/records/prefer-keys';
 import { QiwoBleDevInfo } from '@/records/qiwo-ble-dev-info';
-import { SimCentral, SimRelayController, type SimRelayInit } from '@/sim';
+import { SimCentral, SimCradle, SimRelayController, type SimPeripheral, type SimRelayInit } from '@/sim';
+import type { PageBleConnectBase as PageBase } from '@/link/page-ble-connect-base';
 
 /** A relay controller's page with only its link side, recording what reaches it. */
 export class TestSwitchPage extends SwitchPageConnect {
@@ -47,8 +48,12 @@ export interface Scenario {
   device(init: Partial<SimRelayInit> & { mac?: number[] }): SimRelayController;
   /** Opens the device's page as the home screen would, and lets the link come up. */
   open(device: SimRelayController, settleMs?: number): Promise<TestSwitchPage>;
+  /** Adds a music cradle to the air. */
+  cradle(init?: Partial<ConstructorParameters<typeof SimCradle>[0]>): SimCradle;
+  /** Opens any device page controller for a device, as its page would. */
+  openWith<T extends PageBase>(device: SimPeripheral, page: T, settleMs?: number): Promise<T>;
   /** Closes a page as leaving it would. */
-  close(page: TestSwitchPage): void;
+  close(page: PageBase): void;
   advance(ms: number): Promise<void>;
 }
 
@@ -72,6 +77,18 @@ export async function scenario(): Promise<Scenario> {
   setPlatform(createMemoryPlatform({ ble: central, preferences: storage }));
 
   const advance = async (ms: number) => void (await vi.advanceTimersByTimeAsync(ms));
+  const openWith = async <T extends PageBase>(device: SimPeripheral, page: T, settleMs = 1000): Promise<T> => {
+    const adv = central.advertisementOf(device);
+    const { identity, status } = readAdRecords(adv, 'android');
+    const info = new QiwoBleDevInfo();
+    if (!info.parse(adv, identity, status)) throw new Error('advertisement did not parse');
+    registry.put(page.constructor as new () => T, page);
+    page.init(info);
+    page.onInit();
+    page.onReady();
+    await advance(settleMs);
+    return page;
+  };
   return {
     central,
     ui,
@@ -82,22 +99,17 @@ export async function scenario(): Promise<Scenario> {
       central.add(device);
       return device;
     },
-    async open(device, settleMs = 1000) {
-      const adv = central.advertisementOf(device);
-      const { identity, status } = readAdRecords(adv, 'android');
-      const info = new QiwoBleDevInfo();
-      if (!info.parse(adv, identity, status)) throw new Error('advertisement did not parse');
-      const page = new TestSwitchPage();
-      registry.put(TestSwitchPage, page);
-      page.init(info);
-      page.onInit();
-      page.onReady();
-      await advance(settleMs);
-      return page;
+    cradle(init = {}) {
+      macSeq++;
+      const device = new SimCradle({ mac: [0xc4, 0xde, 0xe2, 0x31, 0x00, macSeq & 0xff], ...init });
+      central.add(device);
+      return device;
     },
+    openWith,
+    open: (device, settleMs = 1000) => openWith(device, new TestSwitchPage(), settleMs),
     close(page) {
       page.onClose();
-      registry.remove(TestSwitchPage, page);
+      registry.remove(page.constructor as new () => typeof page, page);
     },
     advance,
   };
