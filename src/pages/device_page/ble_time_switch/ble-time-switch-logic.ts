@@ -210,6 +210,21 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     this.bleProtocol.setPwmValue(info);
   }
 
+  /** The channel's switch: on at 0 % means on at 100 %. */
+  setPwmOn(info: PwmSetInfo, on: boolean): void {
+    info.isOn = on;
+    if (on && info.value === 0) info.value = 100;
+    this.setPwmValue(info);
+    this.state.refreshPwmList();
+  }
+
+  /** The minus and plus buttons: one step, kept within 0..100, sent at once. */
+  stepPwm(info: PwmSetInfo, delta: 1 | -1): void {
+    info.value = Math.min(100, Math.max(0, info.value + delta));
+    this.setPwmValue(info);
+    this.state.refreshPwmList();
+  }
+
   showLoginDialog(): void {
     if (this.loginDialog) return;
     this.inputPsw = '';
