@@ -15,7 +15,14 @@ const reply = [
   ...[0x34, 0x12, 0x00, 0x00, 0x00, 0x00, 0xff, 0xff], // extraWords 0x1234, 0, 0, 0xFFFF
   0x11, // isOk, counterIdx 2 (counter 3)
 ];
-const replyValue = board({ onOff: 5, pwmState: 1, pwmValues: [100, 0, 0, 0], extraWords: [0x1234, 0, 0, 0xffff], isOk: true, counterIdx: 2 });
+const replyValue = board({
+  onOff: 5,
+  pwmState: 1,
+  pwmValues: [100, 0, 0, 0],
+  extraWords: [0x1234, 0, 0, 0xffff],
+  isOk: true,
+  counterIdx: 2,
+});
 
 describe('ExtendBoardState vectors', () => {
   it('reads a connected board bound to counter 3', () => {

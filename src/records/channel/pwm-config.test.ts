@@ -14,7 +14,16 @@ const saved = [
   ...[0x10, 0x27], // hzMax 10000
   0x14, // step 20 %/s
 ];
-const savedValue = new PWMConfig({ index: 1, hz: 1000, reverse: 3, perMin: 100, perMax: 200, hzMin: 1000, hzMax: 10000, step: 20 });
+const savedValue = new PWMConfig({
+  index: 1,
+  hz: 1000,
+  reverse: 3,
+  perMin: 100,
+  perMax: 200,
+  hzMin: 1000,
+  hzMax: 10000,
+  step: 20,
+});
 
 describe('PWMConfig vectors', () => {
   it('reads and writes the 13 bytes', () => {
@@ -47,7 +56,9 @@ describe('PWMConfig vectors', () => {
   });
 
   it('starts at the defaults', () => {
-    expect(new PWMConfig()).toEqual(new PWMConfig({ index: 0, hz: 100, reverse: 0, perMin: 0, perMax: 1000, hzMin: 1, hzMax: 16000, step: 0 }));
+    expect(new PWMConfig()).toEqual(
+      new PWMConfig({ index: 0, hz: 100, reverse: 0, perMin: 0, perMax: 1000, hzMin: 1, hzMax: 16000, step: 0 }),
+    );
   });
 });
 

@@ -36,7 +36,9 @@ describe('PwmSetInfo status form', () => {
   });
 
   it('reads back what it writes', () => {
-    const entry = fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 100 }), byteArb).map(([on, v, s]) => info(0, on, v, s));
+    const entry = fc
+      .tuple(fc.boolean(), fc.integer({ min: 0, max: 100 }), byteArb)
+      .map(([on, v, s]) => info(0, on, v, s));
     fc.assert(
       fc.property(entry, (d) => {
         const [b0, b1] = d.getStatusBytes();
@@ -77,7 +79,9 @@ describe('PwmSetInfo command form', () => {
   });
 
   it('reads back what it writes', () => {
-    const command = fc.tuple(byteArb, fc.boolean(), fc.integer({ min: 0, max: 100 })).map(([i, on, v]) => info(i, on, v));
+    const command = fc
+      .tuple(byteArb, fc.boolean(), fc.integer({ min: 0, max: 100 }))
+      .map(([i, on, v]) => info(i, on, v));
     fc.assert(
       fc.property(command, (d) => {
         expect(PwmSetInfo.fromCommand(d.getUint8List())).toEqual(d);

@@ -37,7 +37,11 @@ export class PwmSetInfo {
   /** The command form: a RecordError when fewer than 3 bytes are there. */
   static fromCommand(bytes: ArrayLike<number>, offset = 0): PwmSetInfo {
     need(bytes, offset, PwmSetInfo.COMMAND_LENGTH, 'PwmSetInfo command');
-    return new PwmSetInfo({ index: bytes[offset] & 0xff, isOn: (bytes[offset + 1] & 0xff) !== 0, value: bytes[offset + 2] & 0xff });
+    return new PwmSetInfo({
+      index: bytes[offset] & 0xff,
+      isOn: (bytes[offset + 1] & 0xff) !== 0,
+      value: bytes[offset + 2] & 0xff,
+    });
   }
 
   getStatusBytes(): number[] {

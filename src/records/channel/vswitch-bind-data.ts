@@ -84,7 +84,7 @@ export function getVSwitchBindListBytes(list: readonly VSwitchBindData[], entryB
     out.push(d.type & 0xff, d.valueOn & 0xff);
     if (entryBytes === 3) out.push(d.valueOff & 0xff);
   }
-  if ((entryBytes === 3) !== (out.length <= SHORT_ENTRY_ABOVE)) {
+  if ((entryBytes === 3) !== out.length <= SHORT_ENTRY_ABOVE) {
     throw new RangeError(`${list.length} bindings cannot be sent in ${entryBytes}-byte entries`);
   }
   return out;

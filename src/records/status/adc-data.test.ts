@@ -41,7 +41,10 @@ describe('AdcData vectors', () => {
 
 describe('AdcData properties', () => {
   it('meets hostile bytes with a reading or a RecordError', () => {
-    checkHostileBytes((b) => AdcData.parse(b), vectors.map((v) => v.bytes));
+    checkHostileBytes(
+      (b) => AdcData.parse(b),
+      vectors.map((v) => v.bytes),
+    );
   });
 
   it('reads back what it writes', () => {

@@ -42,7 +42,11 @@ describe('AdcMap vectors', () => {
   });
 
   it.each([
-    { name: '13 bytes: no counter and no PWM', bytes: full.slice(0, 13), value: map({ ...fullValue, sumIdx: 255, bindPwm: 255 }) },
+    {
+      name: '13 bytes: no counter and no PWM',
+      bytes: full.slice(0, 13),
+      value: map({ ...fullValue, sumIdx: 255, bindPwm: 255 }),
+    },
     { name: 'bytes after the 15th', bytes: [...full, 0x07, 0x08], value: fullValue },
   ])('reads $name', ({ bytes, value }) => {
     expect(AdcMap.parse(bytes)).toEqual(value);

@@ -80,7 +80,15 @@ const channelValues = {
 const v4Value = Object.assign(new AutoData(), channelValues);
 const v5Value = Object.assign(new AutoData(), channelValues, {
   vSwitchStates: 0x80000001,
-  weather: Object.assign(new AutoDataWeather(), { temp: -3, humidity: 80, sunRise: 350, sunSet: 1084, pm25: 35, code: 120, titleLen: 6 }),
+  weather: Object.assign(new AutoDataWeather(), {
+    temp: -3,
+    humidity: 80,
+    sunRise: 350,
+    sunSet: 1084,
+    pm25: 35,
+    code: 120,
+    titleLen: 6,
+  }),
   weatherTitle: '深圳',
 });
 
@@ -130,7 +138,8 @@ describe('AutoData layouts', () => {
     { version: 4, bytes: v4 },
     { version: 5, bytes: v5 },
   ])('refuses every firmware-$version payload shorter than its layout', ({ version, bytes }) => {
-    for (let n = 0; n < bytes.length; n++) expect(() => AutoData.parse(bytes.slice(0, n), MAC, version)).toThrow(RecordError);
+    for (let n = 0; n < bytes.length; n++)
+      expect(() => AutoData.parse(bytes.slice(0, n), MAC, version)).toThrow(RecordError);
   });
 });
 
@@ -141,7 +150,9 @@ describe('AutoData and the stored channel counts', () => {
     const length = 13 + 2 * counterSize + 4 * timerSize + 6 * adcSize + 2 * tempSize + 2 * pwmSize;
     const bytes = new Array<number>(length).fill(0);
     const d = AutoData.parse(bytes, MAC, 4);
-    expect([d.counters.length, d.timers.length, d.adcDatas.length, d.temps.length, d.pwmInfos.length]).toEqual([8, 8, 2, 2, 1]);
+    expect([d.counters.length, d.timers.length, d.adcDatas.length, d.temps.length, d.pwmInfos.length]).toEqual([
+      8, 8, 2, 2, 1,
+    ]);
     expect(() => AutoData.parse(bytes.slice(1), MAC, 4)).toThrow(RecordError);
   });
 
@@ -158,7 +169,10 @@ describe('AutoData and the stored channel counts', () => {
 
   it('keeps the counts of each device apart', () => {
     configure(SMALL);
-    PreferKeys.saveSwitchConfigData('11:22:33:44:55:66', Object.assign(new DevConfigData(), { ...SMALL, counterSize: 0 }));
+    PreferKeys.saveSwitchConfigData(
+      '11:22:33:44:55:66',
+      Object.assign(new DevConfigData(), { ...SMALL, counterSize: 0 }),
+    );
     expect(AutoData.parse(v4, '11:22:33:44:55:66', 4).counters).toEqual([]);
     expect(AutoData.parse(v4, MAC, 4).counters).toEqual([10000, 65535]);
   });

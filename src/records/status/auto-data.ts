@@ -56,8 +56,7 @@ function weatherTitle(bytes: ArrayLike<number>, at: number, length: number): str
 
 const int8 = (b: number): number => (b << 24) >> 24;
 const u16 = (bytes: ArrayLike<number>, at: number): number => (bytes[at] & 0xff) | ((bytes[at + 1] & 0xff) << 8);
-const u32 = (bytes: ArrayLike<number>, at: number): number =>
-  ((bytes[at] & 0xff) | ((bytes[at + 1] & 0xff) << 8) | ((bytes[at + 2] & 0xff) << 16) | ((bytes[at + 3] & 0xff) << 24)) >>> 0;
+const u32 = (bytes: ArrayLike<number>, at: number): number => u16(bytes, at) + u16(bytes, at + 2) * 0x10000;
 
 /**
  * The device's live status (event 18), little-endian. Its fixed part depends on the firmware
@@ -135,7 +134,7 @@ export class AutoData {
     for (let k = 0; k < adcSize; k++, p += AdcData.BYTE_LENGTH) d.adcDatas.push(AdcData.read(bytes, p));
     for (let k = 0; k < tempSize; k++, p += 2) d.temps.push((u16(bytes, p) << 16) >> 16);
     for (let k = 0; k < pwmSize; k++, p += 2) d.pwmInfos.push(PwmSetInfo.fromStatus(bytes[p], bytes[p + 1], k));
-    if (d.weather.titleLen > 0) d.weatherTitle = weatherTitle(bytes, titleAt, d.weather.titleLen);
+
     if (pwmSize > 0) storePwmBytes(mac, bytes, pwmAt, titleAt);
     return d;
   }
