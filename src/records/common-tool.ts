@@ -43,15 +43,23 @@ export function utf8Encode(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+function toBytes(bytes: ArrayLike<number>): Uint8Array {
+  if (bytes instanceof Uint8Array) return bytes;
+  // A plain loop: Uint8Array.from on a list is several times slower.
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes[i];
+  return out;
+}
+
 /** Decodes UTF-8, turning malformed sequences into replacement characters. */
 export function utf8DecodeLenient(bytes: ArrayLike<number>): string {
-  return lenientDecoder.decode(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
+  return lenientDecoder.decode(toBytes(bytes));
 }
 
 /** Decodes UTF-8, or null when the bytes are not valid UTF-8. */
 export function utf8DecodeStrict(bytes: ArrayLike<number>): string | null {
   try {
-    return strictDecoder.decode(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
+    return strictDecoder.decode(toBytes(bytes));
   } catch {
     return null;
   }

@@ -173,13 +173,17 @@ export class PreferKeys {
     PreferKeys.store.set(`DevVersion${mac}`, version);
   }
 
+  static switchConfigKey(mac: string): string {
+    return `SwitchConfigData${mac}`;
+  }
+
   /** The stored hardware configuration, or the defaults when none (or nothing readable) is stored. */
   static getSwitchConfigData(mac: string): DevConfigData {
-    return DevConfigData.fromJson(parseJson(PreferKeys.store.getText(`SwitchConfigData${mac}`)));
+    return DevConfigData.fromJson(parseJson(PreferKeys.store.getText(PreferKeys.switchConfigKey(mac))));
   }
 
   static saveSwitchConfigData(mac: string, data: DevConfigData): void {
-    PreferKeys.store.set(`SwitchConfigData${mac}`, JSON.stringify(data.toJson()));
+    PreferKeys.store.set(PreferKeys.switchConfigKey(mac), JSON.stringify(data.toJson()));
   }
 
   static getLightConfigData(mac: string): LightConfigData {
@@ -190,15 +194,19 @@ export class PreferKeys {
     PreferKeys.store.set(`LightCfg${mac}`, JSON.stringify(data.toJson()));
   }
 
+  static pwmKey(mac: string, i: number): string {
+    return `SwitchPwmState${mac}${i}`;
+  }
+
   /** Two values per PWM output, 0 where nothing is stored. */
   static getPwmData(mac: string, count: number): number[] {
     const values: number[] = [];
-    for (let i = 0; i < 2 * count; i++) values.push(PreferKeys.store.getInt(`SwitchPwmState${mac}${i}`, 0));
+    for (let i = 0; i < 2 * count; i++) values.push(PreferKeys.store.getInt(PreferKeys.pwmKey(mac, i), 0));
     return values;
   }
 
   static savePwmData(mac: string, values: readonly number[]): void {
-    values.forEach((v, i) => PreferKeys.store.set(`SwitchPwmState${mac}${i}`, v));
+    values.forEach((v, i) => PreferKeys.store.set(PreferKeys.pwmKey(mac, i), v));
   }
 
   /** The number in the default name of the next rule (`isAuto`) or scene. */

@@ -10,6 +10,11 @@ export const CRADLE_DEV_TYPE = 2;
 export const VOLUME_MAX = 30;
 export const FREQUENCY_MIN = 1;
 export const FREQUENCY_MAX = 16;
+/**
+ * The cradle's countdown command counts minutes: its page offers 1, 30 … 180 and "∞" (0), up to
+ * three hours of rocking. The status reports the time left in seconds.
+ */
+export const COUNTDOWN_MINUTE_S = 60;
 
 export interface CradleState {
   running: boolean;
@@ -29,8 +34,10 @@ export interface SimCradleInit extends SimPeripheralInit {
   state?: Partial<CradleState>;
   firmwareVersion?: number;
   model?: number;
-  /** Seconds per unit of the countdown command. */
+  /** Seconds per unit of the countdown command: 1 unless given (the cradle itself: `COUNTDOWN_MINUTE_S`). */
   countdownUnitS?: number;
+  /** Sends its status every second while it runs, as well as on every command and at the end. */
+  reportWhileRunning?: boolean;
 }
 
 type CradleCommand = (cradle: SimCradle, payload: number[]) => void;
@@ -60,6 +67,7 @@ export class SimCradle extends SimPeripheral {
   readonly firmwareVersion: number;
   readonly model: number;
   readonly countdownUnitS: number;
+  reportWhileRunning: boolean;
   private ticker: ReturnType<typeof setInterval> | undefined;
 
   constructor(init: SimCradleInit) {
@@ -68,6 +76,7 @@ export class SimCradle extends SimPeripheral {
     this.firmwareVersion = init.firmwareVersion ?? 1;
     this.model = init.model ?? 0;
     this.countdownUnitS = init.countdownUnitS ?? 1;
+    this.reportWhileRunning = init.reportWhileRunning ?? false;
     for (const [code, command] of Object.entries(cradleCommands)) {
       this.handle(Number(code), (payload) => {
         command(this, payload);
@@ -107,16 +116,20 @@ export class SimCradle extends SimPeripheral {
   protected override unhandled(): void {}
 
   private updateTicker(): void {
-    const counting = this.state.running && this.state.countdown > 0;
-    if (counting && !this.ticker) this.ticker = setInterval(() => this.tick(), 1000);
-    if (!counting) this.dispose();
+    const s = this.state;
+    const needed = s.running && (s.countdown > 0 || this.reportWhileRunning);
+    if (needed && !this.ticker) this.ticker = setInterval(() => this.tick(), 1000);
+    if (!needed) this.dispose();
   }
 
   private tick(): void {
-    if (!this.state.running || this.state.countdown <= 0) return this.dispose();
-    this.state.countdown--;
-    if (this.state.countdown > 0) return;
-    this.state.running = false;
-    this.reportStatus();
+    const s = this.state;
+    if (!s.running) return this.dispose();
+    if (s.countdown > 0) {
+      s.countdown--;
+      if (s.countdown === 0) s.running = false;
+    }
+    if (!s.running || this.reportWhileRunning) this.push(CradleCode.status, cradleStatusRecord(s));
+    this.updateTicker();
   }
 }

@@ -2,6 +2,7 @@ import { SimCradle } from './cradle';
 import { SimRelayController } from './relay-controller';
 import { NameKind } from './relay-state';
 import type { SimCentral } from './sim-central';
+import type { SimPeripheral } from './sim-peripheral';
 
 export interface DefaultFleet {
   /** Firmware 4: the encrypted exchange; a 4-output controller of the maker's own. */
@@ -65,10 +66,16 @@ export function createDefaultFleet(central: SimCentral): DefaultFleet {
     localName: 'KV-Cradle',
     state: { volume: 12, frequency: 6 },
   });
-  const fleet = { livingRoom, filterBox, sewageStation, cradle };
+  return putInRange(central, { livingRoom, filterBox, sewageStation, cradle });
+}
+
+/** Real devices take a moment to answer; a demo should feel like them. */
+const DEMO_REPLY_LATENCY_MS = 20;
+
+/** Brings every device of a fleet into range, answering with a real device's latency. */
+export function putInRange<F extends Record<string, SimPeripheral>>(central: SimCentral, fleet: F): F {
   for (const device of Object.values(fleet)) {
-    // Real devices take a moment to answer; the demo should feel like them.
-    device.faults.replyLatencyMs = 20;
+    device.faults.replyLatencyMs = DEMO_REPLY_LATENCY_MS;
     central.add(device);
   }
   return fleet;

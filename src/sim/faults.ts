@@ -28,6 +28,8 @@ export class Faults {
   connectLatencyMs = DEFAULT_CONNECT_LATENCY_MS;
   /** While set, every connection attempt fails. */
   refuseConnection = false;
+  /** Every link drops this long after it came up, ms; 0 keeps it. */
+  linkLifetimeMs = 0;
   /** The largest MTU the device agrees to. */
   mtu = DEFAULT_MTU;
   mtuFault: MtuFault = 'none';

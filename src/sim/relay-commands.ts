@@ -1,6 +1,8 @@
+import { channelCommands, isExtensionCommand, switchExtension } from './relay-channel-commands';
 import { parseHardwareConfig, parseNameRecord, parseTimeRecord } from './relay-records';
 import type { SimRelayController } from './relay-controller';
-import { MAX_NAME_BYTES, MAX_NAME_KIND, outputMask } from './relay-state';
+import { fitChannels, MAX_NAME_BYTES, MAX_NAME_KIND, outputMask } from './relay-state';
+import { statusFits } from './relay-status-record';
 import { readLe } from './sim-bytes';
 
 /** The errType of a result for a payload the device cannot use. */
@@ -11,13 +13,21 @@ export type RelayCommand = (relay: SimRelayController, payload: number[]) => voi
 
 /** The command codes the relay controller knows; add a code here to teach it one. */
 export const relayCommands: Readonly<Record<number, RelayCommand>> = {
-  /** Manual on/off: a mask of the outputs to change, then their new states, u16 each. */
+  ...channelCommands,
+
+  /**
+   * Manual on/off: a mask of the outputs to change, then their new states, u16 each; bit 15
+   * alone in the mask addresses the extension board instead.
+   */
   1: (relay, p) => {
     if (p.length < 4) return relay.result(1, ERR_BAD_PAYLOAD);
     const s = relay.state;
-    const change = readLe(p, 0, 2) & outputMask(s);
-    s.outputs = (s.outputs & ~change) | (readLe(p, 2, 2) & change);
+    const [enables, states] = [readLe(p, 0, 2), readLe(p, 2, 2)];
+    if (isExtensionCommand(s, enables)) return switchExtension(relay, states);
+    const change = enables & outputMask(s);
+    s.outputs = (s.outputs & ~change) | (states & change);
     relay.result(1, 0, s.outputs);
+    relay.changed();
   },
 
   /** Set the clock. */
@@ -38,13 +48,15 @@ export const relayCommands: Readonly<Record<number, RelayCommand>> = {
     relay.result(13, 0, update.kind, update.index);
   },
 
-  /** Hardware configuration: channel counts, vendor, kind and model. */
+  /** Hardware configuration: channel counts, vendor, kind and model; the status must still fit a frame. */
   22: (relay, p) => {
     const config = parseHardwareConfig(p);
-    if (!config) return relay.result(22, ERR_BAD_PAYLOAD);
+    if (!config || !statusFits(config, relay.state.firmwareVersion)) return relay.result(22, ERR_BAD_PAYLOAD);
     relay.state.config = config;
     relay.state.outputs &= outputMask(relay.state);
+    fitChannels(relay.state);
     relay.result(22, 0);
+    relay.changed();
   },
 
   /** Authentication request. */

@@ -3,8 +3,12 @@ import { identityRecord, relayStatusRecord, STATUS_RECORD_MAX } from './advert-r
 import { Level, RelayAuth, type AuthSetup } from './relay-auth';
 import { relayCommands } from './relay-commands';
 import { configItems, packItems } from './relay-config-list';
+import { adcDataRecord } from './relay-channel-records';
 import { resultMessage } from './relay-records';
-import { createRelayState, type RelayState, type RelayStateInit } from './relay-state';
+import { isFading, moveSensors, stepFades } from './relay-sensors';
+import { createRelayState, outputMask, type RelayState, type RelayStateInit } from './relay-state';
+import { autoDataRecord } from './relay-status-record';
+import { createRng, seedOf, type Rng } from './rng';
 import { SimPeripheral, type SimPeripheralInit } from './sim-peripheral';
 
 export interface SimRelayInit extends SimPeripheralInit, RelayStateInit {
@@ -23,6 +27,12 @@ function localNameOf(mac: ArrayLike<number>): string {
   return `KV-${hex(mac[4])}${hex(mac[5])}`;
 }
 const MAX_PAYLOAD = 255;
+/** The device's clock: status, sensors and fades move once a second. */
+const TICK_MS = 1000;
+/** While a channel's map is looked at, its reading (code 34) goes out every this many ticks. */
+const ADC_EVERY_TICKS = 2;
+/** A start within this time of the previous one counts as a quick restart. */
+const QUICK_RESTART_MS = 3 * 60_000;
 
 /** A simulated relay controller: its state, its auth setup and one handler per command code. */
 export class SimRelayController extends SimPeripheral {
@@ -31,10 +41,16 @@ export class SimRelayController extends SimPeripheral {
   configListMaxPayload: number;
   statusRecordLength: number;
   private linkLevel: number = Level.none;
+  /** The sensors draw from their own sequence, so that faults replay the same whatever they do. */
+  private readonly sensorRng: Rng;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private ticks = 0;
+  private adcWatched: number | null = null;
 
   constructor(init: SimRelayInit) {
     super({ localName: localNameOf(init.mac), ...init });
     this.state = createRelayState(init);
+    this.sensorRng = createRng((init.seed ?? seedOf(this.mac)) ^ 0x5e9502);
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
@@ -46,6 +62,51 @@ export class SimRelayController extends SimPeripheral {
   /** The level granted on the link that is up (0 before authentication and without a link). */
   get level(): number {
     return this.linkLevel;
+  }
+
+  /** Whether the live status flows: a link is up and has an ordinary or administrator level. */
+  get live(): boolean {
+    return this.link !== null && (this.linkLevel === Level.normal || this.linkLevel === Level.admin);
+  }
+
+  /** The live status (code 18) as it stands. */
+  statusRecord(): number[] {
+    return autoDataRecord(this.state);
+  }
+
+  /** Something the status shows changed: it goes out at once (behind any queued reply). */
+  changed(): void {
+    if (this.live) this.reply(18, this.statusRecord());
+    this.updateTicker();
+  }
+
+  /** The ADC channel whose readings (code 34) go out while the link lasts. */
+  watchAdc(index: number): void {
+    this.adcWatched = index;
+  }
+
+  /**
+   * Switches the device off and on: the link drops, the power-up count grows (and the quick
+   * restart count, within 3 minutes of the last start), and the outputs come back off unless
+   * the configuration remembers them.
+   */
+  powerCycle(): void {
+    const s = this.state;
+    const now = Date.now();
+    this.loseLink();
+    s.powerOnCount = (s.powerOnCount + 1) & 0xffff;
+    if (now - s.startedAt < QUICK_RESTART_MS) s.quickRestartCount = Math.min(255, s.quickRestartCount + 1);
+    s.startedAt = now;
+    if (!s.config.switchRemember) {
+      s.outputs = 0;
+      s.extendBoard.outputs = 0;
+    }
+    s.outputs &= outputMask(s);
+  }
+
+  override dispose(): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   manufacturerData(): Map<number, Uint8Array> {
@@ -90,6 +151,7 @@ export class SimRelayController extends SimPeripheral {
   grant(level: number): void {
     this.linkLevel = level;
     if (level === Level.normal || level === Level.admin) this.sendConfigList();
+    this.updateTicker();
   }
 
   /** Sends the configuration list, in as many frames as the cap and the MTU need. */
@@ -106,5 +168,25 @@ export class SimRelayController extends SimPeripheral {
 
   protected override linkDown(): void {
     this.linkLevel = Level.none;
+    this.adcWatched = null;
+    this.updateTicker();
+  }
+
+  /** The clock runs while the status flows or a fade is under way. */
+  private updateTicker(): void {
+    const needed = this.live || isFading(this.state);
+    if (needed && !this.ticker) this.ticker = setInterval(() => this.tick(), TICK_MS);
+    if (!needed) this.dispose();
+  }
+
+  private tick(): void {
+    stepFades(this.state);
+    if (this.live) {
+      moveSensors(this.state, this.sensorRng);
+      this.push(18, this.statusRecord());
+      const adc = this.adcWatched === null ? undefined : this.state.sensors.adc[this.adcWatched];
+      if (adc && ++this.ticks % ADC_EVERY_TICKS === 0) this.push(34, adcDataRecord(adc));
+    }
+    this.updateTicker();
   }
 }

@@ -1,5 +1,21 @@
 /** A relay controller's state as the device keeps it. */
 
+import {
+  createExtendBoard,
+  createPwmChannel,
+  createSensors,
+  fitSensors,
+  VSWITCH_BINDINGS,
+  type ExtendBoard,
+  type ExtendBoardInit,
+  type PwmChannel,
+  type PwmInit,
+  type Sensors,
+  type SensorsInit,
+  type VSwitchBind,
+  type Weather,
+} from './relay-channels';
+
 /** What a name belongs to, by the number it travels as. */
 export const NameKind = {
   device: 0,
@@ -96,6 +112,23 @@ export interface RelayState {
   /** Channel counts, vendor, kind and model: the one source the advertisement is built from. */
   config: HardwareConfig;
   light: LightConfig;
+  /** Bit k = bool input k active. */
+  boolInputs: number;
+  /** Bit k = virtual switch k on. */
+  vSwitchStates: number;
+  /** The last remote code received: remote id with the key in the low four bits. */
+  rf433Code: number;
+  /** The number the weather card's note ends with. */
+  infoCode: number;
+  /** The main PWM channels, one per `config.pwmSize`. */
+  pwm: PwmChannel[];
+  extendBoard: ExtendBoard;
+  vSwitchBinds: VSwitchBind[];
+  sensors: Sensors;
+  /** Null on a device without a network module (it reports zeros). */
+  weather: Weather | null;
+  /** When the device last started, ms since the epoch. */
+  startedAt: number;
 }
 
 export function defaultHardwareConfig(): HardwareConfig {
@@ -116,8 +149,14 @@ export function defaultHardwareConfig(): HardwareConfig {
   };
 }
 
-export interface RelayStateInit extends Partial<Omit<RelayState, 'names' | 'config' | 'light' | 'release'>> {
+type BuiltFields = 'names' | 'config' | 'light' | 'release' | 'pwm' | 'extendBoard' | 'vSwitchBinds' | 'sensors';
+
+export interface RelayStateInit extends Partial<Omit<RelayState, BuiltFields>> {
   config?: Partial<HardwareConfig>;
+  /** The main PWM channels by index; channels not given start off at 0 %. */
+  pwm?: PwmInit[];
+  extendBoard?: ExtendBoardInit;
+  sensors?: SensorsInit;
   light?: Partial<LightConfig>;
   release?: Partial<FirmwareRelease>;
   /** The device's own name. */
@@ -133,7 +172,7 @@ export function createRelayState(init: RelayStateInit = {}): RelayState {
   for (const [kind, list] of Object.entries(init.channelNames ?? {})) {
     list?.forEach((name, index) => names.set(Number(kind), index, name));
   }
-  return {
+  const state: RelayState = {
     firmwareVersion,
     release: { major: 1, minor: firmwareVersion, patch: 0, year: 2023, month: 5, day: 15, ...init.release },
     hardType: init.hardType ?? 0,
@@ -146,7 +185,27 @@ export function createRelayState(init: RelayStateInit = {}): RelayState {
     clockOffsetMs: init.clockOffsetMs ?? 0,
     config: { ...defaultHardwareConfig(), ...init.config },
     light: { type: 0, counteridx: 7, offset: 100, ...init.light },
+    boolInputs: init.boolInputs ?? 0,
+    vSwitchStates: init.vSwitchStates ?? 0,
+    rf433Code: init.rf433Code ?? 0,
+    infoCode: init.infoCode ?? 0,
+    pwm: (init.pwm ?? []).map((p, i) => createPwmChannel(i, p)),
+    extendBoard: createExtendBoard(init.extendBoard),
+    vSwitchBinds: Array.from({ length: VSWITCH_BINDINGS }, () => ({ type: 0, valueOn: 0, valueOff: 0 })),
+    sensors: createSensors(init.sensors),
+    weather: init.weather ?? null,
+    startedAt: init.startedAt ?? Date.now(),
   };
+  fitChannels(state);
+  return state;
+}
+
+/** Brings the channel lists to the counts of the hardware configuration. */
+export function fitChannels(state: RelayState): void {
+  const c = state.config;
+  while (state.pwm.length < c.pwmSize) state.pwm.push(createPwmChannel(state.pwm.length));
+  state.pwm.length = c.pwmSize;
+  fitSensors(state.sensors, c);
 }
 
 /** The mask of the outputs the device has. */

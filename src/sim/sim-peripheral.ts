@@ -79,6 +79,7 @@ export abstract class SimPeripheral {
   protected readonly rng: Rng;
 
   private currentLink: DeviceLink | null = null;
+  private lifetimeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly handlers = new Map<number, CommandHandler[]>();
   private waiters: Waiter[] = [];
   /** When the last reply queued goes out: replies keep their order whatever the latency. */
@@ -184,6 +185,11 @@ export abstract class SimPeripheral {
   attach(link: DeviceLink): void {
     this.currentLink = link;
     this.replyAt = 0;
+    if (this.faults.linkLifetimeMs > 0) {
+      this.lifetimeTimer = setTimeout(() => {
+        if (this.currentLink === link) this.loseLink();
+      }, this.faults.linkLifetimeMs);
+    }
     this.linkUp();
   }
 
@@ -191,6 +197,7 @@ export abstract class SimPeripheral {
   detach(): void {
     if (!this.currentLink) return;
     this.currentLink = null;
+    clearTimeout(this.lifetimeTimer);
     this.linkDown();
   }
 

@@ -29,7 +29,10 @@ export class PwmSetInfo {
 
   /** The status form (two bytes, or the two values stored for the channel) as channel `index`. */
   static fromStatus(b0: number, b1: number, index: number): PwmSetInfo {
-    const info = new PwmSetInfo({ index, isOn: (b0 & 0x80) !== 0, value: b0 & 0x7f });
+    const info = new PwmSetInfo();
+    info.index = index;
+    info.isOn = (b0 & 0x80) !== 0;
+    info.value = b0 & 0x7f;
     info.step = b1 & 0xff;
     return info;
   }

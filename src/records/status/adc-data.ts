@@ -1,4 +1,3 @@
-import { uint8ToInt } from '../common-tool';
 import { need } from '../record-error';
 import { countToMa } from './current-scale';
 
@@ -24,7 +23,13 @@ export class AdcData {
 
   /** Reads 6 bytes that the caller has checked are there. */
   static read(bytes: ArrayLike<number>, offset: number): AdcData {
-    return new AdcData(uint8ToInt(bytes, offset, 2) & 0x7fff, uint8ToInt(bytes, offset + 2, 4) | 0);
+    const org = (bytes[offset] & 0xff) | ((bytes[offset + 1] & 0x7f) << 8);
+    const value =
+      (bytes[offset + 2] & 0xff) |
+      ((bytes[offset + 3] & 0xff) << 8) |
+      ((bytes[offset + 4] & 0xff) << 16) |
+      ((bytes[offset + 5] & 0xff) << 24);
+    return new AdcData(org, value);
   }
 
   /** The reading in mA. */

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/memory/preferences-memory';
 import { PwmSetInfo } from '../channel/pwm-set-info';
 import { DevConfigData } from '../dev-config-data';
@@ -128,10 +128,9 @@ describe('AutoData layouts', () => {
   });
 
   it('reads each new title', () => {
-    const other = [0x41, 0x42, 0x43, 0x44, 0x45, 0x46];
-    expect(AutoData.parse(v5, MAC, 5).weatherTitle).toBe('深圳');
-    expect(AutoData.parse([...v5.slice(0, -6), ...other], MAC, 5).weatherTitle).toBe('ABCDEF');
-    expect(AutoData.parse(v5, MAC, 5).weatherTitle).toBe('深圳');
+    const titled = (bytes: number[]) => [...head, ...net.slice(0, -1), bytes.length, ...channels, ...bytes];
+    const titles = [title, title.slice(0, 3), [0x41, 0x42, 0x43, 0x44, 0x45, 0x46], title];
+    expect(titles.map((t) => AutoData.parse(titled(t), MAC, 5).weatherTitle)).toEqual(['深圳', '深', 'ABCDEF', '深圳']);
   });
 
   it.each([
@@ -196,6 +195,17 @@ describe('AutoData and the stored PWM bytes', () => {
     expect(PreferKeys.getPwmData(MAC, 1)).toEqual([0x32, 0x00]);
     AutoData.parse(v4, MAC, 4);
     expect(PreferKeys.getPwmData(MAC, 1)).toEqual([0x85, 0x05]);
+  });
+
+  it('does not write them again while they stay the same', async () => {
+    configure(SMALL);
+    AutoData.parse(v4, MAC, 4);
+    await flush();
+    const set = vi.spyOn(prefs, 'set');
+    AutoData.parse(v4, MAC, 4);
+    AutoData.parse(v5, MAC, 5);
+    await flush();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('stores nothing for a device without PWM outputs', async () => {

@@ -134,7 +134,7 @@ export class AutoData {
     for (let k = 0; k < adcSize; k++, p += AdcData.BYTE_LENGTH) d.adcDatas.push(AdcData.read(bytes, p));
     for (let k = 0; k < tempSize; k++, p += 2) d.temps.push((u16(bytes, p) << 16) >> 16);
     for (let k = 0; k < pwmSize; k++, p += 2) d.pwmInfos.push(PwmSetInfo.fromStatus(bytes[p], bytes[p + 1], k));
-
+    if (d.weather.titleLen > 0) d.weatherTitle = weatherTitle(bytes, titleAt, d.weather.titleLen);
     if (pwmSize > 0) storePwmBytes(mac, bytes, pwmAt, titleAt);
     return d;
   }

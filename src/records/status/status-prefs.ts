@@ -12,7 +12,7 @@ import { PreferKeys } from '../prefer-keys';
 let countsMemo: { mac: string; key: string; text: string | undefined; config: DevConfigData } | undefined;
 
 export function channelCounts(mac: string): DevConfigData {
-  const key = countsMemo?.mac === mac ? countsMemo.key : `SwitchConfigData${mac}`;
+  const key = countsMemo?.mac === mac ? countsMemo.key : PreferKeys.switchConfigKey(mac);
   const text = PreferKeys.store.getText(key);
   if (countsMemo?.key === key && countsMemo.text === text) return countsMemo.config;
   const config = PreferKeys.getSwitchConfigData(mac);
@@ -25,7 +25,7 @@ let pwmKeysMemo: { mac: string; keys: string[] } = { mac: '', keys: [] };
 
 function pwmKeys(mac: string, count: number): string[] {
   if (pwmKeysMemo.mac !== mac || pwmKeysMemo.keys.length < count) {
-    pwmKeysMemo = { mac, keys: Array.from({ length: count }, (_, i) => `SwitchPwmState${mac}${i}`) };
+    pwmKeysMemo = { mac, keys: Array.from({ length: count }, (_, i) => PreferKeys.pwmKey(mac, i)) };
   }
   return pwmKeysMemo.keys;
 }

@@ -1,0 +1,150 @@
+import type { RelayCommand } from './relay-commands';
+import {
+  adcMapRecord,
+  extendBoardRecord,
+  parseAdcMap,
+  parsePwmConfig,
+  pwmConfigRecord,
+  PWM_CONFIG_SHORT_LENGTH,
+  vSwitchBindRecord,
+} from './relay-channel-records';
+import {
+  EXTENSION_OUTPUTS,
+  EXTENSION_PWM_BASE,
+  EXTENSION_PWMS,
+  NO_MIRROR_COUNTER,
+  PWM_MAX,
+  VSWITCH_BITS,
+  type PwmChannel,
+} from './relay-channels';
+import type { SimRelayController } from './relay-controller';
+import type { RelayState } from './relay-state';
+import { readLe } from './sim-bytes';
+
+/** The errType of a result for a payload the device cannot use (the same as for every command). */
+const ERR_BAD_PAYLOAD = 1;
+/** The errType of a result for a channel or board the device does not have. */
+export const ERR_NOT_PRESENT = 2;
+
+/** Bit 15 alone marks an extension-board command (a 16-output device takes it as output 16). */
+const EXTENSION_ENABLES = 0x8000;
+/** A PWM configuration read asks with one of these frequencies; a save carries a real one. */
+const READ_HZ = [0, 0xffff];
+/** Binding types: 30..37 drive extension output type − 30, 50..53 extension PWM type − 50. */
+const BIND_OUTPUT = 30;
+const BIND_PWM = 50;
+
+export function isExtensionCommand(s: RelayState, enables: number): boolean {
+  return enables === EXTENSION_ENABLES && s.config.switchOutPutSize < 16;
+}
+
+/** Each extension output owns two bits of the states: 00 leave, 01 off, 10 on, 11 toggle. */
+export function applyPairs(outputs: number, states: number): number {
+  let out = outputs;
+  for (let i = 0; i < EXTENSION_OUTPUTS; i++) {
+    const pair = (states >> (2 * i)) & 3;
+    if (pair === 1) out &= ~(1 << i);
+    else if (pair === 2) out |= 1 << i;
+    else if (pair === 3) out ^= 1 << i;
+  }
+  return out & 0xff;
+}
+
+/** Code 1 with bit 15: switches the extension board's outputs. */
+export function switchExtension(relay: SimRelayController, states: number): void {
+  const board = relay.state.extendBoard;
+  if (!board.present) return relay.result(1, ERR_NOT_PRESENT);
+  board.outputs = applyPairs(board.outputs, states);
+  relay.result(1, 0, relay.state.outputs, board.outputs);
+  relay.changed();
+}
+
+/** The PWM channel of a wire number: a main one the model has, or one of the board's. */
+function pwmChannelAt(s: RelayState, index: number, boardNeeded: boolean): PwmChannel | undefined {
+  if (index < EXTENSION_PWM_BASE) return index < s.config.pwmSize ? s.pwm[index] : undefined;
+  const j = index - EXTENSION_PWM_BASE;
+  if (j >= EXTENSION_PWMS || (boardNeeded && !s.extendBoard.present)) return undefined;
+  return s.extendBoard.pwm[j];
+}
+
+export const channelCommands: Readonly<Record<number, RelayCommand>> = {
+  /** PWM value: channel, on, duty; the duty fades toward the new value by the channel's step. */
+  27: (relay, p) => {
+    if (p.length < 3) return relay.result(27, ERR_BAD_PAYLOAD);
+    const ch = pwmChannelAt(relay.state, p[0], true);
+    if (!ch) return relay.result(27, ERR_NOT_PRESENT);
+    ch.isOn = p[1] !== 0;
+    ch.target = Math.min(PWM_MAX, p[2]);
+    if (ch.config.step === 0) ch.value = ch.target;
+    relay.result(27, 0, p[0], ch.isOn ? 1 : 0, ch.target);
+    relay.changed();
+  },
+
+  /** Control a virtual switch: index, target; a binding to the extension board follows it. */
+  36: (relay, p) => {
+    if (p.length < 2 || p[0] >= VSWITCH_BITS) return relay.result(36, ERR_BAD_PAYLOAD);
+    const s = relay.state;
+    const [index, on] = [p[0], p[1] !== 0];
+    s.vSwitchStates = (on ? s.vSwitchStates | (1 << index) : s.vSwitchStates & ~(1 << index)) >>> 0;
+    const bind = s.vSwitchBinds[index];
+    const board = s.extendBoard;
+    if (bind && board.present) {
+      const out = bind.type - BIND_OUTPUT;
+      const pwm = bind.type - BIND_PWM;
+      if (out >= 0 && out < EXTENSION_OUTPUTS) board.outputs = on ? board.outputs | (1 << out) : board.outputs & ~(1 << out);
+      else if (pwm >= 0 && pwm < EXTENSION_PWMS) board.pwm[pwm].isOn = on;
+    }
+    relay.result(36, 0, index, on ? 1 : 0);
+    relay.changed();
+  },
+
+  /** Read the virtual-switch bindings. */
+  37: (relay) => relay.reply(37, vSwitchBindRecord(relay.state.vSwitchBinds)),
+
+  /** Save one binding: index, type, valueOn, valueOff. */
+  38: (relay, p) => {
+    const bind = p.length >= 4 ? relay.state.vSwitchBinds[p[0]] : undefined;
+    if (!bind) return relay.result(38, ERR_BAD_PAYLOAD);
+    Object.assign(bind, { type: p[1], valueOn: p[2], valueOff: p[3] });
+    relay.result(38, 0, p[0], p[1], p[2]);
+  },
+
+  /** Save an ADC map. */
+  29: (relay, p) => {
+    const parsed = parseAdcMap(p);
+    const ch = parsed && parsed.index < relay.state.config.adcSize ? relay.state.sensors.adc[parsed.index] : undefined;
+    if (!parsed || !ch) return relay.result(29, ERR_BAD_PAYLOAD);
+    ch.map = parsed.map;
+    relay.result(29, 0, parsed.index);
+  },
+
+  /** Read an ADC map; the channel's readings follow as code 34 while the link lasts. */
+  30: (relay, p) => {
+    const index = p.length >= 1 ? p[0] : -1;
+    const ch = index >= 0 && index < relay.state.config.adcSize ? relay.state.sensors.adc[index] : undefined;
+    if (!ch) return relay.result(30, ERR_BAD_PAYLOAD);
+    if (ch.map) relay.reply(30, adcMapRecord(index, ch.map));
+    else relay.result(30, ERR_BAD_PAYLOAD);
+    relay.watchAdc(index);
+  },
+
+  /** Read (frequency 0 or FFFF) or save a PWM channel's configuration; both answer with it. */
+  47: (relay, p) => {
+    if (p.length < PWM_CONFIG_SHORT_LENGTH) return relay.result(47, ERR_BAD_PAYLOAD);
+    const ch = pwmChannelAt(relay.state, p[0], false);
+    if (!ch) return relay.result(47, ERR_NOT_PRESENT);
+    if (!READ_HZ.includes(readLe(p, 1, 2))) ch.config = parsePwmConfig(p, ch.config);
+    relay.reply(47, pwmConfigRecord(ch.config));
+  },
+
+  /** Read the extension board. */
+  49: (relay) => relay.reply(49, extendBoardRecord(relay.state.extendBoard)),
+
+  /** Mirror the board state into a counter (0-based), 255 for none. */
+  50: (relay, p) => {
+    if (p.length < 1) return relay.result(50, ERR_BAD_PAYLOAD);
+    relay.state.extendBoard.counterIdx = p[0] < NO_MIRROR_COUNTER ? p[0] : NO_MIRROR_COUNTER;
+    relay.result(50, 0, p[0]);
+    relay.changed();
+  },
+};
