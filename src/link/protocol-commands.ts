@@ -1,3 +1,4 @@
+import { DevBindItem } from '../records/bind/dev-bind';
 import { addUint2List } from '../records/common-tool';
 
 /** A record that knows its wire bytes. */
@@ -80,8 +81,15 @@ export abstract class ProtocolCommands {
     this.sendBleCmd(22, config.getUint8List());
   }
 
-  /** Binds a phone (`DevBindItem`: admin flag, name length, phone id, UTF-8 name). */
-  bindPhone(item: WireRecord): void {
+  /** Binds a phone (`DevBindItem`: admin flag, name length, phone id, UTF-8 name cut to 12 bytes). */
+  bindPhone(phoneId: number, isAdmin: boolean, name: string): void {
+    let item: DevBindItem;
+    try {
+      item = DevBindItem.of(isAdmin, phoneId, name);
+    } catch {
+      // Only a 32-bit phone id can be bound; the QR check lets no other through.
+      return;
+    }
     this.sendBleCmd(23, item.getUint8List());
   }
 

@@ -91,6 +91,30 @@ describe('frames out', () => {
     expect(written.map(toHex)).toEqual([frame]);
   });
 
+  it.each([
+    {
+      name: 'read of extension PWM 2',
+      send: (c: SwitchBleCmd) => c.getPwmConfig(9, 0xffff),
+      payload: '09 FF FF 00 00 00 E8 03 01 00 80 3E 00',
+    },
+    { name: 'light configuration', send: (c: SwitchBleCmd) => c.saveLightConfig(7, 1, 100), payload: '01 07 64' },
+    { name: 'virtual switch 3 on', send: (c: SwitchBleCmd) => c.ctrlVSwitch(2, true), payload: '02 01' },
+  ])('relay: $name', ({ send, payload }) => {
+    const { p } = protocol();
+    const cmd = new SwitchBleCmd();
+    cmd.bleProtocol = p;
+    send(cmd);
+    expect(written.map((f) => toHex(f.slice(5, -2)))).toEqual([payload]);
+  });
+
+  it('binds a phone with its name cut to 12 bytes', () => {
+    const { p } = protocol();
+    p.bindPhone(0x01020304, true, '张三的手机号码很长');
+    // admin 01, name length 12, phone id 04 03 02 01, then four whole 3-byte characters
+    expect(toHex(written[0].slice(5, 11))).toBe('01 0C 04 03 02 01');
+    expect(written[0][3]).toBe(18);
+  });
+
   it('refuses user commands until the link allows them, with the tip for the level', async () => {
     const { p, events } = protocol(5, DevConnectState.PSWLogin);
     p.resetDev();

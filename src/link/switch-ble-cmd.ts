@@ -1,3 +1,4 @@
+import { PWMConfig } from '../records/channel/pwm-config';
 import { addUint2List } from '../records/common-tool';
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 import type { WireRecord } from './protocol-commands';
@@ -52,9 +53,12 @@ export class SwitchBleCmd {
     this.send(45, []);
   }
 
-  /** Reads a PWM channel's configuration: a `PWMConfig` with the index and frequency given. */
-  getPwmConfig(request: WireRecord): void {
-    this.send(47, request.getUint8List());
+  /**
+   * Reads a PWM channel's configuration: a `PWMConfig` at its defaults with the index and
+   * frequency given (0 for a main channel, 0xFFFF for an extension channel).
+   */
+  getPwmConfig(index: number, value: number): void {
+    this.send(47, new PWMConfig({ index, hz: value }).getUint8List());
   }
 
   setPwmConfig(config: WireRecord): void {
