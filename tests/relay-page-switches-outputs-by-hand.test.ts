@@ -86,3 +86,54 @@ describe('manual control of a relay controller', () => {
     expect(s.ui.lastToast).toMatch(/^正在与设备建立蓝牙连接中/);
   });
 });
+
+describe('replies the relay controller page keeps', () => {
+  const result = (cmd: number, v1: number, v2: number, v3: number) => [
+    cmd,
+    0,
+    ...[v1, v2, v3].flatMap((v) => [v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >>> 24) & 0xff]),
+  ];
+
+  it('takes a saved virtual-switch binding into its list, ignoring one outside it', async () => {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 5 });
+    const page = await openRelayPage(s, device);
+    device.push(6, result(38, 2, 0x1f, 0x103));
+    await s.advance(600);
+    device.push(6, result(38, 16, 1, 1));
+    await s.advance(100);
+    expect(page.vSwitchBindList.value[2]).toMatchObject({ type: 0x1f, valueOn: 3 });
+    expect(s.ui.toasts.filter((t) => t.includes('设置成功'))).toEqual(['虚开关3 设置成功！']);
+  });
+
+  it('updates the PWM configuration silently, and toasts only when a save was pending', async () => {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 5 });
+    const page = await openRelayPage(s, device);
+    // index 0, 1000 Hz, no flags, duty 0..100 %, 1..16000 Hz, step 5
+    const config = [0, 0xe8, 0x03, 0, 0, 0, 0xe8, 0x03, 1, 0, 0x80, 0x3e, 5];
+    device.push(47, config);
+    await s.advance(600);
+    expect(page.pwmConfig.value.hz).toBe(1000);
+    expect(s.ui.toasts).not.toContain('PWM保存配置数据成功！');
+    page.mIsSetPwmConfig = true;
+    // A 12-byte answer keeps the step that was there.
+    device.push(47, [0, 0xd0, 0x07, 0, 0, 0, 0xe8, 0x03, 1, 0, 0x80, 0x3e]);
+    await s.advance(100);
+    expect(page.pwmConfig.value).toMatchObject({ hz: 2000, step: 5 });
+    expect(s.ui.lastToast).toBe('PWM保存配置数据成功！');
+    expect(page.mIsSetPwmConfig).toBe(false);
+  });
+
+  it('reads the extension board and drops a board reply too short to read', async () => {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 5 });
+    const page = await openRelayPage(s, device);
+    device.push(49, [0x05, 0x01, 0x64, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x11]);
+    await s.advance(600);
+    expect(page.extendBoardState.value).toMatchObject({ onOff: 5, pwmState: 1, isOk: true, counterIdx: 2 });
+    device.push(49, [1, 2, 3]);
+    await s.advance(100);
+    expect(page.extendBoardState.value.onOff).toBe(5);
+  });
+});
