@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimCradle } from './cradle';
+import { COUNTDOWN_MINUTE_S, SimCradle } from './cradle';
 import { LinkProbe } from './link-probe';
 import { SimCentral } from './sim-central';
 
@@ -70,5 +70,66 @@ describe('cradle', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(probe.frames().map((f) => f.payload)).toEqual([[10, 3, 0, 0, 0]]);
     expect(cradle.state.running).toBe(false);
+  });
+});
+
+describe('a cradle that counts minutes and reports while it runs', () => {
+  let rocking: SimCradle;
+  let link: LinkProbe;
+
+  beforeEach(async () => {
+    const central = new SimCentral();
+    rocking = central.add(
+      new SimCradle({ mac: [9, 8, 7, 6, 5, 3], countdownUnitS: COUNTDOWN_MINUTE_S, reportWhileRunning: true }),
+    );
+    link = new LinkProbe(central.peripheral(rocking.deviceId));
+    const opening = link.open();
+    await vi.advanceTimersByTimeAsync(150);
+    await opening;
+  });
+
+  afterEach(() => rocking.dispose());
+
+  /** The countdown and run state of every status record since the last clear. */
+  const reports = () => link.frames(1).map((f) => [f.payload[2] | (f.payload[3] << 8), f.payload[4]]);
+
+  it('takes the "1" button as 60 s, reports each second, and stops at 0', async () => {
+    await link.send(6, [1, 0]);
+    await link.send(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toEqual([
+      [60, 0],
+      [60, 1],
+    ]);
+    link.clear();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const seen = reports();
+    expect(seen.slice(0, 3)).toEqual([
+      [59, 1],
+      [58, 1],
+      [57, 1],
+    ]);
+    expect(seen.at(-1)).toEqual([0, 0]);
+    expect(seen).toHaveLength(60);
+    link.clear();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reports()).toEqual([]);
+  });
+
+  it('takes "180" as three hours and "∞" (0) as running until switched off', async () => {
+    await link.send(6, [180, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports().at(-1)).toEqual([10_800, 0]);
+    await link.send(6, [0, 0]);
+    await link.send(3);
+    await vi.advanceTimersByTimeAsync(0);
+    link.clear();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reports()).toEqual(Array(10).fill([0, 1]));
+    await link.send(2);
+    await vi.advanceTimersByTimeAsync(0);
+    link.clear();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reports()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { SimCradle } from './cradle';
+import { COUNTDOWN_MINUTE_S, SimCradle } from './cradle';
 import { SimRelayController } from './relay-controller';
 import { NameKind } from './relay-state';
 import type { SimCentral } from './sim-central';
@@ -65,6 +65,8 @@ export function createDefaultFleet(central: SimCentral): DefaultFleet {
     rssi: -58,
     localName: 'KV-Cradle',
     state: { volume: 12, frequency: 6 },
+    countdownUnitS: COUNTDOWN_MINUTE_S,
+    reportWhileRunning: true,
   });
   return putInRange(central, { livingRoom, filterBox, sewageStation, cradle });
 }
@@ -72,10 +74,11 @@ export function createDefaultFleet(central: SimCentral): DefaultFleet {
 /** Real devices take a moment to answer; a demo should feel like them. */
 const DEMO_REPLY_LATENCY_MS = 20;
 
-/** Brings every device of a fleet into range, answering with a real device's latency. */
+/** Brings every device of a fleet into range, answering with a real device's latency and live status. */
 export function putInRange<F extends Record<string, SimPeripheral>>(central: SimCentral, fleet: F): F {
   for (const device of Object.values(fleet)) {
     device.faults.replyLatencyMs = DEMO_REPLY_LATENCY_MS;
+    if (device instanceof SimRelayController) device.liveStatus = true;
     central.add(device);
   }
   return fleet;

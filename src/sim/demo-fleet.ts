@@ -8,7 +8,7 @@ import type { SimCentral } from './sim-central';
 
 /** Vendors by the number they advertise. */
 const Vendor = { own: 0, linshan: 1, dostel: 2, shuoling: 3, morvane: 4 } as const;
-const HardType = { ble: 0, wifi: 1, cellular4g: 3 } as const;
+const HardType = { ble: 0, wifi: 1, nbIot: 2, cellular4g: 3 } as const;
 
 /** Weather codes the demo shows. */
 const SUNNY = 120;
@@ -31,7 +31,7 @@ export interface DemoFleet {
   livingRoom: SimRelayController;
   /** 岚拓智控3+2路, firmware 9: two fading PWM lights and an extension board with its own PWM. */
   aquarium: SimRelayController;
-  /** 岚拓智控2路, firmware 6: a roller door with end-stop inputs and a cycle counter. */
+  /** 岚拓智控2路, firmware 6, NB-IoT: a roller door with end-stop inputs and a cycle counter. */
   garage: SimRelayController;
   /** 岚拓智控1+1路, firmware 7: a dimmable lamp and a light sensor. */
   studyLamp: SimRelayController;
@@ -56,7 +56,17 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
   const livingRoom = relay(0x01, {
     rssi: -51,
     firmwareVersion: 4,
-    config: { switchOutPutSize: 4, boolInputSize: 2, counterSize: 4, timerSize: 2, adcSize: 0, tempSize: 1, humiSize: 1, pwmSize: 0, devModel: 1 },
+    config: {
+      switchOutPutSize: 4,
+      boolInputSize: 2,
+      counterSize: 4,
+      timerSize: 2,
+      adcSize: 0,
+      tempSize: 1,
+      humiSize: 1,
+      pwmSize: 0,
+      devModel: 1,
+    },
     outputs: 0b0101,
     powerOnCount: 12,
     deviceName: '客厅灯控',
@@ -73,7 +83,17 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
   const aquarium = relay(0x02, {
     rssi: -58,
     firmwareVersion: 9,
-    config: { switchOutPutSize: 3, boolInputSize: 2, counterSize: 4, timerSize: 2, adcSize: 0, tempSize: 2, humiSize: 0, pwmSize: 2, devModel: 0 },
+    config: {
+      switchOutPutSize: 3,
+      boolInputSize: 2,
+      counterSize: 4,
+      timerSize: 2,
+      adcSize: 0,
+      tempSize: 2,
+      humiSize: 0,
+      pwmSize: 2,
+      devModel: 0,
+    },
     outputs: 0b011,
     powerOnCount: 88,
     deviceName: '客厅鱼缸',
@@ -97,7 +117,20 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
   const garage = relay(0x03, {
     rssi: -73,
     firmwareVersion: 6,
-    config: { switchOutPutSize: 2, boolInputSize: 2, counterSize: 2, timerSize: 1, adcSize: 0, tempSize: 0, humiSize: 0, pwmSize: 0, devModel: 2 },
+    hardType: HardType.nbIot,
+    netRssi: 18,
+    imei: 863921048765432n,
+    config: {
+      switchOutPutSize: 2,
+      boolInputSize: 2,
+      counterSize: 2,
+      timerSize: 1,
+      adcSize: 0,
+      tempSize: 0,
+      humiSize: 0,
+      pwmSize: 0,
+      devModel: 2,
+    },
     powerOnCount: 5,
     deviceName: '车库卷帘门',
     channelNames: {
@@ -112,7 +145,17 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
   const studyLamp = relay(0x04, {
     rssi: -62,
     firmwareVersion: 7,
-    config: { switchOutPutSize: 1, boolInputSize: 1, counterSize: 8, timerSize: 1, adcSize: 0, tempSize: 1, humiSize: 0, pwmSize: 1, devModel: 3 },
+    config: {
+      switchOutPutSize: 1,
+      boolInputSize: 1,
+      counterSize: 8,
+      timerSize: 1,
+      adcSize: 0,
+      tempSize: 1,
+      humiSize: 0,
+      pwmSize: 1,
+      devModel: 3,
+    },
     outputs: 0b1,
     powerOnCount: 31,
     quickRestartCount: 2,
@@ -126,7 +169,18 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     rssi: -67,
     firmwareVersion: 5,
     hardType: HardType.wifi,
-    config: { switchOutPutSize: 4, boolInputSize: 2, counterSize: 4, timerSize: 2, adcSize: 2, tempSize: 1, humiSize: 0, pwmSize: 0, devVender: Vendor.linshan, devModel: 0 },
+    config: {
+      switchOutPutSize: 4,
+      boolInputSize: 2,
+      counterSize: 4,
+      timerSize: 2,
+      adcSize: 2,
+      tempSize: 1,
+      humiSize: 0,
+      pwmSize: 0,
+      devVender: Vendor.linshan,
+      devModel: 0,
+    },
     outputs: 0b0010,
     powerOnCount: 205,
     quickRestartCount: 3,
@@ -150,7 +204,15 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
       ],
     },
     infoCode: 7,
-    weather: { temp: 21, humidity: 63, sunRise: 5 * 60 + 41, sunSet: 18 * 60 + 32, pm25: 35, code: SUNNY, title: '杭州' },
+    weather: {
+      temp: 21,
+      humidity: 63,
+      sunRise: 5 * 60 + 41,
+      sunSet: 18 * 60 + 32,
+      pm25: 35,
+      code: SUNNY,
+      title: '杭州',
+    },
   });
 
   const sewageStation = relay(0x06, {
@@ -159,7 +221,18 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     hardType: HardType.cellular4g,
     netRssi: 24,
     imei: 868123456789012n,
-    config: { switchOutPutSize: 6, boolInputSize: 4, counterSize: 4, timerSize: 2, adcSize: 2, tempSize: 1, humiSize: 0, pwmSize: 0, devVender: Vendor.dostel, devModel: 0 },
+    config: {
+      switchOutPutSize: 6,
+      boolInputSize: 4,
+      counterSize: 4,
+      timerSize: 2,
+      adcSize: 2,
+      tempSize: 1,
+      humiSize: 0,
+      pwmSize: 0,
+      devVender: Vendor.dostel,
+      devModel: 0,
+    },
     outputs: 0b000011,
     powerOnCount: 37,
     quickRestartCount: 1,
@@ -183,13 +256,32 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
       ],
       inputFlipChance: 0.01,
     },
-    weather: { temp: 17, humidity: 71, sunRise: 5 * 60 + 52, sunSet: 18 * 60 + 20, pm25: 58, code: CLOUDY, title: '嘉兴' },
+    weather: {
+      temp: 17,
+      humidity: 71,
+      sunRise: 5 * 60 + 52,
+      sunSet: 18 * 60 + 20,
+      pm25: 58,
+      code: CLOUDY,
+      title: '嘉兴',
+    },
   });
 
   const lab = relay(0x07, {
     rssi: -69,
     firmwareVersion: 12,
-    config: { switchOutPutSize: 8, boolInputSize: 4, counterSize: 4, timerSize: 2, adcSize: 1, tempSize: 2, humiSize: 1, pwmSize: 0, devVender: Vendor.shuoling, devModel: 0 },
+    config: {
+      switchOutPutSize: 8,
+      boolInputSize: 4,
+      counterSize: 4,
+      timerSize: 2,
+      adcSize: 1,
+      tempSize: 2,
+      humiSize: 1,
+      pwmSize: 0,
+      devVender: Vendor.shuoling,
+      devModel: 0,
+    },
     outputs: 0b1000_0001,
     powerOnCount: 142,
     deviceName: '实验室控制柜',
@@ -208,7 +300,18 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     rssi: -56,
     firmwareVersion: 10,
     hardType: HardType.wifi,
-    config: { switchOutPutSize: 9, boolInputSize: 2, counterSize: 8, timerSize: 2, adcSize: 0, tempSize: 2, humiSize: 1, pwmSize: 0, devVender: Vendor.morvane, devModel: 0 },
+    config: {
+      switchOutPutSize: 9,
+      boolInputSize: 2,
+      counterSize: 8,
+      timerSize: 2,
+      adcSize: 0,
+      tempSize: 2,
+      humiSize: 1,
+      pwmSize: 0,
+      devVender: Vendor.morvane,
+      devModel: 0,
+    },
     outputs: 0b0_0000_1001,
     powerOnCount: 64,
     deviceName: '阳台植栽机',
@@ -220,7 +323,15 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     },
     sensors: { temps: [19.4, 25.8], humidity: 68, counters: [1530, 20], counterRates: [0, 0.05], lux: 12_400 },
     infoCode: 3,
-    weather: { temp: 15, humidity: 80, sunRise: 6 * 60 + 24, sunSet: 19 * 60 + 2, pm25: 42, code: OVERCAST, title: '成都' },
+    weather: {
+      temp: 15,
+      humidity: 80,
+      sunRise: 6 * 60 + 24,
+      sunSet: 19 * 60 + 2,
+      pm25: 42,
+      code: OVERCAST,
+      title: '成都',
+    },
   });
 
   const cradle = new SimCradle({
@@ -232,5 +343,15 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     reportWhileRunning: true,
   });
 
-  return putInRange(central, { livingRoom, aquarium, garage, studyLamp, filterBox, sewageStation, lab, planter, cradle });
+  return putInRange(central, {
+    livingRoom,
+    aquarium,
+    garage,
+    studyLamp,
+    filterBox,
+    sewageStation,
+    lab,
+    planter,
+    cradle,
+  });
 }

@@ -94,6 +94,19 @@ describe('faults on a link', () => {
     expect(probe.values).toEqual([]);
   });
 
+  it('drops every link its lifetime after it came up, and the central reconnects', async () => {
+    device.faults.linkLifetimeMs = 1000;
+    device.loseLink();
+    await vi.advanceTimersByTimeAsync(500 + 150);
+    expect(probe.peripheral.currentState).toBe('connected');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(probe.peripheral.currentState).toBe('connected');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe.peripheral.currentState).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(500 + 150);
+    expect(probe.peripheral.currentState).toBe('connected');
+  });
+
   it('drops the link after N received frames, once the last has been handled', async () => {
     device.faults.loseLinkAfter(2, 'received');
     await probe.send(40);

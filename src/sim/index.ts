@@ -14,7 +14,40 @@ export { Faults, LOW_MTU, DEFAULT_MTU, type FrameDirection, type MtuFault } from
 export { SimRelayController, type SimRelayInit } from './relay-controller';
 export { Level, RelayAuth, type AuthRequestRecord, type AuthSetup, type LoginRecord } from './relay-auth';
 export { relayCommands, ERR_BAD_PAYLOAD, type RelayCommand } from './relay-commands';
+export { channelCommands, ERR_NOT_PRESENT } from './relay-channel-commands';
+export {
+  EXTENSION_OUTPUTS,
+  EXTENSION_PWM_BASE,
+  EXTENSION_PWMS,
+  NO_MIRROR_COUNTER,
+  type AdcChannel,
+  type AdcMap,
+  type ExtendBoard,
+  type PwmChannel,
+  type PwmConfig,
+  type Sensors,
+  type VSwitchBind,
+  type Weather,
+} from './relay-channels';
+export { autoDataRecord, statusLength, NET_STATUS_VERSION } from './relay-status-record';
 export { ConfigItem } from './relay-config-list';
 export { NameKind, NameTable, type HardwareConfig, type LightConfig, type RelayState } from './relay-state';
-export { SimCradle, CradleCode, cradleStatusRecord, type CradleState, type SimCradleInit } from './cradle';
-export { createDefaultFleet, type DefaultFleet } from './default-fleet';
+export {
+  SimCradle,
+  CradleCode,
+  COUNTDOWN_MINUTE_S,
+  cradleStatusRecord,
+  type CradleState,
+  type SimCradleInit,
+} from './cradle';
+export { createDefaultFleet, putInRange, type DefaultFleet } from './default-fleet';
+export { createDemoFleet, type DemoFleet } from './demo-fleet';
+export {
+  applyFaults,
+  faultPresets,
+  fleets,
+  parseSimQuery,
+  type FaultRequest,
+  type FleetName,
+  type SimQuery,
+} from './sim-query';

@@ -91,7 +91,8 @@ export const channelCommands: Readonly<Record<number, RelayCommand>> = {
     if (bind && board.present) {
       const out = bind.type - BIND_OUTPUT;
       const pwm = bind.type - BIND_PWM;
-      if (out >= 0 && out < EXTENSION_OUTPUTS) board.outputs = on ? board.outputs | (1 << out) : board.outputs & ~(1 << out);
+      if (out >= 0 && out < EXTENSION_OUTPUTS)
+        board.outputs = on ? board.outputs | (1 << out) : board.outputs & ~(1 << out);
       else if (pwm >= 0 && pwm < EXTENSION_PWMS) board.pwm[pwm].isOn = on;
     }
     relay.result(36, 0, index, on ? 1 : 0);

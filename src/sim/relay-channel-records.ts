@@ -79,7 +79,15 @@ const NONE = 255;
 
 /** An ADC map (code 29 and the answer to 30): index, min i32, max i32, low u16, high u16, sumIdx, bindPwm. */
 export function adcMapRecord(index: number, m: AdcMap): number[] {
-  return [index & 0xff, ...le(m.min, 4), ...le(m.max, 4), ...le(m.low, 2), ...le(m.high, 2), m.sumIdx & 0xff, m.bindPwm & 0xff];
+  return [
+    index & 0xff,
+    ...le(m.min, 4),
+    ...le(m.max, 4),
+    ...le(m.low, 2),
+    ...le(m.high, 2),
+    m.sumIdx & 0xff,
+    m.bindPwm & 0xff,
+  ];
 }
 
 /** The channel and map of a code-29 payload; null when it is neither 13 nor 15 bytes or more. */

@@ -47,7 +47,12 @@ export interface PwmInit {
 
 export function createPwmChannel(index: number, init: PwmInit = {}): PwmChannel {
   const value = Math.min(PWM_MAX, init.value ?? 0);
-  return { isOn: init.isOn ?? false, value, target: value, config: { ...defaultPwmConfig(index), step: init.step ?? 0 } };
+  return {
+    isOn: init.isOn ?? false,
+    value,
+    target: value,
+    config: { ...defaultPwmConfig(index), step: init.step ?? 0 },
+  };
 }
 
 /** The output extension board on the SDA/SCL connector: 8 outputs and 4 PWM channels. */
@@ -182,7 +187,10 @@ export function createSensors(init: SensorsInit = {}): Sensors {
 }
 
 /** Grows the sensor lists to the channel counts (a new channel starts at a neutral reading). */
-export function fitSensors(s: Sensors, counts: { tempSize: number; adcSize: number; counterSize: number; timerSize: number }): void {
+export function fitSensors(
+  s: Sensors,
+  counts: { tempSize: number; adcSize: number; counterSize: number; timerSize: number },
+): void {
   while (s.temps.length < counts.tempSize) {
     s.temps.push(ROOM_TEMP);
     s.home.temps.push(ROOM_TEMP);

@@ -64,6 +64,11 @@ describe('commands', () => {
     { name: 'a 25th hour', code: 11, payload: [0, 0, 24, 0, 0, 0xe8, 0x07] },
     { name: 'a short configuration', code: 22, payload: Array(12).fill(1) },
     { name: 'a configuration with 17 outputs', code: 22, payload: [0, 0, 17, 8, 8, 8, 2, 2, 1, 1, 0, 0, 1] },
+    {
+      name: 'a configuration whose status outgrows a frame',
+      code: 22,
+      payload: [0, 0, 4, 8, 100, 8, 2, 2, 1, 1, 0, 0, 1],
+    },
   ])('refuses $name with errType 1 and keeps its state', async ({ code, payload }) => {
     const before = JSON.stringify({ ...device.state, names: device.state.names.entries(), imei: 0 });
     expect((await command(code, payload)).slice(0, 2)).toEqual([code, 1]);
@@ -97,6 +102,21 @@ describe('commands', () => {
     const data = central.advertisementOf(device).manufacturerData;
     expect(data.get(0xaeae)?.slice(6, 9)).toEqual(Uint8Array.from([2, 0, 0]));
     expect(data.get(0xafae)?.slice(0, 4)).toEqual(Uint8Array.from([1, 0, 1, 0]));
+  });
+});
+
+describe('power', () => {
+  it.each([
+    { name: 'forgets its outputs', remember: false, outputs: 0, quick: 1 },
+    { name: 'keeps outputs it remembers', remember: true, outputs: 0b0011, quick: 1 },
+    { name: 'counts no quick restart after 3 minutes', remember: false, outputs: 0, quick: 0, afterMs: 180_000 },
+  ])('a power cycle $name and advertises its counts', async ({ remember, outputs, quick, afterMs = 0 }) => {
+    device.state.config.switchRemember = remember;
+    device.state.startedAt = Date.now() - afterMs;
+    device.powerCycle();
+    expect(device.link).toBeNull();
+    const advert = central.advertisementOf(device).manufacturerData.get(0xafae)!;
+    expect([advert[0], advert[15] | (advert[16] << 8), advert[17]]).toEqual([outputs, 2, quick]);
   });
 });
 

@@ -6,7 +6,7 @@ import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
 import { resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
-import { createRelayState, outputMask, type RelayState, type RelayStateInit } from './relay-state';
+import { createRelayState, type RelayState, type RelayStateInit } from './relay-state';
 import { autoDataRecord } from './relay-status-record';
 import { createRng, seedOf, type Rng } from './rng';
 import { SimPeripheral, type SimPeripheralInit } from './sim-peripheral';
@@ -17,6 +17,11 @@ export interface SimRelayInit extends SimPeripheralInit, RelayStateInit {
   configListMaxPayload?: number;
   /** Length of the advertised status record, at most 18 (older firmware sends fewer bytes). */
   statusRecordLength?: number;
+  /**
+   * Sends the live status (code 18) every second and on every change while an authenticated
+   * link is up, as the devices do. Off unless set, for tests that push status records of their own.
+   */
+  liveStatus?: boolean;
 }
 
 const FRAME_OVERHEAD = 7;
@@ -40,6 +45,7 @@ export class SimRelayController extends SimPeripheral {
   readonly auth: RelayAuth;
   configListMaxPayload: number;
   statusRecordLength: number;
+  liveStatus: boolean;
   private linkLevel: number = Level.none;
   /** The sensors draw from their own sequence, so that faults replay the same whatever they do. */
   private readonly sensorRng: Rng;
@@ -54,6 +60,7 @@ export class SimRelayController extends SimPeripheral {
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
+    this.liveStatus = init.liveStatus ?? false;
     for (const [code, command] of Object.entries(relayCommands)) {
       this.handle(Number(code), (payload) => command(this, payload));
     }
@@ -64,9 +71,10 @@ export class SimRelayController extends SimPeripheral {
     return this.linkLevel;
   }
 
-  /** Whether the live status flows: a link is up and has an ordinary or administrator level. */
+  /** Whether the live status flows: it is on, and a link is up with an ordinary or administrator level. */
   get live(): boolean {
-    return this.link !== null && (this.linkLevel === Level.normal || this.linkLevel === Level.admin);
+    const granted = this.linkLevel === Level.normal || this.linkLevel === Level.admin;
+    return this.liveStatus && this.link !== null && granted;
   }
 
   /** The live status (code 18) as it stands. */
@@ -101,7 +109,6 @@ export class SimRelayController extends SimPeripheral {
       s.outputs = 0;
       s.extendBoard.outputs = 0;
     }
-    s.outputs &= outputMask(s);
   }
 
   override dispose(): void {

@@ -48,7 +48,15 @@ export function counterValues(s: RelayState): number[] {
 
 function weatherBlock(w: Weather | null, title: Uint8Array): number[] {
   if (!w) return Array<number>(9).fill(0);
-  return [w.temp & 0xff, w.humidity & 0xff, ...le(w.sunRise, 2), ...le(w.sunSet, 2), w.pm25 & 0xff, w.code & 0xff, title.length];
+  return [
+    w.temp & 0xff,
+    w.humidity & 0xff,
+    ...le(w.sunRise, 2),
+    ...le(w.sunSet, 2),
+    w.pm25 & 0xff,
+    w.code & 0xff,
+    title.length,
+  ];
 }
 
 /** The title's UTF-8 bytes, left out when they would not fit the frame. */
@@ -62,7 +70,16 @@ export function autoDataRecord(s: RelayState): number[] {
   const sensors = s.sensors;
   const net = s.firmwareVersion >= NET_STATUS_VERSION;
   const humidity = c.humiSize > 0 ? Math.max(0, Math.min(100, Math.round(sensors.humidity))) : 0;
-  const out = [...le(s.outputs, 2), ...le(s.boolInputs, 2), humidity, s.infoCode & 0xff, 0, 0, 0, ...le(s.rf433Code, 4)];
+  const out = [
+    ...le(s.outputs, 2),
+    ...le(s.boolInputs, 2),
+    humidity,
+    s.infoCode & 0xff,
+    0,
+    0,
+    0,
+    ...le(s.rf433Code, 4),
+  ];
   const title = net ? titleBytes(s) : new Uint8Array(0);
   if (net) out.push(...le(s.vSwitchStates, 4), ...Array<number>(GPS_LENGTH).fill(0), ...weatherBlock(s.weather, title));
   for (const v of counterValues(s)) out.push(...le(v, 2));

@@ -1,9 +1,10 @@
-import { createDefaultFleet } from './default-fleet';
 import { SimCentral } from './sim-central';
+import { applyFaults, fleets, parseSimQuery } from './sim-query';
 
-/** The simulated devices the web build runs among. */
-export function startSimulator(_query: string): SimCentral {
+/** The simulated devices the web build runs among, as the page address asks (see `sim-query.ts`). */
+export function startSimulator(query: string): SimCentral {
+  const { fleet, faults } = parseSimQuery(query);
   const central = new SimCentral();
-  createDefaultFleet(central);
+  applyFaults(fleets[fleet](central), faults);
   return central;
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimRelayController } from './relay-controller';
+import { parseSimQuery } from './sim-query';
+import { startSimulator } from './web-simulator';
+
+describe('the page address', () => {
+  it.each([
+    { query: '', fleet: 'demo', faults: [] },
+    { query: '?fleet=small', fleet: 'small', faults: [] },
+    { query: '?fleet=empty', fleet: 'empty', faults: [] },
+    { query: '?fleet=huge', fleet: 'demo', faults: [] },
+    { query: '?fleet=constructor', fleet: 'demo', faults: [] },
+    { query: '?fault=slow-connect', fleet: 'demo', faults: [['slow-connect', null]] },
+    {
+      query: '?fault=Slow-Connect@garage,low-mtu&fault=refuse@KV-2003&ble=sim',
+      fleet: 'demo',
+      faults: [
+        ['slow-connect', 'garage'],
+        ['low-mtu', null],
+        ['refuse', 'KV-2003'],
+      ],
+    },
+    { query: '?fault=melt,@garage,,toString,__proto__@x', fleet: 'demo', faults: [] },
+    { query: '?fault=%E0%A4%A&fleet=%FF', fleet: 'demo', faults: [] },
+  ])('$query', ({ query, fleet, faults }) => {
+    const parsed = parseSimQuery(query);
+    expect(parsed.fleet).toBe(fleet);
+    expect(parsed.faults.map((f) => [f.fault, f.target])).toEqual(faults);
+  });
+});
+
+describe('startSimulator', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { query: '?fleet=empty', count: 0 },
+    { query: '?fleet=small', count: 4 },
+    { query: '', count: 9 },
+  ])('$query puts $count devices in range', ({ query, count }) => {
+    expect(startSimulator(query).devices).toHaveLength(count);
+  });
+
+  it('switches a fault on for every device, or for the one named by key, local name, MAC or name', () => {
+    const central = startSimulator(
+      '?fault=slow-connect@garage&fault=hidden@' +
+        encodeURIComponent('客厅鱼缸') +
+        '&fault=low-mtu@c4:de:e2:11:20:04&fault=refuse@KV-2001&fault=no-permission&fault=lossy@nobody',
+    );
+    const byName = new Map(central.devices.map((d) => [d.localName, d]));
+    expect(byName.get('KV-2003')!.faults.connectLatencyMs).toBe(4000);
+    expect(byName.get('KV-2004')!.faults.connectLatencyMs).toBe(150);
+    expect(byName.get('KV-2002')!.advertising).toBe(false);
+    expect(central.devices.filter((d) => !d.advertising)).toHaveLength(1);
+    expect(byName.get('KV-2004')!.faults.mtuFault).toBe('stuck-low');
+    expect(byName.get('KV-2001')!.faults.refuseConnection).toBe(true);
+    expect(central.devices.every((d) => d.faults.dropFraction === 0)).toBe(true);
+    const relays = central.devices.filter((d) => d instanceof SimRelayController);
+    expect(relays).toHaveLength(8);
+    expect(relays.every((d) => d.auth.setup.refuse)).toBe(true);
+  });
+});

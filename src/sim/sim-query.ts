@@ -1,0 +1,95 @@
+import { createDefaultFleet } from './default-fleet';
+import { createDemoFleet } from './demo-fleet';
+import { SimRelayController } from './relay-controller';
+import { DEVICE_NAME_INDEX, NameKind } from './relay-state';
+import type { SimCentral } from './sim-central';
+import type { SimPeripheral } from './sim-peripheral';
+
+/**
+ * What the web build's page address asks of the simulator: `?fleet=demo|small|empty` and
+ * `?fault=<fault>` for every device or `?fault=<fault>@<device>` for one (several separated by
+ * commas or given as several `fault` parameters). Values it does not know are left out.
+ */
+
+type Fleet = Record<string, SimPeripheral>;
+
+export const fleets = {
+  demo: (central: SimCentral): Fleet => ({ ...createDemoFleet(central) }),
+  small: (central: SimCentral): Fleet => ({ ...createDefaultFleet(central) }),
+  empty: (): Fleet => ({}),
+} as const;
+
+export type FleetName = keyof typeof fleets;
+
+const PASSWORD = 123456;
+
+/** The faults a page address can switch on, by name. */
+export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => void>> = {
+  /** Four seconds to connect: the connecting dialog shows. */
+  'slow-connect': (d) => (d.faults.connectLatencyMs = 4000),
+  'slow-reply': (d) => (d.faults.replyLatencyMs = 1500),
+  /** The link drops 20 s after each connection, and the app reconnects. */
+  'drop-link': (d) => (d.faults.linkLifetimeMs = 20_000),
+  /** Every connection attempt fails. */
+  refuse: (d) => (d.faults.refuseConnection = true),
+  /** The MTU stays at 23 whatever the app asks: long frames arrive cut. */
+  'low-mtu': (d) => (d.faults.mtuFault = 'stuck-low'),
+  lossy: (d) => (d.faults.dropFraction = 0.2),
+  corrupt: (d) => (d.faults.corruptFraction = 0.1),
+  duplicate: (d) => (d.faults.duplicateFraction = 0.3),
+  split: (d) => (d.faults.splitFraction = 0.2),
+  /** Not advertising: scans do not find it. */
+  hidden: (d) => (d.advertising = false),
+  /** A relay controller refuses every phone at authentication. */
+  'no-permission': (d) => {
+    if (d instanceof SimRelayController) d.auth.setup.refuse = true;
+  },
+  /** A relay controller asks for the password 123456 (unless it has one). */
+  password: (d) => {
+    if (d instanceof SimRelayController) d.auth.setup.password ??= PASSWORD;
+  },
+};
+
+export interface FaultRequest {
+  fault: string;
+  /** A fleet key, local name, MAC or device name; null for every device. */
+  target: string | null;
+}
+
+export interface SimQuery {
+  fleet: FleetName;
+  faults: FaultRequest[];
+}
+
+const isFleet = (name: string | null): name is FleetName => name !== null && Object.hasOwn(fleets, name);
+
+export function parseSimQuery(query: string): SimQuery {
+  const params = new URLSearchParams(query);
+  const fleet = params.get('fleet');
+  const faults = params
+    .getAll('fault')
+    .flatMap((value) => value.split(','))
+    .map((item): FaultRequest => {
+      const at = item.indexOf('@');
+      const fault = (at < 0 ? item : item.slice(0, at)).trim().toLowerCase();
+      return { fault, target: at < 0 ? null : item.slice(at + 1).trim() };
+    })
+    .filter((f) => Object.hasOwn(faultPresets, f.fault));
+  return { fleet: isFleet(fleet) ? fleet : 'demo', faults };
+}
+
+function names(key: string, d: SimPeripheral): string[] {
+  const own = d instanceof SimRelayController ? d.state.names.get(NameKind.device, DEVICE_NAME_INDEX) : undefined;
+  return [key, d.localName, d.macStr, own ?? ''].map((n) => n.toLowerCase());
+}
+
+/** Switches the requested faults on; a target that names no device of the fleet changes nothing. */
+export function applyFaults(fleet: Fleet, faults: readonly FaultRequest[]): void {
+  for (const { fault, target } of faults) {
+    for (const [key, device] of Object.entries(fleet)) {
+      if (target === null || (target !== '' && names(key, device).includes(target.toLowerCase()))) {
+        faultPresets[fault](device);
+      }
+    }
+  }
+}
