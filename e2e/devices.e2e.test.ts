@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** An app whose agreement was accepted on an earlier start, on its home grid. */
+async function homeWithDevices(locale: 'zh-CN' | 'en-US' = 'zh-CN'): Promise<Page> {
+  const first = await openApp({ locale });
+  await dialog(first).getByRole('button', { name: '同意', exact: false }).last().click();
+  const page = await restartApp(first);
+  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
+  return page;
+}
+
+async function openDevice(page: Page, text: string): Promise<void> {
+  await page.locator('.device-card', { hasText: text }).click();
+  await expect.poll(() => visiblePage(page).getByTestId('link-line').count()).toBe(1);
+}
+
+async function back(page: Page): Promise<void> {
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect.poll(() => page.getByTestId('device-grid').isVisible()).toBe(true);
+}
+
+describe('among the demo devices', () => {
+  it('lists every device in a grid of two cards a row, and keeps the order on refresh', async () => {
+    const page = await homeWithDevices();
+    await screenshot(page, 'home-demo-grid');
+    const order = await page.locator('.device-card').allInnerTexts();
+    const boxes = await page.locator('.device-card').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()));
+    expect(boxes[0].top).toBe(boxes[1].top);
+    expect(boxes[0].width / boxes[0].height).toBeCloseTo(2, 0);
+
+    // Pull to refresh: the grid comes back with the same order.
+    const content = page.getByTestId('device-grid');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+    await page.waitForTimeout(5000);
+    expect(await page.locator('.device-card').allInnerTexts()).toEqual(order);
+    expectNoProblems(page);
+  });
+
+  it('opens a firmware-4 controller through the encrypted exchange and switches output 3 on', async () => {
+    const page = await homeWithDevices();
+    await openDevice(page, '岚拓智控4路');
+    await expect.poll(() => page.getByText('蓝牙连接成功！').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText()).toContain('蓝牙已连接！');
+    await expect.poll(() => visiblePage(page).getByTestId('device-title').innerText()).toBe('客厅灯控');
+    const card = visiblePage(page).getByTestId('output-card-3');
+    await card.getByRole('button', { name: '开' }).click();
+    // The device's next live status keeps it on.
+    await page.waitForTimeout(1500);
+    expect(await card.getByRole('button', { name: '开' }).getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'relay-output-3-on');
+
+    await back(page);
+    // The card now shows the name the device sent in its configuration.
+    await expect.poll(() => page.locator('.device-card', { hasText: '客厅灯控' }).count()).toBe(1);
+    expectNoProblems(page);
+  });
+
+  it('asks for the password, counts a wrong one and logs in with the right one', async () => {
+    const page = await homeWithDevices();
+    await openDevice(page, '一体化污水处理');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText(), { timeout: 10_000 }).toBe('登录密码');
+    await screenshot(page, 'relay-password-dialog');
+    const input = page.getByTestId('dialog-input');
+    await input.fill('111111');
+    await dialog(page).getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.getByText('密码不正确，剩余重试次数:9！').count()).toBeGreaterThan(0);
+    await input.fill('123456');
+    await dialog(page).getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.getByText('普通用户密码登录成功！').count()).toBeGreaterThan(0);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expectNoProblems(page);
+  });
+
+  it('tells a refused phone that it has no permission', async () => {
+    const page = await homeWithDevices();
+    await openDevice(page, '朔岭智能控制器');
+    await expect.poll(() => page.getByText('您没有操作此设备的权限！').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await screenshot(page, 'relay-refused');
+    await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText()).toContain('你无操控设备权限！');
+    expectNoProblems(page);
+  });
+
+  it('shows the Linshan filter box without the extension board and the virtual switches', async () => {
+    const page = await homeWithDevices();
+    await openDevice(page, '林杉反冲洗超滤箱');
+    await expect.poll(() => visiblePage(page).getByTestId('master-card').count()).toBe(1);
+    expect(await visiblePage(page).getByText('输出扩展板').count()).toBe(0);
+    expect(await visiblePage(page).getByText('虚拟开关').count()).toBe(0);
+    await screenshot(page, 'relay-linshan');
+  });
+
+  it('remote-controls the cradle: on, volume up, and the title follows', async () => {
+    const page = await homeWithDevices();
+    await openDevice(page, '音乐摇篮');
+    await expect.poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+    await page.getByTestId('cradle-on').click();
+    const title = page.getByTestId('volume-title');
+    const before = Number((await title.innerText()).replace(/\D/g, ''));
+    await page.getByTestId('volume-plus').click();
+    await expect.poll(async () => Number((await title.innerText()).replace(/\D/g, '')), { timeout: 5000 }).toBe(before + 1);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'cradle-on');
+    expectNoProblems(page);
+  });
+
+  it('shows the cradle in English with its other picture', async () => {
+    const page = await homeWithDevices('en-US');
+    await openDevice(page, 'Music cradle');
+    await expect.poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 }).toContain('Bluetooth connected!');
+    expect(await page.getByTestId('volume-title').innerText()).toMatch(/^Volume : \d+$/);
+    await screenshot(page, 'cradle-english');
+  });
+});
