@@ -1,5 +1,5 @@
 import { tr } from './i18n';
-import { confirmDialog, infoDialog, type ConfirmOptions, type DialogBody, type DialogHandle, type DialogOptions, type Ui } from './ui';
+import { confirmDialog, infoDialog, type ConfirmOptions, type DialogBody, type DialogField, type DialogHandle, type DialogOptions, type Ui } from './ui';
 
 export interface RecordedDialog {
   title: string;
@@ -15,6 +15,8 @@ export interface RecordedDialog {
   dismiss(): boolean;
   /** Types into the dialog's text field (replacing its text); throws when it has none. */
   type(text: string): void;
+  /** Presses the keyboard's done key in the dialog's text field; throws when it has none. */
+  done(): void;
 }
 
 function bodyText(body: DialogBody): string {
@@ -23,6 +25,11 @@ function bodyText(body: DialogBody): string {
   if ('busy' in body) return tr(body.busy);
   if ('prompt' in body) return tr(body.prompt);
   return '[component]';
+}
+
+function fieldOf(body: DialogBody): DialogField {
+  if (typeof body !== 'object' || Array.isArray(body) || !('field' in body)) throw new Error('no text field');
+  return body.field;
 }
 
 /** A Ui that records what would be shown, for tests. Texts are recorded as shown (translated). */
@@ -83,11 +90,11 @@ export class RecordingUi implements Ui {
         return true;
       },
       type: (text) => {
-        const body = options.body;
-        if (typeof body !== 'object' || Array.isArray(body) || !('field' in body)) throw new Error('no text field');
-        const max = body.field.maxLength;
-        body.field.onInput(max === undefined ? text : text.slice(0, max));
+        const field = fieldOf(options.body);
+        const max = field.maxLength;
+        field.onInput(max === undefined ? text : text.slice(0, max));
       },
+      done: () => fieldOf(options.body).onDone?.(),
     };
     this.dialogs.push(rec);
     return { closed, close: () => finish(undefined) };

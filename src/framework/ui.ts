@@ -37,8 +37,12 @@ export interface DialogField {
   /** Which keyboard a phone offers. */
   inputMode?: 'text' | 'numeric' | 'decimal';
   maxLength?: number;
+  /** Shown in the empty field. */
+  hint?: string;
   /** Every change of the text. */
   onInput(text: string): void;
+  /** The keyboard's done key; without it the key does nothing. */
+  onDone?(): void;
 }
 
 export interface DialogButton {
