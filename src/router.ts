@@ -26,6 +26,26 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./pages/device_page/ble_time_switch/BleTimeSwitchPage.vue'),
   },
   {
+    path: '/switch/extend-board',
+    name: Pages.ExtendBoard,
+    component: () => import('./pages/device_page/ble_time_switch/extend_board/ExtendBoardPage.vue'),
+  },
+  {
+    path: '/switch/pwm-config',
+    name: Pages.ExtendPwmConfig,
+    component: () => import('./pages/device_page/ble_time_switch/extend_board/ExtendPWMConfigPage.vue'),
+  },
+  {
+    path: '/switch/vswitch',
+    name: Pages.VSwitchBind,
+    component: () => import('./pages/device_page/ble_time_switch/vswitch/VSwitchBindPage.vue'),
+  },
+  {
+    path: '/switch/vswitch-item',
+    name: Pages.VSwitchBindItem,
+    component: () => import('./pages/device_page/ble_time_switch/vswitch/VSwitchBindItem.vue'),
+  },
+  {
     path: '/cradle',
     name: Pages.MusicCradle,
     component: () => import('./pages/device_page/music_cradle/MusicCradlePage.vue'),

@@ -7,6 +7,10 @@ export const Pages = {
   PrivacyPolicy: 'privacy-policy',
   BleTimeSwitch: 'ble-time-switch',
   MusicCradle: 'music-cradle',
+  ExtendBoard: 'extend-board',
+  ExtendPwmConfig: 'extend-pwm-config',
+  VSwitchBind: 'vswitch-bind',
+  VSwitchBindItem: 'vswitch-bind-item',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];

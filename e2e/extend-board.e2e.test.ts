@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+
+/** The aquarium controller's page (客厅鱼缸: two PWM channels and an extension board), connected. */
+async function aquariumPage(): Promise<Page> {
+  const first = await openApp();
+  await first.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
+  const page = await restartApp(first);
+  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
+  await page.locator('.device-card', { hasText: '岚拓智控3+2路' }).click();
+  await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+  return page;
+}
+
+describe('the aquarium controller’s channels', () => {
+  it('switches extension output 2 on from the board page, and it stays on after the re-read', async () => {
+    const page = await aquariumPage();
+    await visiblePage(page).getByTestId('open-extend-board').click();
+    const board = visiblePage(page);
+    await expect.poll(() => board.getByTestId('board-link').innerText(), { timeout: 5000 }).toContain('已连接');
+    const output2 = board.getByTestId('extend-output-2');
+    expect(await output2.innerText()).toMatch(/开关2\s*关/);
+    expect(await board.getByTestId('extend-output-1').getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'extend-board');
+
+    await output2.click();
+    expect(await output2.getAttribute('aria-pressed')).toBe('true');
+    // The board is read again 600 ms after the tap.
+    await page.waitForTimeout(1500);
+    expect(await output2.getAttribute('aria-pressed')).toBe('true');
+    expect(await output2.innerText()).toMatch(/开关2\s*开/);
+    await screenshot(page, 'extend-board-output-2-on');
+
+    // The device mirrors the board into its fourth counter.
+    const bind = board.getByTestId('counter-bind-card');
+    await board.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect.poll(() => bind.locator('ion-select .select-text').innerText()).toBe('计数器4');
+    await screenshot(page, 'extend-board-binding');
+    expectNoProblems(page);
+  });
+
+  it('saves a new frequency for main PWM 1', async () => {
+    const page = await aquariumPage();
+    await visiblePage(page).getByTestId('pwm-card-1').getByRole('button', { name: '配置 渐变：' }).click();
+    await expect.poll(() => visiblePage(page).getByTestId('pwm-config-title').innerText()).toBe('PWM1 配置管理');
+    const config = visiblePage(page);
+    const hz = config.locator('[data-testid="pwm-hz"] input');
+    // The device's configuration fills the fields.
+    await expect.poll(() => config.locator('[data-testid="pwm-step"] input').inputValue(), { timeout: 5000 }).toBe('10');
+    await hz.fill('2000');
+    await screenshot(page, 'pwm-config-main-1');
+    await config.getByTestId('pwm-save').click();
+    await expect.poll(() => page.getByText('PWM保存配置数据成功！').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await hz.inputValue()).toBe('2000');
+    await screenshot(page, 'pwm-config-saved');
+    expectNoProblems(page);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+
+/** The aquarium controller's page, connected: it carries an extension board and named virtual switches. */
+async function openAquarium(): Promise<Page> {
+  const first = await openApp();
+  await first.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
+  const page = await restartApp(first);
+  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
+  await page.locator('.device-card', { hasText: '岚拓智控3+2路' }).click();
+  await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+  return page;
+}
+
+async function openBindList(page: Page): Promise<void> {
+  await visiblePage(page).getByTestId('open-vswitch-bind').click();
+  await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
+}
+
+/** Opens row `n`'s menu and picks `option`. */
+async function pick(page: Page, n: number, option: string): Promise<void> {
+  await visiblePage(page).getByTestId(`vswitch-edit-${n}`).click();
+  const item = page.locator('ion-popover ion-item', { hasText: option });
+  await item.waitFor();
+  await item.click();
+  await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe(option);
+}
+
+const row = (page: Page, n: number) => visiblePage(page).getByTestId(`vswitch-bind-${n}`);
+
+describe('binding the virtual switches of the aquarium controller', () => {
+  it('binds virtual switch 1 to extension output 1', async () => {
+    const page = await openAquarium();
+    await openBindList(page);
+    await expect.poll(() => visiblePage(page).locator('[data-testid^="vswitch-bind-"]').count()).toBe(16);
+    await expect.poll(() => row(page, 1).getByTestId('bind-text').innerText()).toBe('绑定扩展开关3');
+    await expect.poll(() => row(page, 3).getByTestId('bind-text').innerText()).toBe('无绑定');
+    await screenshot(page, 'vswitch-bind-list');
+
+    await visiblePage(page).getByTestId('vswitch-edit-1').click();
+    await page.locator('ion-popover ion-item').first().waitFor();
+    await screenshot(page, 'vswitch-edit-menu');
+    expect(await page.locator('ion-popover ion-item').allInnerTexts()).toEqual([
+      '绑定一键执行(开)',
+      '绑定一键执行(关)',
+      '绑定遥控器',
+      '绑定扩展开关',
+      '绑定扩展PWM',
+      '清除绑定',
+      '重命名',
+    ]);
+    await page.locator('ion-popover ion-item', { hasText: '绑定扩展开关' }).click();
+    await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('绑定扩展开关');
+    expect(await visiblePage(page).getByTestId('vswitch-name').innerText()).toBe('夜灯模式/虚开关1');
+    await screenshot(page, 'vswitch-bind-extend-out');
+
+    await visiblePage(page).getByTestId('extend-out-1').getByRole('button', { name: '绑定' }).click();
+    await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
+    await expect.poll(() => row(page, 1).getByTestId('bind-text').innerText()).toBe('绑定扩展开关1');
+    await expect.poll(() => page.getByText('虚开关1 设置成功！').count()).toBeGreaterThan(0);
+    await screenshot(page, 'vswitch-bound-extend-out-1');
+    expectNoProblems(page);
+  });
+
+  it('shows the remote pickers and the note, and says there are no scenes yet', async () => {
+    const page = await openAquarium();
+    await openBindList(page);
+    await pick(page, 3, '绑定遥控器');
+    await expect.poll(() => visiblePage(page).locator('ion-picker-column').count()).toBe(2);
+    expect(await visiblePage(page).getByText('选择遥控器(1~20):').count()).toBe(1);
+    await screenshot(page, 'vswitch-bind-remote');
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
+
+    await pick(page, 3, '绑定一键执行(开)');
+    expect(await visiblePage(page).getByTestId('no-scene').innerText()).toContain('无数据!');
+    await screenshot(page, 'vswitch-bind-no-scene');
+    expectNoProblems(page);
+  });
+
+  it('renames virtual switch 2, and the manual tab shows the new name', async () => {
+    const page = await openAquarium();
+    await expect.poll(() => visiblePage(page).getByTestId('vswitch-2').innerText()).toContain('喂食/虚开关2');
+    await openBindList(page);
+    await pick(page, 2, '重命名');
+    const input = visiblePage(page).getByTestId('new-name').locator('input');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await screenshot(page, 'vswitch-rename');
+
+    await visiblePage(page).getByTestId('save-name').click();
+    await expect.poll(() => page.getByText('请输出新的名字').count()).toBeGreaterThan(0);
+    await input.fill('换水灯');
+    await visiblePage(page).getByTestId('save-name').click();
+    await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
+    await expect.poll(() => row(page, 2).locator('.name').innerText()).toBe('换水灯/虚开关2');
+
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect.poll(() => visiblePage(page).getByTestId('vswitch-2').innerText()).toContain('换水灯/虚开关2');
+    await screenshot(page, 'vswitch-renamed-in-manual-tab');
+    expectNoProblems(page);
+  });
+});

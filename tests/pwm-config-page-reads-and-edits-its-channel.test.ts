@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework/registry';
+import { ExtendPwmConfigLogic, parseTenths, type ExtendPwmConfigArgs } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
+import { PWM_DUTY_REVERSED, PWM_HZ_X01, PWMConfig } from '@/records/channel/pwm-config';
+import type { SimRelayController } from '@/sim';
+import { scenario } from './helpers/switch-scenario';
+import { openRelayPage } from './helpers/relay-page';
+
+afterEach(() => vi.useRealTimers());
+
+const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+async function configPage(args: ExtendPwmConfigArgs, prepare: (device: SimRelayController) => void = () => {}) {
+  const s = await scenario();
+  const device = s.device({ firmwareVersion: 5, config: { pwmSize: 2 }, extendBoard: { present: true } });
+  prepare(device);
+  const relay = await openRelayPage(s, device);
+  const logic = registry.put(ExtendPwmConfigLogic, new ExtendPwmConfigLogic(args));
+  logic.onInit();
+  logic.onReady();
+  await s.advance(300);
+  return { s, device, relay, logic };
+}
+
+describe('the PWM configuration page', () => {
+  it.each([
+    { args: { index: 1 }, title: '扩展PWM2 配置管理', request: '09 FF FF 00 00 00 E8 03 01 00 80 3E 00' },
+    { args: { index: 1, isMainPWM: true }, title: 'PWM2 配置管理', request: '01 00 00 00 00 00 E8 03 01 00 80 3E 00' },
+  ])('reads $title with $request', async ({ args, title, request }) => {
+    const { device, logic } = await configPage(args);
+    expect(logic.title).toBe(title);
+    expect(device.commands(47).map(hex)).toEqual([request]);
+  });
+
+  it('fills the fields from the device’s answer, duties in percent with one decimal, without a toast', async () => {
+    const { s, logic } = await configPage({ index: 0, isMainPWM: true }, (device) => {
+      device.state.pwm[0].config = { index: 0, hz: 2500, reverse: 3, perMin: 55, perMax: 905, hzMin: 10, hzMax: 50000, step: 7 };
+    });
+    const shown = (['step', 'hz', 'pwmMin', 'pwmMax', 'hzMin', 'hzMax'] as const).map((f) => logic.buffer(f).value);
+    expect(shown).toEqual(['7', '2500', '5.5', '90.5', '10', '50000']);
+    expect(logic.reverse.value).toBe(3);
+    expect(s.ui.toasts).not.toContain('PWM保存配置数据成功！');
+  });
+
+  it('takes a typed text that parses into the configuration at once, and keeps the text as typed', async () => {
+    const { relay, logic } = await configPage({ index: 0, isMainPWM: true });
+    const config = relay.pwmConfig.value;
+    logic.input('pwmMax', '12.');
+    expect(config.perMax).toBe(120);
+    expect(logic._pwmMaxStr.value).toBe('12.');
+    logic.input('hz', '12a');
+    expect(config.hz).toBe(100);
+    expect(logic._hzStr.value).toBe('12a');
+  });
+
+  it('saves an extension channel under its wire number, with the check boxes’ bits', async () => {
+    const { s, device, relay, logic } = await configPage({ index: 1 });
+    logic.setReverseBit(PWM_HZ_X01, true);
+    logic.setReverseBit(PWM_DUTY_REVERSED, true);
+    logic.setReverseBit(PWM_DUTY_REVERSED, false);
+    logic.onSaveBtnClick();
+    await s.advance(300);
+    const saved = PWMConfig.parse(device.commands(47)[1]);
+    expect(saved).toMatchObject({ index: 9, reverse: PWM_HZ_X01 });
+    expect(device.state.extendBoard.pwm[1].config.reverse).toBe(PWM_HZ_X01);
+    expect(relay.pwmConfig.value.index).toBe(9);
+  });
+
+  it('stops following the shared configuration once closed, while the next page reads its own channel', async () => {
+    const { s, device, logic } = await configPage({ index: 3 });
+    logic.onClose();
+    registry.remove(ExtendPwmConfigLogic, logic);
+    const next = registry.put(ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 0, isMainPWM: true }));
+    next.onInit();
+    await s.advance(300);
+    expect(device.commands(47).map((p) => p[0])).toEqual([11, 0]);
+    expect(logic._hzMinStr.value).toBe('1');
+    next.input('hzMin', '9');
+    next.onSaveBtnClick();
+    await s.advance(300);
+    expect(logic._hzMinStr.value).toBe('1');
+    expect(next._hzMinStr.value).toBe('9');
+  });
+});
+
+describe('duty texts as tenths of a percent', () => {
+  it.each([
+    ['12.34', 123],
+    ['0.3', 3],
+    ['99.99', 999],
+    ['.5', 5],
+    ['7', 70],
+    ['-1.5', -15],
+    [' 8.0 ', 80],
+    ['', undefined],
+    ['.', undefined],
+    ['1e2', undefined],
+    ['1,5', undefined],
+    ['1.2.3', undefined],
+  ])('%j reads as %j', (text, tenths) => {
+    expect(parseTenths(text)).toBe(tenths);
+  });
+});
