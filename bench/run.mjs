@@ -1,8 +1,11 @@
-// `npm run bench`: the start-up benchmark against a blank Ionic shell; figures go to bench/results/.
+// `npm run bench`: the Node benchmarks of the app's own code, the start-up benchmark against a
+// blank Ionic shell, and the main-thread busy time of a relay controller's page under 20 status
+// frames a second; figures go to bench/results/.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingMessage, findChromium } from '../scripts/find-chromium.mjs';
+import { runBusyBench } from './busy.mjs';
 import { formatNodeBenches, runNodeBenches } from './node-bench.mjs';
 import { formatStartup, runStartupBench } from './startup.mjs';
 
@@ -38,10 +41,16 @@ for (const [side, figures] of [
   console.log(`${side} start times (ms): ${figures.timeMs.samples.join(', ')}`);
 }
 
+console.log('');
+const busy = await runBusyBench({ root: ROOT, chromiumPath });
+console.log('');
+console.log(formatNodeBenches(busy.figures));
+
 await mkdir(RESULTS, { recursive: true });
 const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
-await writeFile(file, JSON.stringify({ ...startup, node }, null, 2) + '\n');
+await writeFile(file, JSON.stringify({ ...startup, node, busy }, null, 2) + '\n');
 console.log(`\nfigures written to ${file}`);
 
 // A missed target fails the command, so a script or CI step can rely on its exit code.
-if (!startup.pass.js || !startup.pass.time || node.some((f) => !f.pass)) process.exitCode = 1;
+const missed = [...node, ...busy.figures].some((f) => !f.pass);
+if (!startup.pass.js || !startup.pass.time || missed) process.exitCode = 1;
