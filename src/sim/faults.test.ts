@@ -117,3 +117,14 @@ describe('faults on a link', () => {
     expect(probe.peripheral.currentState).toBe('disconnected');
   });
 });
+
+describe('the device logs', () => {
+  it('keep only the most recent frames, so a device left running does not grow', async () => {
+    const { SimRelayController } = await import('./relay-controller');
+    const device = new SimRelayController({ mac: [1, 2, 3, 4, 5, 6], firmwareVersion: 5 });
+    device.logLimit = 10;
+    for (let i = 0; i < 600; i++) device.push(47, [i & 0xff]);
+    expect(device.sent.length).toBeLessThanOrEqual(510);
+    expect(device.sent.at(-1)?.payload).toEqual([599 & 0xff]);
+  });
+});

@@ -70,12 +70,17 @@ export abstract class SimPeripheral {
   /** While false the device does not show up in scans. */
   advertising = true;
   readonly faults: Faults;
-  /** Every frame the device got, in order. */
+  /** The frames the device got, in order (the most recent `logLimit`). */
   readonly received: DeviceFrame[] = [];
-  /** Every write that was not a frame. */
+  /** The writes that were not frames (the most recent `logLimit`). */
   readonly rejected: RejectedWrite[] = [];
-  /** Every frame the device handed to the link, before the faults acted on it. */
+  /** The frames the device handed to the link, before the faults acted on it (the most recent `logLimit`). */
   readonly sent: DeviceFrame[] = [];
+  /**
+   * How many entries each log keeps: a device in the web demo runs for hours and sends its
+   * status every second, so the logs must not grow without end.
+   */
+  logLimit = 5000;
   protected readonly rng: Rng;
 
   private currentLink: DeviceLink | null = null;
@@ -206,10 +211,12 @@ export abstract class SimPeripheral {
     const parsed = parseFrame(value);
     if (typeof parsed === 'string') {
       this.rejected.push({ value: value.slice(), fault: parsed });
+      trimLog(this.rejected, this.logLimit);
       return;
     }
     const frame: DeviceFrame = { code: parsed.code, payload: parsed.payload, at: Date.now() };
     this.received.push(frame);
+    trimLog(this.received, this.logLimit);
     this.wake(frame);
     this.dispatch(frame.code, frame.payload);
     if (this.faults.countFrame('received')) this.loseLink();
@@ -244,6 +251,7 @@ export abstract class SimPeripheral {
   private record(code: number, payload: ArrayLike<number>): Uint8Array {
     const frame = buildFrame(code, payload);
     this.sent.push({ code, payload: Array.from(payload, (b) => b & 0xff), at: Date.now() });
+    trimLog(this.sent, this.logLimit);
     return frame;
   }
 
@@ -253,4 +261,9 @@ export abstract class SimPeripheral {
     if (link.notifying) for (const value of this.faults.shape(frame)) link.notify(value);
     if (this.faults.countFrame('sent')) this.loseLink();
   }
+}
+
+/** Drops the oldest entries past `limit`, in batches so that trimming stays cheap. */
+function trimLog(log: unknown[], limit: number): void {
+  if (log.length > limit + 500) log.splice(0, log.length - limit);
 }
