@@ -74,6 +74,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Pictures stay files, fetched by the <img> that shows them, instead of riding in the
+    // JavaScript of the first page as data URLs.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     // Module preload polyfill would be an inline script, which the policy forbids.
     modulePreload: { polyfill: false },
   },
