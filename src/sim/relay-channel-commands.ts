@@ -100,7 +100,7 @@ export const channelCommands: Readonly<Record<number, RelayCommand>> = {
   },
 
   /** Read the virtual-switch bindings. */
-  37: (relay) => relay.reply(37, vSwitchBindRecord(relay.state.vSwitchBinds)),
+  37: (relay) => relay.reply(37, vSwitchBindRecord(relay.state.vSwitchBinds, relay.state.vSwitchBindEntryBytes)),
 
   /** Save one binding: index, type, valueOn, valueOff. */
   38: (relay, p) => {

@@ -68,8 +68,12 @@ export function extendBoardRecord(b: ExtendBoard): number[] {
 }
 
 /** The binding list (code 37): type, valueOn, valueOff per virtual switch. */
-export function vSwitchBindRecord(binds: readonly VSwitchBind[]): number[] {
-  return binds.flatMap((b) => [b.type & 0xff, b.valueOn & 0xff, b.valueOff & 0xff]);
+export function vSwitchBindRecord(binds: readonly VSwitchBind[], entryBytes: 2 | 3 = 3): number[] {
+  if (entryBytes === 3) return binds.flatMap((b) => [b.type & 0xff, b.valueOn & 0xff, b.valueOff & 0xff]);
+  // The 2-byte form is told apart by its length (over 60 bytes): 32 entries, the unused ones 0.
+  const out = binds.flatMap((b) => [b.type & 0xff, b.valueOn & 0xff]);
+  while (out.length < 64) out.push(0);
+  return out;
 }
 
 export const ADC_MAP_LENGTH = 15;

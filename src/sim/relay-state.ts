@@ -124,6 +124,11 @@ export interface RelayState {
   pwm: PwmChannel[];
   extendBoard: ExtendBoard;
   vSwitchBinds: VSwitchBind[];
+  /**
+   * The entry size of the binding list the device sends (code 37): 3 bytes (type, on, off) for
+   * its 16 switches, or the older 2-byte form (type, on) of 32 entries.
+   */
+  vSwitchBindEntryBytes: 2 | 3;
   sensors: Sensors;
   /** Null on a device without a network module (it reports zeros). */
   weather: Weather | null;
@@ -192,6 +197,7 @@ export function createRelayState(init: RelayStateInit = {}): RelayState {
     pwm: (init.pwm ?? []).map((p, i) => createPwmChannel(i, p)),
     extendBoard: createExtendBoard(init.extendBoard),
     vSwitchBinds: Array.from({ length: VSWITCH_BINDINGS }, () => ({ type: 0, valueOn: 0, valueOff: 0 })),
+    vSwitchBindEntryBytes: init.vSwitchBindEntryBytes ?? 3,
     sensors: createSensors(init.sensors),
     weather: init.weather ?? null,
     startedAt: init.startedAt ?? Date.now(),
