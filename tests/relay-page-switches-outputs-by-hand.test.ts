@@ -137,3 +137,22 @@ describe('replies the relay controller page keeps', () => {
     expect(page.extendBoardState.value.onOff).toBe(5);
   });
 });
+
+describe('PWM values before the first live status', () => {
+  it('come from the bytes stored for the device, and give way to the status', async () => {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 5, config: { pwmSize: 2 } });
+    const mac = device.macStr;
+    // Channel 1: on at 5 %, fading 5 %/s; channel 2: off at 30 %.
+    [0x85, 0x05, 0x1e, 0x00].forEach((v, i) => s.storage.values.set(`SwitchPwmState${mac}${i}`, v));
+    const { PreferKeys } = await import('@/records/prefer-keys');
+    PreferKeys.store.reset();
+    await PreferKeys.init(s.storage);
+    device.handle(90, () => {});
+    const page = await openRelayPage(s, device, 100);
+    expect(page.state.pwmList.value.map((p) => [p.index, p.isOn, p.value, p.step])).toEqual([
+      [0, true, 5, 5],
+      [1, false, 30, 0],
+    ]);
+  });
+});
