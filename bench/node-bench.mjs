@@ -1,5 +1,7 @@
 // Benchmarks of the app's own TypeScript, run in Node: each bench/node/<name>.ts is bundled with
-// rolldown into a temporary file and its `run()` returns figures with their baselines.
+// rolldown into a temporary file, and its `run()` returns figures with their baselines. Each runs
+// in a process of its own, so that one benchmark's heap and compiled code do not colour the next.
+import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,13 +24,22 @@ export async function runNodeBenches() {
         logLevel: 'silent',
         output: { file, format: 'esm' },
       });
-      const mod = await import(pathToFileURL(file).href);
-      figures.push(...(await mod.run()));
+      figures.push(...(await runInOwnProcess(file)));
     }
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }
   return figures.map((f) => ({ ...f, ratio: f.value / f.baseline, pass: f.target === undefined || f.value / f.baseline <= f.target }));
+}
+
+function runInOwnProcess(file) {
+  const script = `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.run()).then((f) => process.stdout.write(JSON.stringify(f)))`;
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--expose-gc', '--input-type=module', '-e', script], { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`${file}: ${stderr || error.message}`));
+      else resolve(JSON.parse(stdout));
+    });
+  });
 }
 
 export function formatNodeBenches(figures) {
