@@ -56,3 +56,33 @@ describe('useLogic', () => {
     expect(registry.find(PageLogic)).toBeUndefined();
   });
 });
+
+describe('useLogic for a page opened with its own arguments', () => {
+  it('makes its own controller even while the previous page of its kind is still leaving', async () => {
+    const made: PageLogic[] = [];
+    const Page = defineComponent({
+      setup() {
+        useLogic(
+          PageLogic,
+          () => {
+            const l = new PageLogic();
+            made.push(l);
+            return l;
+          },
+          { fresh: true },
+        );
+        return () => null;
+      },
+    });
+    const leaving = createApp(Page);
+    leaving.mount(document.createElement('div'));
+    const next = createApp(Page);
+    next.mount(document.createElement('div'));
+    expect(made).toHaveLength(2);
+    leaving.unmount();
+    expect(made[0].calls.at(-1)).toBe('close');
+    expect(registry.find(PageLogic)).toBe(made[1]);
+    next.unmount();
+    expect(registry.find(PageLogic)).toBeUndefined();
+  });
+});
