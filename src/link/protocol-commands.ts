@@ -1,5 +1,6 @@
 import { DevBindItem } from '../records/bind/dev-bind';
 import { addUint2List } from '../records/common-tool';
+import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
 
 /** A record that knows its wire bytes. */
 export interface WireRecord {
@@ -10,13 +11,6 @@ export interface WireRecord {
 export interface TaskKey {
   taskId: number;
   taskType: number;
-}
-
-/** `SimpleTaskEventInfo`: task id, task type, a 32-bit value and four zero bytes. */
-export function simpleTaskEventBytes(taskId: number, taskType: number, value: number): number[] {
-  const bytes = [taskId & 0xff, taskType & 0xff];
-  addUint2List(bytes, value, 4);
-  return addUint2List(bytes, 0, 4);
 }
 
 /** The save code of a task: one-key scenes 19, automation rules 20, every other type 9. */
@@ -41,7 +35,7 @@ export abstract class ProtocolCommands {
   }
 
   deleteTask(task: TaskKey): void {
-    this.sendBleCmd(5, simpleTaskEventBytes(task.taskId, task.taskType, 0));
+    this.sendBleCmd(5, new SimpleTaskEventInfo(task.taskId, task.taskType, 0).getUint8List());
   }
 
   /** Asks for the list of tasks of one type. */
@@ -50,7 +44,7 @@ export abstract class ProtocolCommands {
   }
 
   setTaskEnable(taskId: number, taskType: number, enable: boolean): void {
-    this.sendBleCmd(8, simpleTaskEventBytes(taskId, taskType, bool(enable)));
+    this.sendBleCmd(8, new SimpleTaskEventInfo(taskId, taskType, bool(enable)).getUint8List());
   }
 
   /** Saves a whole task under the code its type needs. */

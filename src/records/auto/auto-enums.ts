@@ -1,4 +1,5 @@
 import { TaskType } from '../task/task-type';
+import { EXTENSION_PWM_CHANNEL } from '../channel/pwm-set-info';
 
 /**
  * What a condition reads or an action drives. Travels as its position in 5 bits; 30 and 31 name
@@ -140,7 +141,7 @@ const dataTypeNames: readonly string[] = [
 ];
 
 /** First channel index of the extension board's PWM outputs (its PWM 1..4 are 8..11). */
-export const EXTENSION_PWM_FIRST_INDEX = 8;
+export const EXTENSION_PWM_FIRST_INDEX = EXTENSION_PWM_CHANNEL;
 
 /**
  * Display name of a data type without a channel number. PWM channels from index 8 on belong to
