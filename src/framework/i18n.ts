@@ -1,4 +1,4 @@
-import { LangStr } from './lang-str';
+import { textTables } from './lang';
 
 /** The fallback language, used for keys the current language lacks. */
 export const FALLBACK_LANGUAGE = 'en';
@@ -6,7 +6,7 @@ export const FALLBACK_LANGUAGE = 'en';
 // Obsolete ISO 639 codes that some platforms still report, mapped to their current form.
 const OBSOLETE_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = LangStr;
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = textTables;
 
 let language = FALLBACK_LANGUAGE;
 let localeTag = 'en-US';

@@ -1,0 +1,17 @@
+import { LangStr } from '../lang-str';
+import { linkTexts } from './link-texts';
+import type { TextTable } from './text-table';
+
+/** Every area's texts; the system's own table comes first and wins on a shared key. */
+const areas: readonly TextTable[] = [linkTexts];
+
+function merged(language: 'zh' | 'en'): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const area of areas) Object.assign(out, area[language]);
+  return Object.assign(out, LangStr[language]);
+}
+
+export const textTables: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  zh: merged('zh'),
+  en: merged('en'),
+};
