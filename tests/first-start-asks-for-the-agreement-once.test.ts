@@ -9,6 +9,7 @@ import { createMemoryPlatform, MemoryDeviceInfo, MemoryExit, MemoryPreferences }
 import { platform, setPlatform } from '@/platform/platform';
 import { fnv1a32, GlobalParam } from '@/records/global-param';
 import { PreferKeys } from '@/records/prefer-keys';
+import { SimCentral } from '@/sim/sim-central';
 import { AGREE_TEXT, HomeLogic, REFUSE_TEXT } from '@/pages/home/home-logic';
 import { Pages } from '@/pages/routes';
 
@@ -24,7 +25,7 @@ async function startApp(): Promise<HomeLogic> {
   nav = new MemoryNav();
   setUi(ui);
   setNav(nav);
-  setPlatform(createMemoryPlatform({ preferences: storage, exit, device: new MemoryDeviceInfo({ id: 'SP1A.210812', name: 'Pixel 6' }) }));
+  setPlatform(createMemoryPlatform({ ble: new SimCentral(), preferences: storage, exit, device: new MemoryDeviceInfo({ id: 'SP1A.210812', name: 'Pixel 6' }) }));
   const home = new HomeLogic();
   home.onInit();
   await home.initPrefer();

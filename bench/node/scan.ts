@@ -12,6 +12,7 @@ import { setPlatform } from '../../src/platform/platform';
 import { IDENTITY_COMPANY_ID, STATUS_COMPANY_ID } from '../../src/records/gatt';
 import { PreferKeys } from '../../src/records/prefer-keys';
 import { identityRecord, relayStatusRecord } from '../../src/sim/advert-records';
+import { SimCentral } from '../../src/sim/sim-central';
 import { median, type Figures } from './measure';
 
 const SIZES = [10, 100, 1000] as const;
@@ -91,7 +92,7 @@ export async function run(): Promise<Figures[]> {
   PreferKeys.store.reset();
   const storage = new MemoryPreferences();
   await PreferKeys.init(storage);
-  setPlatform(createMemoryPlatform({ preferences: storage }));
+  setPlatform(createMemoryPlatform({ ble: new SimCentral(), preferences: storage }));
 
   const lists = new Map(SIZES.map((n) => [n, Array.from({ length: n }, (_, i) => advertisement(i))]));
   const samples = new Map<string, number[]>();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from '../platform/ble-central';
-import { MemoryBleCentral } from '../platform/memory/ble-central-memory';
+import { SimCentral } from '../sim/sim-central';
 import { BleAdRspDataSwitch } from './ble-ad-rsp-data';
 import { DevType } from './dev-type';
 import { QiwoBleDevInfo } from './qiwo-ble-dev-info';
@@ -101,7 +101,8 @@ describe('QiwoBleDevInfo identity', () => {
 
 describe('QiwoBleDevInfo link callbacks', () => {
   it('subscribes once and hands each report to the callbacks set at that moment', async () => {
-    const central = new MemoryBleCentral();
+    // Links to devices out of range: the test itself reports on their streams.
+    const central = new SimCentral();
     const p = central.peripheral('A');
     const d = new QiwoBleDevInfo();
     const first = [vi.fn(), vi.fn(() => true), vi.fn()] as const;

@@ -1,7 +1,6 @@
 import { LocalAnalytics } from '../analytics-local';
 import type { Platform } from '../platform';
 import { MemoryAppInfo } from './app-info-memory';
-import { MemoryBleCentral } from './ble-central-memory';
 import { MemoryClipboard } from './clipboard-memory';
 import { MemoryDeviceInfo } from './device-info-memory';
 import { MemoryExit } from './exit-memory';
@@ -24,13 +23,14 @@ export {
 /**
  * A whole platform in memory, for tests; any port can be replaced. It poses as Android, where
  * permissions are asked and the app can end itself. Analytics stay in memory so that the files
- * hold only what the app itself writes.
+ * hold only what the app itself writes. The Bluetooth central is the caller's: the in-memory one
+ * is the simulated central, which sits above this layer.
  */
-export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+export function createMemoryPlatform(overrides: Partial<Platform> & Pick<Platform, 'ble'>): Platform {
   const files = overrides.files ?? new MemoryFiles();
   return {
     kind: overrides.kind ?? 'android',
-    ble: overrides.ble ?? new MemoryBleCentral(),
+    ble: overrides.ble,
     preferences: overrides.preferences ?? new MemoryPreferences(),
     files,
     device: overrides.device ?? new MemoryDeviceInfo(),
