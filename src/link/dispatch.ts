@@ -1,13 +1,9 @@
-import { registerAutoTaskBodies } from '../records/auto/register-auto-task-bodies';
 import { parseDevBindListEvent } from '../records/bind/dev-bind';
 import { uint8ToIntList } from '../records/common-tool';
 import { DevTimeConfig } from '../records/dev-time-config';
 import { parseAdcDataPayload, parseAdcMapPayload, parseAutoDataPayload } from '../records/status/payload-parsers';
 import { parseWholeTask } from '../records/task/task-event';
 import { parseTaskList } from '../records/task/task-list-info';
-
-// Task lists and whole tasks of scenes and rules carry their bodies.
-registerAutoTaskBodies();
 
 /**
  * What the protocol object makes of a payload before passing the event on, by code. A parser

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { utf8DecodeStrict } from '../common-tool';
 import { RecordError } from '../record-error';
 import { parseWholeTask } from '../task/task-event';
@@ -8,7 +8,6 @@ import { TaskType } from '../task/task-type';
 import { AutoDataType, AutoJudgeType, AutoRunType } from './auto-enums';
 import { AutoJudgeOrRunData } from './auto-judge-or-run-data';
 import { damagedArb, expectParsesOrRefuses, taskAutoArb } from './auto-test-support';
-import { registerAutoTaskBodies } from './register-auto-task-bodies';
 import { TaskAuto } from './task-auto';
 
 const rec = (dataType: AutoDataType, index: number, type: number, value: number) => new AutoJudgeOrRunData(dataType, index, type, value);
@@ -161,12 +160,6 @@ describe('TaskAuto reading', () => {
 });
 
 describe('TaskAuto as the body of a task header', () => {
-  let undo: () => void;
-  beforeAll(() => {
-    undo = registerAutoTaskBodies();
-  });
-  afterAll(() => undo());
-
   it('comes whole with event 26, the frame start in the header', () => {
     const event = parseWholeTask(fullBytes);
     expect(event).toMatchObject({ taskId: 3, taskType: TaskType.TASK_TYPE_Auto, isEnable: true, time: 28800 });

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { utf8DecodeStrict } from '../common-tool';
 import { RecordError } from '../record-error';
 import { parseWholeTask } from '../task/task-event';
@@ -9,7 +9,6 @@ import { AutoDataType, AutoRunType } from './auto-enums';
 import { AutoJudgeOrRunData } from './auto-judge-or-run-data';
 import { damagedArb, expectParsesOrRefuses, taskOneKeyRunArb } from './auto-test-support';
 import { encodeOutputStates, PackedOutputState } from './auto-values';
-import { registerAutoTaskBodies } from './register-auto-task-bodies';
 import { TaskOneKeyRun } from './task-one-key-run';
 
 const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
@@ -114,12 +113,6 @@ describe('TaskOneKeyRun reading', () => {
 });
 
 describe('TaskOneKeyRun as the body of a task header', () => {
-  let undo: () => void;
-  beforeAll(() => {
-    undo = registerAutoTaskBodies();
-  });
-  afterAll(() => undo());
-
   it('comes whole with event 26 and in list form in a task list', () => {
     const whole = parseWholeTask(fullBytes);
     expect(whole).toMatchObject({ taskId: 4, taskType: TaskType.TASK_TYPE_OneKeyRun });

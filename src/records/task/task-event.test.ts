@@ -1,11 +1,12 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { saveTaskCode } from '../../link/protocol-commands';
+import { TaskAuto } from '../auto/task-auto';
+import { TaskOneKeyRun } from '../auto/task-one-key-run';
 import { RecordError } from '../record-error';
-import { ITask } from './i-task';
 import type { SwitchRunData } from './switch-run-data';
 import { TaskCountdown, TaskLoopTimer, TaskSingleTimer } from './task-bodies';
-import { canFrameTaskType, parseWholeTask, registerTaskBody, TaskEvent } from './task-event';
+import { canFrameTaskType, parseWholeTask, TaskEvent } from './task-event';
 import { anyTimerEventArb, onlyRecordError, u8Arb } from './task-test-support';
 import { TaskState, TaskType } from './task-type';
 
@@ -32,28 +33,6 @@ function countdown(
   Object.assign(e, header);
   Object.assign(e.data, init);
   return e;
-}
-
-/** A stand-in for an automation body: 1 byte in list form, 2 in full form. */
-class StubBody extends ITask {
-  form = '';
-  bytes: number[] = [];
-  parseDatas(bytes: ArrayLike<number>, offset: number): number {
-    this.form = 'list';
-    this.bytes = [bytes[offset]];
-    return offset + 1;
-  }
-  override parseFullDatas(bytes: ArrayLike<number>, offset: number): number {
-    this.form = 'full';
-    this.bytes = [bytes[offset], bytes[offset + 1]];
-    return offset + 2;
-  }
-  getUint8List(): number[] {
-    return [...this.bytes];
-  }
-  clone(): StubBody {
-    return Object.assign(new StubBody(), { form: this.form, bytes: [...this.bytes] });
-  }
 }
 
 const vectors: { name: string; bytes: number[]; value: TaskEvent }[] = [
@@ -193,44 +172,15 @@ describe('createTaskEvent', () => {
 });
 
 describe('bodies of the automation types', () => {
-  let restore: (() => void)[] = [];
-  afterEach(() => {
-    for (const r of restore.reverse()) r();
-    restore = [];
-  });
-
-  const header = [0x02, 0x17, 0x03, 0x00, 0x00]; // id 2, automation rule, enabled, time 3
-
-  it('without a registered body keep their type, decode the header alone and cannot be framed', () => {
-    for (const type of [TaskType.TASK_TYPE_OneKeyRun, TaskType.TASK_TYPE_Auto]) {
-      const e = TaskEvent.createTaskEvent(type);
-      expect([e.taskType, e.data]).toEqual([type, undefined]);
-      expect(canFrameTaskType(type)).toBe(false);
-    }
-    const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Auto);
-    expect(e.parseDatas([...header, 0xaa, 0xbb], 0)).toBe(5);
-    expect([e.taskId, e.time]).toEqual([2, 3]);
-    expect(() => parseWholeTask([...header, 0xaa, 0xbb])).toThrow(RecordError);
-  });
-
-  it('come from the registry; the header picks the list or full form', () => {
-    restore.push(registerTaskBody(TaskType.TASK_TYPE_Auto, () => new StubBody()));
-    expect(canFrameTaskType(TaskType.TASK_TYPE_Auto)).toBe(true);
-    const listed = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Auto);
-    expect(listed.parseDatas([...header, 0xaa, 0xbb], 0)).toBe(6);
-    expect(listed.data).toMatchObject({ form: 'list', bytes: [0xaa] });
-    const whole = parseWholeTask([...header, 0xaa, 0xbb]);
-    expect(whole.data).toMatchObject({ form: 'full', bytes: [0xaa, 0xbb] });
-    expect(whole.getUint8List()).toEqual([...header, 0xaa, 0xbb]);
-  });
-
-  it('may not replace the built-in bodies nor give meaning to a type without one', () => {
-    for (const type of [0, 1, 4, 9, 15]) expect(() => registerTaskBody(type, () => new StubBody())).toThrow(RangeError);
+  it('are the scene and the rule, made by the task factory itself', () => {
+    const scene = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_OneKeyRun);
+    const rule = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Auto);
+    expect([scene.taskType, scene.data]).toEqual([TaskType.TASK_TYPE_OneKeyRun, new TaskOneKeyRun()]);
+    expect([rule.taskType, rule.data]).toEqual([TaskType.TASK_TYPE_Auto, new TaskAuto()]);
+    expect([canFrameTaskType(TaskType.TASK_TYPE_OneKeyRun), canFrameTaskType(TaskType.TASK_TYPE_Auto)]).toEqual([true, true]);
   });
 
   it('are saved under the code of their type, a new task with id 0', () => {
-    restore.push(registerTaskBody(TaskType.TASK_TYPE_Auto, () => new StubBody()));
-    restore.push(registerTaskBody(TaskType.TASK_TYPE_OneKeyRun, () => new StubBody()));
     const types = [
       TaskType.TASK_TYPE_Countdown,
       TaskType.TASK_TYPE_Timer,

@@ -1,3 +1,5 @@
+import { TaskAuto } from '../auto/task-auto';
+import { TaskOneKeyRun } from '../auto/task-one-key-run';
 import { addUint2List, uint8ToInt } from '../common-tool';
 import { need, RecordError } from '../record-error';
 import { ITask } from './i-task';
@@ -11,49 +13,21 @@ export const TASK_STATE_MAX = TaskState.TASK_State_Runed;
 
 const ENABLE_BIT = 0x10;
 
-/** Types whose records carry a body after the header: without its decoder they cannot be framed. */
-const BODY_TYPES: ReadonlySet<number> = new Set([
-  TaskType.TASK_TYPE_Countdown,
-  TaskType.TASK_TYPE_Timer,
-  TaskType.TASK_TYPE_Timerloop,
-  TaskType.TASK_TYPE_AutoOff,
-  TaskType.TASK_TYPE_OneKeyRun,
-  TaskType.TASK_TYPE_Auto,
-]);
-
-const BUILT_IN: ReadonlyMap<number, () => ITask> = new Map<number, () => ITask>([
+/**
+ * The body each type carries after the header. The automation rule and the one-key scene are
+ * automation records; they depend on nothing of the task header, so the factory can know them.
+ */
+const BODIES: ReadonlyMap<number, () => ITask> = new Map<number, () => ITask>([
   [TaskType.TASK_TYPE_Countdown, () => new TaskCountdown()],
   [TaskType.TASK_TYPE_Timer, () => new TaskSingleTimer()],
   [TaskType.TASK_TYPE_Timerloop, () => new TaskLoopTimer()],
   [TaskType.TASK_TYPE_AutoOff, () => new TaskCountdown()],
+  [TaskType.TASK_TYPE_OneKeyRun, () => new TaskOneKeyRun()],
+  [TaskType.TASK_TYPE_Auto, () => new TaskAuto()],
 ]);
 
-const registered = new Map<number, () => ITask>();
-
 /**
- * Plugs in the body of a type the timers do not build themselves (the automation rule and the
- * one-key scene live with the automation records). Types 5..8 only: 1..4 are built in and the
- * others have no meaning. Returns a function that puts back what was registered before.
- */
-export function registerTaskBody(type: TaskType, make: () => ITask): () => void {
-  if (!Number.isInteger(type) || type <= TaskType.TASK_TYPE_AutoOff || type > TASK_TYPE_MAX) {
-    throw new RangeError(`task type ${type} takes no registered body`);
-  }
-  const before = registered.get(type);
-  registered.set(type, make);
-  return () => {
-    if (before) registered.set(type, before);
-    else registered.delete(type);
-  };
-}
-
-function bodyMaker(type: number): (() => ITask) | undefined {
-  return BUILT_IN.get(type) ?? registered.get(type);
-}
-
-/**
- * Whether records of this type can be framed: the type has a meaning and, when its records carry
- * a body, a decoder for it is there.
+ * Whether records of this type can be framed: the type has a meaning.
  *
  * A header decodes whatever its type and state bits say, keeping the raw numbers. A type above 8
  * names no layout, so nothing tells how long its body is; it also says that these bytes are not a
@@ -63,11 +37,10 @@ function bodyMaker(type: number): (() => ITask) | undefined {
  * screen reads it: it is kept as read, and written back as 0 like every state.
  */
 export function canFrameTaskType(type: number): boolean {
-  if (!Number.isInteger(type) || type < 0 || type > TASK_TYPE_MAX) return false;
-  return !BODY_TYPES.has(type) || bodyMaker(type) !== undefined;
+  return Number.isInteger(type) && type >= 0 && type <= TASK_TYPE_MAX;
 }
 
-/** A task whose body is known to be there: what the factory gives for the timer types. */
+/** A task whose body is known to be there: what the factory gives for the types with a body. */
 export type TaskEventWith<T extends ITask> = TaskEvent<T> & { data: T };
 
 /**
@@ -93,25 +66,23 @@ export class TaskEvent<T extends ITask = ITask> extends ITask {
   data: T | undefined = undefined;
 
   /**
-   * A new task of this type with its body at the defaults. Types without a body (0, 5, 8 unless
-   * registered, and any value without meaning) give a bodiless event of type `TASK_TYPE_NONE`.
-   * Types 6 and 7 keep their type even while no body is registered, so that their headers still
-   * decode; `canFrameTaskType` tells the parsers that their records cannot be framed.
+   * A new task of this type with its body at the defaults. Types without a body (0, 5, 8 and any
+   * value without meaning) give a bodiless event of type `TASK_TYPE_NONE`.
    */
   static createTaskEvent(type: TaskType.TASK_TYPE_Timer): TaskEventWith<TaskSingleTimer>;
   static createTaskEvent(type: TaskType.TASK_TYPE_Timerloop): TaskEventWith<TaskLoopTimer>;
   static createTaskEvent(
     type: TaskType.TASK_TYPE_Countdown | TaskType.TASK_TYPE_AutoOff,
   ): TaskEventWith<TaskCountdown>;
+  static createTaskEvent(type: TaskType.TASK_TYPE_OneKeyRun): TaskEventWith<TaskOneKeyRun>;
+  static createTaskEvent(type: TaskType.TASK_TYPE_Auto): TaskEventWith<TaskAuto>;
   static createTaskEvent(type: number): TaskEvent;
   static createTaskEvent(type: number): TaskEvent {
     const event = new TaskEvent();
-    const make = bodyMaker(type);
+    const make = BODIES.get(type);
     if (make) {
       event.taskType = type;
       event.data = make();
-    } else if (BODY_TYPES.has(type)) {
-      event.taskType = type;
     }
     return event;
   }

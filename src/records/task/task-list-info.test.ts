@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { TaskAuto } from '../auto/task-auto';
 import { RecordError } from '../record-error';
-import { ITask } from './i-task';
 import { TaskSingleTimer } from './task-bodies';
-import { registerTaskBody, TaskEvent } from './task-event';
+import { TaskEvent } from './task-event';
 import { parseTaskList, TaskListInfo } from './task-list-info';
 import { onlyRecordError, timerEventArb, timerTypeArb, u8Arb } from './task-test-support';
 import { TaskType } from './task-type';
@@ -70,8 +70,8 @@ describe('TaskListInfo (event 7)', () => {
     { name: 'a listed type above 8', bytes: [0x09, 0x00, 0x00, 0x00] },
     { name: 'a record whose own type is above 8', bytes: [...twoTimers.slice(0, 15), 0x1a, ...twoTimers.slice(16)] },
     {
-      name: 'automation rules while no rule body is registered',
-      bytes: [0x07, 0x01, 0x01, 0x00, 0x01, 0x17, 0x02, 0x00, 0x00, 0x00, 0x00],
+      name: 'an automation rule whose name is cut short',
+      bytes: [0x07, 0x01, 0x01, 0x00, 0x01, 0x17, 0x02, 0x00, 0x00, 0x05, 0x00, 0x41],
     },
   ])('is refused for $name, leaving the info as it was', ({ bytes }) => {
     const info = parseTaskList(twoTimers);
@@ -80,39 +80,23 @@ describe('TaskListInfo (event 7)', () => {
     expect(info).toStrictEqual(before);
   });
 
-  describe('with a registered automation body', () => {
-    let restore: () => void = () => {};
-    afterEach(() => restore());
-
-    it('frames each rule by its list form', () => {
-      /** List form of a stand-in rule: a length byte and that many bytes. */
-      class Sized extends ITask {
-        bytes: number[] = [];
-        parseDatas(bytes: ArrayLike<number>, offset: number): number {
-          this.bytes = Array.from({ length: bytes[offset] ?? 0 }, (_, i) => bytes[offset + 1 + i]);
-          return offset + 1 + this.bytes.length;
-        }
-        getUint8List(): number[] {
-          return [this.bytes.length, ...this.bytes];
-        }
-        clone(): Sized {
-          return Object.assign(new Sized(), { bytes: [...this.bytes] });
-        }
-      }
-      restore = registerTaskBody(TaskType.TASK_TYPE_Auto, () => new Sized());
-      const reply = [
-        0x07, 0x02, 0x02, 0x00, // automation rules, 2 in this reply, 2 on the device
-        0x01, 0x17, 0x02, 0x00, 0x00, // id 1, enabled rule, 2 conditions
-        0x01, 0xaa, // body: 1 byte
-        0x02, 0x17, 0x00, 0x00, 0x00, // id 2, enabled rule, no condition
-        0x02, 0xbb, 0xcc, // body: 2 bytes
-      ];
-      const info = parseTaskList(reply);
-      expect(info.list.map((e) => [e.taskId, e.time, (e.data as Sized).bytes])).toEqual([
-        [1, 2, [0xaa]],
-        [2, 0, [0xbb, 0xcc]],
-      ]);
-    });
+  it('frames each automation rule by its list form', () => {
+    const reply = [
+      0x07, 0x02, 0x02, 0x00, // automation rules, 2 in this reply, 2 on the device
+      0x01, 0x17, 0x02, 0x00, 0x00, // id 1, enabled rule, 2 conditions
+      0x01, // nameLen 1
+      0x81, // runSize 1, all conditions
+      0x41, // "A"
+      0x02, 0x17, 0x00, 0x00, 0x00, // id 2, enabled rule, no condition
+      0x02, // nameLen 2
+      0x02, // runSize 2, any condition
+      0x42, 0x43, // "BC"
+    ];
+    const info = parseTaskList(reply);
+    expect(info.list.map((e) => [e.taskId, e.time, (e.data as TaskAuto).name, (e.data as TaskAuto).runSize])).toEqual([
+      [1, 2, 'A', 1],
+      [2, 0, 'BC', 2],
+    ]);
   });
 });
 
