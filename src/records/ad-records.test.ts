@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanResult } from '../platform/ble-central';
 import { readAdRecords } from './ad-records';
+import type { BleAdRspDataSwitch } from './ble-ad-rsp-data';
+import { QiwoBleDevInfo } from './qiwo-ble-dev-info';
 
 const IDENTITY = [
   ...[0x11, 0x22, 0x33, 0x44, 0x55, 0x66], // mac
@@ -37,11 +39,10 @@ const joined = result([
 ]);
 
 describe('readAdRecords', () => {
-  it('splits the joined entry on iOS, keeping the identity record whole', () => {
+  it('splits the joined entry on iOS after the identity record', () => {
     const { identity, status } = readAdRecords(joined, 'ios');
     expect([...status!]).toEqual(STATUS);
-    expect([...identity!.subarray(0, 15)]).toEqual(IDENTITY);
-    expect(identity!.length).toBe(22);
+    expect([...identity!]).toEqual(IDENTITY);
   });
 
   it.each(['android', 'web'] as const)('does not split on %s', (platform) => {
@@ -62,18 +63,72 @@ describe('readAdRecords', () => {
     }
   });
 
+  /** A full 18-byte status record whose own bytes hold AE AF. */
+  const STATUS_WITH_MARKERS = [
+    ...[0xae, 0xaf], // switchStates 0xAFAE: outputs 2, 3, 4, 6, 8, 9, 10, 11, 12, 14, 16 on
+    0x10, // switchSize 16
+    0x02, // pwmSize 2
+    0x00, // not interpreted
+    0x03, // hardType HT_4G
+    0x1c, // netRssi
+    ...[0x01, 0xae, 0xaf, 0x00, 0x00, 0x00, 0x00, 0x00], // imei 0xAFAE01
+    ...[0xae, 0xaf], // powerOnCount 0xAFAE
+    0x03, // quickRestartCount
+  ];
+  const MAC_WITH_MARKER = [0xae, 0xaf, ...IDENTITY.slice(2)];
+
   it.each([
     {
-      name: 'the last AE AF wins',
-      entry: [...IDENTITY, 0xae, 0xaf, 0x01, 0xae, 0xaf, ...STATUS],
+      name: 'AE AF inside the status record stays in it',
+      entry: [...IDENTITY, 0xae, 0xaf, ...STATUS_WITH_MARKERS],
+      identity: IDENTITY,
+      status: STATUS_WITH_MARKERS,
+    },
+    {
+      name: 'AE AF inside the MAC is not the marker',
+      entry: [...MAC_WITH_MARKER, 0xae, 0xaf, ...STATUS],
+      identity: MAC_WITH_MARKER,
       status: STATUS,
     },
-    { name: 'AE AF at the very end gives an empty status record', entry: [...IDENTITY, 0xae, 0xaf], status: [] },
-    { name: 'no AE AF gives none', entry: IDENTITY, status: undefined },
-    { name: 'AF AE is not the pair', entry: [...IDENTITY, 0xaf, 0xae, ...STATUS], status: undefined },
-  ])('on iOS: $name', ({ entry, status }) => {
-    const got = readAdRecords(result([[0xaeae, entry]]), 'ios').status;
-    expect(got && [...got]).toEqual(status);
+    {
+      name: 'a second AE AF belongs to the status record',
+      entry: [...IDENTITY, 0xae, 0xaf, 0x01, 0xae, 0xaf, ...STATUS],
+      identity: IDENTITY,
+      status: [0x01, 0xae, 0xaf, ...STATUS],
+    },
+    {
+      name: 'AE AF at the very end gives an empty status record',
+      entry: [...IDENTITY, 0xae, 0xaf],
+      identity: IDENTITY,
+      status: [],
+    },
+    { name: 'no AE AF gives none', entry: IDENTITY, identity: IDENTITY, status: undefined },
+    { name: 'AF AE is not the marker', entry: [...IDENTITY, 0xaf, 0xae, ...STATUS], status: undefined },
+    {
+      name: 'AE AF anywhere but after the identity record gives none',
+      entry: [...IDENTITY, 0x01, 0xae, 0xaf, ...STATUS],
+      status: undefined,
+    },
+  ])('on iOS: $name', ({ entry, identity, status }) => {
+    const got = readAdRecords(result([[0xaeae, entry]]), 'ios');
+    expect(got.status && [...got.status]).toEqual(status);
+    expect([...got.identity!]).toEqual(identity ?? entry);
+  });
+
+  it('reads both records of the iOS entry whose status record holds AE AF', () => {
+    const r = result([[0xaeae, [...IDENTITY, 0xae, 0xaf, ...STATUS_WITH_MARKERS]]]);
+    const { identity, status } = readAdRecords(r, 'ios');
+    const info = new QiwoBleDevInfo();
+    expect(info.parse(r, identity, status)).toBe(true);
+    const rsp = info.adRspData as BleAdRspDataSwitch;
+    expect(rsp).toMatchObject({
+      switchStates: 0xafae,
+      switchSize: 16,
+      pwmSize: 2,
+      imei: String(0xafae01),
+      powerOnCount: 0xafae,
+      quickRestartCount: 3,
+    });
   });
 
   it('keeps a status record of its own on iOS', () => {

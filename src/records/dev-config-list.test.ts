@@ -182,9 +182,14 @@ describe('DevConfigReceiver clears the stored names once per list', () => {
   });
 });
 
-describe('DevConfigReceiver ends the list at a cut or short item', () => {
+describe('DevConfigReceiver refuses a cut or short list whole', () => {
   const version = [0x15, 0x07, 0x03, 0x02, 0x01, 0x0f, 0x05, 0xe6, 0x07];
   const after = nameItem(NameType.OutSwitch, 2, 'late');
+  const stored: [string, PrefValue][] = [
+    [`DevName${MAC}1-1`, 'old pump'],
+    [`DevName${MAC}1-0`, 'old room'],
+    [`DevVersion${MAC}`, 'V1.0.0 2020-1-1'],
+  ];
   it.each([
     { name: 'a lone type byte at the end', tail: [0x16] },
     { name: 'an item length running past the payload', tail: [0x16, 0x0d, 0x01, 0x00, 0x06] },
@@ -192,12 +197,18 @@ describe('DevConfigReceiver ends the list at a cut or short item', () => {
     { name: 'a clock of 6 bytes', tail: [0x14, 0x06, 0x00, 0x1e, 0x08, 0x0e, 0x05, 0xe7, ...after] },
     { name: 'a hardware configuration of 12 bytes', tail: [0x16, 0x0c, ...new Array(12).fill(1), ...after] },
     { name: 'a light setting of 2 bytes', tail: [0x17, 0x02, 0x01, 0x03, ...after] },
-  ])('$name: the earlier items stay, the rest is skipped', ({ tail }) => {
+  ])('$name: the stored names and version stay as they were', async ({ tail }) => {
+    await openStore(stored);
     const payload = [...nameItem(NameType.OutSwitch, 1, 'AB'), ...version, ...tail];
-    expect(new DevConfigReceiver().deal(payload, MAC, NOW)).toBe(false);
+    const receiver = new DevConfigReceiver();
+    expect(receiver.deal(payload, MAC, NOW)).toBe(false);
+    expect(Object.fromEntries(prefs.values)).toEqual(Object.fromEntries(stored));
+
+    // The refused list used up no clearing: the next whole one replaces the old names.
+    expect(receiver.deal(nameItem(NameType.OutSwitch, 0, 'new'), MAC, NOW + 500)).toBe(true);
     expect(Object.fromEntries(prefs.values)).toEqual({
-      [`DevName${MAC}1-1`]: 'AB',
-      [`DevVersion${MAC}`]: 'V1.2.3 2022-5-15',
+      [`DevVersion${MAC}`]: 'V1.0.0 2020-1-1',
+      [`DevName${MAC}0-1`]: 'new',
     });
   });
 });
@@ -219,15 +230,21 @@ describe('DevConfigReceiver over hostile input', () => {
     );
   });
 
-  it('stores nothing from a cut list that the whole list would not store', () => {
+  it('changes nothing stored for a list it refuses, and a cut list that reads stores no more than the whole', () => {
+    const valuesOf = (mac: string) =>
+      [...prefs.values].filter(([k]) => k.includes(mac)).map(([k, v]) => [k.replace(mac, 'MAC'), v]);
     fc.assert(
       fc.property(fc.array(item, { maxLength: 8 }), fc.nat(), (items, cutAt) => {
         const whole = items.flat();
         const cut = whole.slice(0, whole.length === 0 ? 0 : cutAt % whole.length);
         const [macWhole, macCut] = [nextMac(), nextMac()];
-        new DevConfigReceiver().deal(whole, macWhole, NOW);
-        expect(() => new DevConfigReceiver().deal(cut, macCut, NOW)).not.toThrow();
-        expect(keysOf(macWhole)).toEqual(expect.arrayContaining(keysOf(macCut)));
+        for (const mac of [macWhole, macCut]) PreferKeys.saveNameByType(mac, NameType.OutSwitch, 0, 'old');
+        const before = { whole: valuesOf(macWhole), cut: valuesOf(macCut) };
+        const wholeRead = new DevConfigReceiver().deal(whole, macWhole, NOW);
+        const cutRead = new DevConfigReceiver().deal(cut, macCut, NOW);
+        if (!wholeRead) expect(valuesOf(macWhole)).toEqual(before.whole);
+        if (!cutRead) expect(valuesOf(macCut)).toEqual(before.cut);
+        if (wholeRead && cutRead) expect(keysOf(macWhole)).toEqual(expect.arrayContaining(keysOf(macCut)));
       }),
     );
   });

@@ -56,66 +56,80 @@ export class DevConfigReceiver {
   nameClearDeadline = 0;
 
   /**
-   * Stores the items of one list for the device `mac`; `nowMs` is the phone's clock. An item that
-   * runs past the payload, or whose data is shorter than its record, ends the list: the items
-   * before it stay stored. Returns true when the whole list was read.
+   * Stores the items of one list for the device `mac`; `nowMs` is the phone's clock. The whole
+   * list is read before anything is stored: an item that runs past the payload, or whose data is
+   * shorter than its record, refuses the list, and the stored names and settings stay as they
+   * were. Returns true when the list was read and stored.
    */
   deal(payload: ArrayLike<number>, mac: string, nowMs: number): boolean {
+    const items = readItems(payload, nowMs);
+    if (!items) return false;
     if (nowMs > this.nameClearDeadline) {
       this.nameClearDeadline = nowMs + NAME_CLEAR_WINDOW_MS;
       clearAllDevNames(mac);
     }
-    const bytes = payload instanceof Uint8Array ? payload : Uint8Array.from(payload);
-    let p = 0;
-    while (p < bytes.length) {
-      if (bytes.length - p < 2) return false;
-      const end = p + 2 + bytes[p + 1];
-      if (end > bytes.length) return false;
-      if (!storeItem(bytes[p], bytes.subarray(p + 2, end), mac, nowMs)) return false;
-      p = end;
-    }
+    for (const store of items) store(mac);
     return true;
   }
 }
 
-/** Stores one item; false when its data is too short for its record. */
-function storeItem(type: number, data: Uint8Array, mac: string, nowMs: number): boolean {
+/** What storing one item does, once the whole list has been read. */
+type ItemStore = (mac: string) => void;
+
+/** The list's items, each ready to store; undefined when the list does not read. */
+function readItems(payload: ArrayLike<number>, nowMs: number): ItemStore[] | undefined {
+  const bytes = payload instanceof Uint8Array ? payload : Uint8Array.from(payload);
+  const items: ItemStore[] = [];
+  let p = 0;
+  while (p < bytes.length) {
+    if (bytes.length - p < 2) return undefined;
+    const end = p + 2 + bytes[p + 1];
+    if (end > bytes.length) return undefined;
+    const item = readItem(bytes[p], bytes.subarray(p + 2, end), nowMs);
+    if (item === undefined) return undefined;
+    if (item) items.push(item);
+    p = end;
+  }
+  return items;
+}
+
+/** One item: how to store it, null when it stores nothing, undefined when its data is too short. */
+function readItem(type: number, data: Uint8Array, nowMs: number): ItemStore | null | undefined {
   switch (type) {
     case ConfigItemType.Name: {
       const info = DevNameInfo.parse(data);
-      if (!info) return false;
+      if (!info) return undefined;
       // A type past the last NameType names nothing the app shows, and would never be cleared.
-      if (info.type <= NameType.LastType) PreferKeys.saveNameByType(mac, info.type, info.index, info.name);
-      return true;
+      if (info.type > NameType.LastType) return null;
+      return (mac) => PreferKeys.saveNameByType(mac, info.type, info.index, info.name);
     }
     case ConfigItemType.Clock: {
       const clock = DevTimeConfig.parse(data);
-      if (!clock) return false;
+      if (!clock) return undefined;
       // A clock that reads no real date-time leaves the last known offset in place.
       const offset = clock.isValid() ? clock.toDate().getTime() - nowMs : NaN;
-      if (Number.isFinite(offset)) PreferKeys.saveSwitchTimeOffset(mac, offset);
-      return true;
+      if (!Number.isFinite(offset)) return null;
+      return (mac) => PreferKeys.saveSwitchTimeOffset(mac, offset);
     }
     case ConfigItemType.Version: {
       const version = DevTimeConfig.parse(data);
-      if (!version) return false;
-      PreferKeys.saveDevVersion(mac, devVersionText(version));
-      return true;
+      if (!version) return undefined;
+      return (mac) => PreferKeys.saveDevVersion(mac, devVersionText(version));
     }
     case ConfigItemType.Hardware: {
       const config = DevConfigData.parse(data);
-      if (!config) return false;
-      PreferKeys.saveSwitchConfigData(mac, config);
-      return true;
+      if (!config) return undefined;
+      return (mac) => PreferKeys.saveSwitchConfigData(mac, config);
     }
     case ConfigItemType.Light: {
       const light = LightConfigData.parse(data);
-      if (!light) return false;
-      PreferKeys.saveLightConfigData(mac, light);
-      return true;
+      if (!light) return undefined;
+      return (mac) => PreferKeys.saveLightConfigData(mac, light);
     }
-    default:
-      if (type === 0 || (type >= 2 && type <= 15)) PreferKeys.saveSwitchName(mac, type, utf8DecodeLenient(data));
-      return true;
+    default: {
+      if (type !== 0 && (type < 2 || type > 15)) return null;
+      const name = utf8DecodeLenient(data);
+      return (mac) => PreferKeys.saveSwitchName(mac, type, name);
+    }
   }
 }
