@@ -1,3 +1,4 @@
+import { VSwitchBindData } from '../records/channel/vswitch-bind-data';
 import { COUNTDOWN_MINUTE_S, SimCradle } from './cradle';
 import { putInRange } from './default-fleet';
 import { Level } from './relay-auth';
@@ -112,7 +113,7 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     vSwitchStates: 0b01,
     sensors: { temps: [26.4, 23.1], counters: [214, 9], timers: [0, 0], runningTimers: 0b01 },
   });
-  aquarium.state.vSwitchBinds[0] = { type: 30 + 2, valueOn: 0, valueOff: 0 };
+  aquarium.state.vSwitchBinds[0] = { ...VSwitchBindData.extendOut(3) };
 
   const garage = relay(0x03, {
     rssi: -73,

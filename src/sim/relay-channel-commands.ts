@@ -1,3 +1,4 @@
+import { VSwitchBindData, VSwitchBindKind } from '../records/channel/vswitch-bind-data';
 import type { RelayCommand } from './relay-commands';
 import {
   adcMapRecord,
@@ -30,9 +31,6 @@ export const ERR_NOT_PRESENT = 2;
 const EXTENSION_ENABLES = 0x8000;
 /** A PWM configuration read asks with one of these frequencies; a save carries a real one. */
 const READ_HZ = [0, 0xffff];
-/** Binding types: 30..37 drive extension output type − 30, 50..53 extension PWM type − 50. */
-const BIND_OUTPUT = 30;
-const BIND_PWM = 50;
 
 export function isExtensionCommand(s: RelayState, enables: number): boolean {
   return enables === EXTENSION_ENABLES && s.config.switchOutPutSize < 16;
@@ -86,14 +84,15 @@ export const channelCommands: Readonly<Record<number, RelayCommand>> = {
     const s = relay.state;
     const [index, on] = [p[0], p[1] !== 0];
     s.vSwitchStates = (on ? s.vSwitchStates | (1 << index) : s.vSwitchStates & ~(1 << index)) >>> 0;
-    const bind = s.vSwitchBinds[index];
+    const stored = s.vSwitchBinds[index];
+    const bind = stored && new VSwitchBindData(stored.type, stored.valueOn, stored.valueOff);
     const board = s.extendBoard;
     if (bind && board.present) {
-      const out = bind.type - BIND_OUTPUT;
-      const pwm = bind.type - BIND_PWM;
-      if (out >= 0 && out < EXTENSION_OUTPUTS)
-        board.outputs = on ? board.outputs | (1 << out) : board.outputs & ~(1 << out);
-      else if (pwm >= 0 && pwm < EXTENSION_PWMS) board.pwm[pwm].isOn = on;
+      // The board has 8 outputs and 4 PWM channels; a binding past them does nothing.
+      const j = bind.target - 1;
+      if (bind.kind === VSwitchBindKind.ExtendOut && j < EXTENSION_OUTPUTS)
+        board.outputs = on ? board.outputs | (1 << j) : board.outputs & ~(1 << j);
+      else if (bind.kind === VSwitchBindKind.ExtendPwm && j < EXTENSION_PWMS) board.pwm[j].isOn = on;
     }
     relay.result(36, 0, index, on ? 1 : 0);
     relay.changed();

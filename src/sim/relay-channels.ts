@@ -85,7 +85,7 @@ export function createExtendBoard(init: ExtendBoardInit = {}): ExtendBoard {
   };
 }
 
-/** What a virtual switch runs when it changes (30..37 an extension output, 50..53 an extension PWM). */
+/** What a virtual switch runs when it changes: a `VSwitchBindData` as the device stores it. */
 export interface VSwitchBind {
   type: number;
   valueOn: number;

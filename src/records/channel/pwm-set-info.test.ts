@@ -89,3 +89,14 @@ describe('PwmSetInfo command form', () => {
     );
   });
 });
+
+describe('PwmSetInfo switch', () => {
+  it.each([
+    { name: 'on at 0 % goes on at 100 %', from: info(2, false, 0), on: true, to: info(2, true, 100) },
+    { name: 'on keeps a duty above 0', from: info(2, false, 40), on: true, to: info(2, true, 40) },
+    { name: 'off keeps the duty, even 0', from: info(2, true, 0), on: false, to: info(2, false, 0) },
+  ])('$name', ({ from, on, to }) => {
+    expect(from.switchOn(on)).toBe(from);
+    expect(from).toEqual(to);
+  });
+});

@@ -2,6 +2,8 @@ import { need } from '../record-error';
 
 /** Wire channel of extension-board PWM 1; extension PWM j (0-based) is channel j + 8. */
 export const EXTENSION_PWM_CHANNEL = 8;
+/** Highest duty, %. */
+export const PWM_DUTY_MAX = 100;
 
 /**
  * One PWM channel's value. Two wire forms:
@@ -45,6 +47,16 @@ export class PwmSetInfo {
       isOn: (bytes[offset + 1] & 0xff) !== 0,
       value: bytes[offset + 2] & 0xff,
     });
+  }
+
+  /**
+   * Turns the channel on or off as its switch does: a channel switched on at 0 % would stay dark,
+   * so it goes on at full duty instead. Returns this info.
+   */
+  switchOn(on: boolean): this {
+    this.isOn = on;
+    if (on && this.value === 0) this.value = PWM_DUTY_MAX;
+    return this;
   }
 
   getStatusBytes(): number[] {

@@ -11,10 +11,19 @@ export enum VSwitchBindKind {
   ExtendPwm,
 }
 
-const REMOTE_FIRST = 1;
-const EXTEND_OUT_FIRST = 30;
-const EXTEND_PWM_FIRST = 50;
-const EXTEND_PWM_END = 60;
+/** Types 1..29 are the remote's number. */
+const REMOTE_LAST = 29;
+/** Extension output n (from 1) is type 29 + n, up to type 49. */
+const EXTEND_OUT_BASE = 29;
+const EXTEND_OUT_LAST = 49;
+/** Extension PWM n (from 1) is type 49 + n, up to type 59. */
+const EXTEND_PWM_BASE = 49;
+const EXTEND_PWM_LAST = 59;
+
+function numberIn(n: number, max: number, what: string): number {
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new RangeError(`${what} ${n} is not 1..${max}`);
+  return n;
+}
 
 /** A binding list longer than this is sent in 2-byte entries (`type`, `valueOn`). */
 const SHORT_ENTRY_ABOVE = 60;
@@ -30,13 +39,37 @@ export class VSwitchBindData {
     public valueOff = 0,
   ) {}
 
+  /** One-key scenes by id, run when the switch goes on and off; 0 runs nothing. */
+  static scenes(onTaskId: number, offTaskId: number): VSwitchBindData {
+    return new VSwitchBindData(0, onTaskId, offTaskId);
+  }
+
+  /**
+   * A button pair of remote 1..29. The device sends `valueOn` for on and the next button for off,
+   * so an even (off) button binds the pair it closes: button 4 binds 3 and 4.
+   */
+  static remote(remote: number, button: number): VSwitchBindData {
+    numberIn(remote, REMOTE_LAST, 'remote');
+    return new VSwitchBindData(remote, button % 2 === 1 ? button : button - 1, 0);
+  }
+
+  /** Extension-board output n, from 1. */
+  static extendOut(n: number): VSwitchBindData {
+    return new VSwitchBindData(EXTEND_OUT_BASE + numberIn(n, EXTEND_OUT_LAST - EXTEND_OUT_BASE, 'extension output'), 0, 0);
+  }
+
+  /** Extension-board PWM channel n, from 1. */
+  static extendPwm(n: number): VSwitchBindData {
+    return new VSwitchBindData(EXTEND_PWM_BASE + numberIn(n, EXTEND_PWM_LAST - EXTEND_PWM_BASE, 'extension PWM'), 0, 0);
+  }
+
   get kind(): VSwitchBindKind {
     const t = this.type;
     if (t === 0) return this.valueOn !== 0 || this.valueOff !== 0 ? VSwitchBindKind.OneKeyRun : VSwitchBindKind.None;
-    if (t < REMOTE_FIRST) return VSwitchBindKind.None;
-    if (t < EXTEND_OUT_FIRST) return VSwitchBindKind.Remote;
-    if (t < EXTEND_PWM_FIRST) return VSwitchBindKind.ExtendOut;
-    if (t < EXTEND_PWM_END) return VSwitchBindKind.ExtendPwm;
+    if (t < 0) return VSwitchBindKind.None;
+    if (t <= REMOTE_LAST) return VSwitchBindKind.Remote;
+    if (t <= EXTEND_OUT_LAST) return VSwitchBindKind.ExtendOut;
+    if (t <= EXTEND_PWM_LAST) return VSwitchBindKind.ExtendPwm;
     return VSwitchBindKind.None;
   }
 
@@ -46,12 +79,17 @@ export class VSwitchBindData {
       case VSwitchBindKind.Remote:
         return this.type;
       case VSwitchBindKind.ExtendOut:
-        return this.type - (EXTEND_OUT_FIRST - 1);
+        return this.type - EXTEND_OUT_BASE;
       case VSwitchBindKind.ExtendPwm:
-        return this.type - (EXTEND_PWM_FIRST - 1);
+        return this.type - EXTEND_PWM_BASE;
       default:
         return 0;
     }
+  }
+
+  /** A remote binding's button for off: the one after its button for on. */
+  get remoteOffButton(): number {
+    return this.valueOn + 1;
   }
 
   /** The 3-byte entry: type, valueOn, valueOff (the save command puts the switch's index before it). */

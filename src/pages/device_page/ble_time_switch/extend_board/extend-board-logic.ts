@@ -3,7 +3,7 @@ import { registry } from '../../../../framework/registry';
 import type { EventData } from '../../../../link/event-data';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { EXTEND_OUTPUT_COUNT, EXTEND_PWM_COUNT, ExtendBoardState } from '../../../../records/channel/extend-board-state';
-import { EXTENSION_PWM_CHANNEL, PwmSetInfo } from '../../../../records/channel/pwm-set-info';
+import { EXTENSION_PWM_CHANNEL, PWM_DUTY_MAX, PwmSetInfo } from '../../../../records/channel/pwm-set-info';
 import type { AutoData } from '../../../../records/status/auto-data';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 
@@ -13,8 +13,6 @@ export const BOARD_REREAD_MS = 600;
 export const DEFAULT_COUNTER_COUNT = 8;
 /** The binding command's value for "no counter". */
 export const NO_COUNTER_BINDING = 255;
-/** Duty, %. */
-const PWM_MAX = 100;
 
 export interface ExtendOutputView {
   index: number;
@@ -94,13 +92,14 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.readBoardLater();
   }
 
-  /** The channel's switch: on at 0 % means on at 100 %. */
+  /** The channel's switch (see `PwmSetInfo.switchOn`). */
   setPwmOn(j: number, on: boolean): void {
     const s = this.board.value;
-    s.pwmState = on ? s.pwmState | (1 << j) : s.pwmState & ~(1 << j);
-    if (on && s.pwmValues[j] === 0) s.pwmValues[j] = PWM_MAX;
+    const info = this.pwmInfo(j).switchOn(on);
+    s.pwmState = info.isOn ? s.pwmState | (1 << j) : s.pwmState & ~(1 << j);
+    s.pwmValues[j] = info.value;
     triggerRef(this.board);
-    this.sendPwm(j);
+    this.switchLogic?.setPwmValue(info);
     this.readBoardLater();
   }
 
@@ -128,12 +127,17 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.readBoardLater();
   }
 
-  private sendPwm(j: number): void {
+  /** Extension PWM j as the board state shows it. */
+  private pwmInfo(j: number): PwmSetInfo {
     const s = this.board.value;
-    this.switchLogic?.setPwmValue(new PwmSetInfo({ index: EXTENSION_PWM_CHANNEL + j, isOn: s.isPwmOn(j), value: s.pwmValues[j] ?? 0 }));
+    return new PwmSetInfo({ index: EXTENSION_PWM_CHANNEL + j, isOn: s.isPwmOn(j), value: s.pwmValues[j] ?? 0 });
+  }
+
+  private sendPwm(j: number): void {
+    this.switchLogic?.setPwmValue(this.pwmInfo(j));
   }
 }
 
 function clampDuty(v: number): number {
-  return Math.min(PWM_MAX, Math.max(0, v));
+  return Math.min(PWM_DUTY_MAX, Math.max(0, v));
 }

@@ -2,6 +2,7 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../../framework/nav';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { NameType } from '../../../../records/name-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { VSWITCH_EDIT_TEXTS, VSwitchEditOption, type VSwitchBindItemArgs } from './vswitch-edit-option';
@@ -16,10 +17,6 @@ export const REMOTE_COUNT = 20;
 export const REMOTE_BUTTONS = 14;
 export const EXTEND_OUTPUTS = 8;
 export const EXTEND_PWMS = 4;
-
-/** Binding types of the extension board: output n is 29 + n, PWM n is 49 + n (n from 1). */
-const EXTEND_OUT_BASE = 29;
-const EXTEND_PWM_BASE = 49;
 
 /** One wheel of a number picker. */
 export interface PickerItem {
@@ -84,7 +81,7 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     if (!entry || !this.linkOk()) return;
     if (this.option === VSwitchEditOption.OneKeyOff) entry.valueOff = taskId;
     else entry.valueOn = taskId;
-    this.save(0, entry.valueOn, entry.valueOff);
+    this.save(VSwitchBindData.scenes(entry.valueOn, entry.valueOff));
   }
 
   /** A picker turned: `index` 0 is the remote, 1 its button. */
@@ -95,8 +92,8 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   }
 
   /**
-   * Binds a button pair of a remote: values outside the pickers' ranges are brought to the nearest
-   * end, and an even (off) button binds the pair it closes.
+   * Binds a button pair of a remote (see `VSwitchBindData.remote`); values outside the pickers'
+   * ranges are brought to the nearest end first.
    */
   bindRemote(): void {
     const items = this.remoteItems.value;
@@ -104,15 +101,15 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     triggerRef(this.remoteItems);
     this.remoteRedraws.value++;
     const [remote, button] = items.map((item) => item.value);
-    this.save(remote, button % 2 === 1 ? button : button - 1, 0);
+    this.save(VSwitchBindData.remote(remote, button));
   }
 
   bindExtendOut(n: number): void {
-    this.save(EXTEND_OUT_BASE + n, 0, 0);
+    this.save(VSwitchBindData.extendOut(n));
   }
 
   bindExtendPwm(n: number): void {
-    this.save(EXTEND_PWM_BASE + n, 0, 0);
+    this.save(VSwitchBindData.extendPwm(n));
   }
 
   /** Stores and sends the new name, redraws every name of the page and closes. */
@@ -133,9 +130,9 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     return this.bleProtocol?.checkBleOkAndTip() ?? false;
   }
 
-  private save(type: number, valueOn: number, valueOff: number): void {
+  private save(bind: VSwitchBindData): void {
     if (!this.linkOk()) return;
-    this.switchBleCmd?.saveVSwitch(this.index, type, valueOn, valueOff);
+    this.switchBleCmd?.saveVSwitch(this.index, bind.type, bind.valueOn, bind.valueOff);
     nav().pop();
   }
 }

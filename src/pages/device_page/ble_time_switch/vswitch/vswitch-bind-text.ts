@@ -8,8 +8,7 @@ export function getVSwitchBindText(data: VSwitchBindData): string {
     case VSwitchBindKind.OneKeyRun:
       return '绑定一键执行,开:Id' + data.valueOn + ' 关:Id' + data.valueOff;
     case VSwitchBindKind.Remote:
-      // The remote's off button is the one after its on button.
-      return '绑定遥控器' + data.type + ',开按钮' + data.valueOn + ' 关按钮' + (data.valueOn + 1);
+      return '绑定遥控器' + data.target + ',开按钮' + data.valueOn + ' 关按钮' + data.remoteOffButton;
     case VSwitchBindKind.ExtendOut:
       return '绑定扩展开关' + data.target;
     case VSwitchBindKind.ExtendPwm:
