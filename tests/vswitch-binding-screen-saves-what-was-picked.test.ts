@@ -5,7 +5,7 @@ import { setNav } from '@/framework/nav';
 import { Pages } from '@/pages/routes';
 import { VSwitchBindItemLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-item-logic';
 import { VSwitchEditOption } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
-import type { VSwitchSceneSource } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-scenes';
+import { oneKeyScenes, type OneKeyScene } from '@/records/auto/one-key-scene-store';
 import type { SimRelayController } from '@/sim';
 import { scenario } from './helpers/switch-scenario';
 import { openRelayPage } from './helpers/relay-page';
@@ -14,20 +14,23 @@ afterEach(() => vi.useRealTimers());
 
 /**
  * The binding screen of virtual switch `index` for `option`, opened over the list as the list
- * would open it; `prepare` sets up the device before the page reads it.
+ * would open it; `prepare` sets up the device before the page reads it, and `scenes`, when given,
+ * is the device's one-key scene list as the automation list would have read it.
  */
-async function openItem(option: VSwitchEditOption, index = 3, scenes?: VSwitchSceneSource, prepare?: (d: SimRelayController) => void) {
+async function openItem(option: VSwitchEditOption, index = 3, scenes?: OneKeyScene[], prepare?: (d: SimRelayController) => void) {
   const s = await scenario();
   const nav = new MemoryNav();
   setNav(nav);
   const device = s.device({ firmwareVersion: 5 });
   prepare?.(device);
   const page = await openRelayPage(s, device);
+  oneKeyScenes.clear();
+  if (scenes) oneKeyScenes.set(page.bleDevInfo.macStr, scenes);
   page.switchBleCmd.getVSwitchBindInfo();
   await s.advance(300);
   void nav.push(Pages.VSwitchBind);
   void nav.push(Pages.VSwitchBindItem, { option, name: '虚开关' + (index + 1), index });
-  const item = registry.put(VSwitchBindItemLogic, new VSwitchBindItemLogic({ option, name: '虚开关' + (index + 1), index }, scenes));
+  const item = registry.put(VSwitchBindItemLogic, new VSwitchBindItemLogic({ option, name: '虚开关' + (index + 1), index }));
   item.onInit();
   return { s, nav, device, page, item };
 }
@@ -126,11 +129,27 @@ describe('binding one-key scenes', () => {
   });
 
   it.each([
-    { name: 'nothing while no scene list is there', source: undefined, offered: [] },
-    { name: 'nothing for an empty scene list', source: () => [], offered: [] },
-    { name: 'the scenes a source holds', source: () => [{ taskId: 4, title: '回家' }], offered: [{ taskId: 4, title: '回家' }] },
-  ])('offers $name', async ({ source, offered }) => {
-    const { item } = await openItem(VSwitchEditOption.OneKeyOn, 3, source);
+    { name: 'nothing while no scene list has been read', scenes: undefined, offered: [] },
+    { name: 'nothing for an empty scene list', scenes: [], offered: [] },
+    {
+      name: "the device's scenes, titled as the scene list titles them",
+      scenes: [
+        { taskId: 4, name: '回家' },
+        { taskId: 12, name: '' },
+      ],
+      offered: [
+        { taskId: 4, title: '(id4) 回家' },
+        { taskId: 12, title: '(id12) ' },
+      ],
+    },
+  ])('offers $name', async ({ scenes, offered }) => {
+    const { item } = await openItem(VSwitchEditOption.OneKeyOn, 3, scenes);
     expect(item.scenes()).toEqual(offered);
+  });
+
+  it("offers no other device's scenes", async () => {
+    const { item } = await openItem(VSwitchEditOption.OneKeyOn);
+    oneKeyScenes.set('c4:de:e2:00:00:99', [{ taskId: 4, name: '回家' }]);
+    expect(item.scenes()).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { NameType } from '../../../../records/name-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { VSWITCH_EDIT_TEXTS, VSwitchEditOption, type VSwitchBindItemArgs } from './vswitch-edit-option';
-import { noScenes, type VSwitchScene, type VSwitchSceneSource } from './vswitch-scenes';
+import { scenesOf, type VSwitchScene } from './vswitch-scenes';
 
 export const NO_SCENE_TEXT = '无数据! \n\n若有数据，请在一键执行列表中刷新数据后再操作！';
 export const REMOTE_NOTE =
@@ -54,10 +54,7 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   /** The rename field's text. */
   readonly newName = ref('');
 
-  constructor(
-    args: VSwitchBindItemArgs,
-    private readonly sceneSource: VSwitchSceneSource = noScenes,
-  ) {
+  constructor(args: VSwitchBindItemArgs) {
     super();
     this.option = args.option;
     this.index = args.index;
@@ -70,9 +67,10 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     this.switchPage = this.page instanceof BleTimeSwitchLogic ? this.page : undefined;
   }
 
-  /** The scenes to offer; an empty list shows `NO_SCENE_TEXT`. */
+  /** The device's one-key scenes as its automation list last read them; an empty list shows `NO_SCENE_TEXT`. */
   scenes(): readonly VSwitchScene[] {
-    return this.sceneSource() ?? [];
+    const mac = this.switchPage?.bleDevInfo.macStr;
+    return (mac === undefined ? undefined : scenesOf(mac)) ?? [];
   }
 
   /** Binds the on scene (option 0) or the off scene (option 1), keeping the other one. */

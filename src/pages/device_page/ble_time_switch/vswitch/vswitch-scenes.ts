@@ -1,3 +1,8 @@
+import { oneKeyScenes } from '../../../../records/auto/one-key-scene-store';
+import { TaskOneKeyRun } from '../../../../records/auto/task-one-key-run';
+import { getTaskTitle } from '../../../../records/task/task-format';
+import { TaskType } from '../../../../records/task/task-type';
+
 /** A one-key scene a virtual switch can run. */
 export interface VSwitchScene {
   taskId: number;
@@ -5,10 +10,12 @@ export interface VSwitchScene {
 }
 
 /**
- * Where the binding screen takes the one-key scenes from: the automation tab's list, once that
- * tab has read it. Undefined means there is no list to offer.
+ * The scenes the binding screen offers for a device: the one-key scenes its automation list last
+ * read, titled as the list titles them. Undefined while no list has been read for the device.
  */
-export type VSwitchSceneSource = () => readonly VSwitchScene[] | undefined;
-
-/** No automation tab holds a scene list on this page yet. */
-export const noScenes: VSwitchSceneSource = () => undefined;
+export function scenesOf(mac: string): readonly VSwitchScene[] | undefined {
+  return oneKeyScenes.get(mac)?.map(({ taskId, name }) => ({
+    taskId,
+    title: getTaskTitle({ taskId, taskType: TaskType.TASK_TYPE_OneKeyRun, time: 0, data: Object.assign(new TaskOneKeyRun(), { name }) }),
+  }));
+}
