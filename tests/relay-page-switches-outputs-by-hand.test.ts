@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PwmSetInfo } from '@/records/channel/pwm-set-info';
 import { scenario } from './helpers/switch-scenario';
 import { openRelayPage } from './helpers/relay-page';
 
@@ -34,7 +33,7 @@ describe('manual control of a relay controller', () => {
     const s = await scenario();
     const device = s.device({ firmwareVersion: 5 });
     const page = await openRelayPage(s, device);
-    page.manualExtendOnOff(1);
+    void page.manualExtendOnOff(1, true);
     await s.advance(200);
     expect(device.commands(1).map(hex)).toEqual(['00 80 0C 00']);
   });
@@ -50,18 +49,22 @@ describe('manual control of a relay controller', () => {
 
   it('switches a PWM channel on at 100 % when it stood at 0, and keeps steps within 0..100', async () => {
     const s = await scenario();
-    const device = s.device({ firmwareVersion: 5 });
+    const device = s.device({ firmwareVersion: 5, config: { pwmSize: 2 }, liveStatus: true });
     const page = await openRelayPage(s, device);
-    const info = new PwmSetInfo({ index: 0, isOn: false, value: 0 });
-    page.setPwmOn(info, true);
-    page.stepPwm(info, 1);
-    const low = new PwmSetInfo({ index: 1, isOn: true, value: 0 });
-    page.stepPwm(low, -1);
-    await s.advance(200);
+    const card = (j: number) => page.state.pwmList.value[j];
+    void page.setPwmOn(card(0), true);
+    expect(card(0)).toMatchObject({ isOn: true, value: 100 });
+    void page.stepPwm(card(0), 1);
+    void page.stepPwm(card(1), -1);
+    await s.advance(1200);
     expect(device.commands(27)).toEqual([
       [0, 1, 100],
       [0, 1, 100],
-      [1, 1, 0],
+      [1, 0, 0],
+    ]);
+    expect([card(0), card(1)].map((c) => [c.isOn, c.value])).toEqual([
+      [true, 100],
+      [false, 0],
     ]);
   });
 
@@ -94,16 +97,16 @@ describe('replies the relay controller page keeps', () => {
     ...[v1, v2, v3].flatMap((v) => [v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >>> 24) & 0xff]),
   ];
 
-  it('takes a saved virtual-switch binding into its list, ignoring one outside it', async () => {
+  it('takes a saved virtual-switch binding into its list, ignoring a refused one and one outside it', async () => {
     const s = await scenario();
     const device = s.device({ firmwareVersion: 5 });
     const page = await openRelayPage(s, device);
     device.push(6, result(38, 2, 0x1f, 0x103));
     await s.advance(600);
     device.push(6, result(38, 16, 1, 1));
+    device.push(6, [38, 2, ...result(38, 2, 5, 5).slice(2)]);
     await s.advance(100);
     expect(page.vSwitchBindList.value[2]).toMatchObject({ type: 0x1f, valueOn: 3 });
-    expect(s.ui.toasts.filter((t) => t.includes('设置成功'))).toEqual(['虚开关3 设置成功！']);
   });
 
   it('updates the PWM configuration silently, and toasts only when a save was pending', async () => {

@@ -3,7 +3,8 @@ import { log } from '../framework/log';
 import { registry } from '../framework/registry';
 import type { Subscription } from '../framework/stream';
 import type { DevResultMsg } from '../records/dev-result-msg';
-import type { EventData } from './event-data';
+import type { BleEvent } from './event-data';
+import { Code } from '../records/codes';
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 import type { SwitchBleCmd } from './switch-ble-cmd';
 import { SwitchPageConnect } from './switch-page-connect';
@@ -28,9 +29,9 @@ export abstract class BaseSwitchBleLogic extends Logic {
     this.eventSubscription = this.bleProtocol.listenEvent((e) => this.onBleEvent(e));
   }
 
-  onBleEvent(event: EventData): void {
+  onBleEvent(event: BleEvent): void {
     log(TAG, 'event', event.what);
-    if (event.what === 6) this.dealResultMsg(event.data as DevResultMsg);
+    if (event.what === Code.result) this.dealResultMsg(event.data);
   }
 
   dealResultMsg(msg: DevResultMsg): void {

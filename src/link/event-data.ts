@@ -1,15 +1,72 @@
+import type { DevBindList } from '../records/bind/dev-bind';
+import { Code } from '../records/codes';
+import type { DevResultMsg } from '../records/dev-result-msg';
+import type { DevTimeConfig } from '../records/dev-time-config';
+import type { AdcData } from '../records/status/adc-data';
+import type { AdcMap } from '../records/status/adc-map';
+import type { AutoData } from '../records/status/auto-data';
+import type { TaskEvent } from '../records/task/task-event';
+import type { TaskListInfo } from '../records/task/task-list-info';
+
 /** Synthetic event codes, never on the wire. */
-export const EVENT_AUTH_RESULT = 93;
-export const EVENT_NOT_CONNECTED = 9999;
+export const EVENT_AUTH_RESULT = Code.authResult;
+export const EVENT_NOT_CONNECTED = Code.notConnected;
+
+type Enumerate<N extends number, Acc extends number[] = []> = Acc['length'] extends N
+  ? Acc[number]
+  : Enumerate<N, [...Acc, Acc['length']]>;
+
+/** A frame's code. */
+export type FrameCode = Enumerate<256>;
+
+/** Every code an event can carry: the frame codes and the two synthetic ones. */
+export type EventCode = FrameCode | typeof Code.authResult | typeof Code.notConnected;
+
+/**
+ * What the protocol object makes of a payload, by code. Codes not listed here pass their payload
+ * bytes on as they came.
+ */
+export interface EventPayloads {
+  [Code.result]: DevResultMsg;
+  [Code.taskList]: TaskListInfo;
+  [Code.devTime]: DevTimeConfig;
+  [Code.liveStatus]: AutoData;
+  [Code.bindList]: DevBindList;
+  [Code.wholeTask]: TaskEvent;
+  [Code.adcMap]: AdcMap;
+  /** RF433 remote ids. */
+  [Code.rf433List]: number[];
+  [Code.adcData]: AdcData;
+  /** 0 = authenticated, any other value a failure code. */
+  [Code.authResult]: number;
+  [Code.notConnected]: undefined;
+}
+
+/** The codes whose payload reaches the listeners as bytes. */
+export type RawCode = Exclude<FrameCode, keyof EventPayloads>;
+
+export type PayloadOf<K extends EventCode> = K extends keyof EventPayloads ? EventPayloads[K] : number[];
 
 /**
  * One event of a device: a frame's code with its payload or parsed record, or a synthetic event.
  * Not changed once handed out (the fields are read-only; it is not frozen, which would cost on
  * every frame).
  */
-export class EventData<T = unknown> {
+export class EventData<K extends EventCode = EventCode> {
   constructor(
-    readonly what: number,
-    readonly data: T,
+    readonly what: K,
+    readonly data: PayloadOf<K>,
   ) {}
+}
+
+/**
+ * An event as listeners get it: a union by code, so that a `switch` on `what` knows the type of
+ * `data` in each case.
+ */
+export type BleEvent = { [K in EventCode]: EventData<K> }[EventCode];
+
+/** A frame as the notification handler accepted it, before the dispatcher read it. */
+export interface RawEvent {
+  readonly what: number;
+  readonly data: number[];
 }

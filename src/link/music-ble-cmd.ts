@@ -1,41 +1,62 @@
+import { CradleCode } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
+import { CradleInfo } from '../records/cradle/cradle-info';
+import { NOT_SENT, replyOf, stateShows, type CommandOutcome, type Expectation } from './command-outcome';
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 
-/** The music cradle's commands (its own code space: 1 to 7). */
+/** The cradle's status from its payload; undefined when it is too short to read. */
+export function cradleInfoOf(payload: number[]): CradleInfo | undefined {
+  return payload.length >= CradleInfo.BYTE_LENGTH ? CradleInfo.parse(payload) : undefined;
+}
+
+/** A cradle status that shows what a command asked for. */
+const statusShows = (shows: (info: CradleInfo) => boolean): Expectation<number[]> =>
+  stateShows(CradleCode.status, (p) => {
+    const info = cradleInfoOf(p);
+    return info !== undefined && shows(info);
+  });
+
+/**
+ * The music cradle's commands (its own code space: 1 to 7). The cradle answers every command
+ * with its status: a command is done when a status shows what it asked for (volume, frequency,
+ * running), or, for the countdown and mute, when the status that answers it comes.
+ */
 export class MusicBleCmd {
   bleProtocol: QiwoBleProtocol | undefined;
 
-  private send(code: number, payload: ArrayLike<number> = []): void {
-    this.bleProtocol?.sendBleCmd(code, payload);
+  private send(code: number, expect: Expectation<number[]>, payload: ArrayLike<number> = []): Promise<CommandOutcome<number[]>> {
+    return this.bleProtocol?.request(code, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
-  getCradleInfo(): void {
-    this.send(1);
+  getCradleInfo(): Promise<CommandOutcome<number[]>> {
+    return this.send(CradleCode.status, replyOf(CradleCode.status));
   }
 
-  trunOff(): void {
-    this.send(2);
+  trunOff(): Promise<CommandOutcome<number[]>> {
+    return this.send(CradleCode.off, statusShows((i) => !i.isRunning));
   }
 
-  trunOn(): void {
-    this.send(3);
+  trunOn(): Promise<CommandOutcome<number[]>> {
+    return this.send(CradleCode.on, statusShows((i) => i.isRunning));
   }
 
-  setVolume(volume: number): void {
-    this.send(4, [volume & 0xff]);
+  setVolume(volume: number): Promise<CommandOutcome<number[]>> {
+    const v = volume & 0xff;
+    return this.send(CradleCode.volume, statusShows((i) => i.volume === v), [v]);
   }
 
-  setFrequecy(frequency: number): void {
-    this.send(5, [frequency & 0xff]);
+  setFrequecy(frequency: number): Promise<CommandOutcome<number[]>> {
+    const f = frequency & 0xff;
+    return this.send(CradleCode.frequency, statusShows((i) => i.frequency === f), [f]);
   }
 
-  /** The countdown in seconds, least significant byte first. */
-  setCountdown(seconds: number): void {
-    this.send(6, addUint2List([], seconds, 2));
+  /** The countdown in the cradle's unit, least significant byte first. */
+  setCountdown(value: number): Promise<CommandOutcome<number[]>> {
+    return this.send(CradleCode.countdown, replyOf(CradleCode.status), addUint2List([], value, 2));
   }
 
   /** Toggles mute. */
-  setMute(): void {
-    this.send(7);
+  setMute(): Promise<CommandOutcome<number[]>> {
+    return this.send(CradleCode.mute, replyOf(CradleCode.status));
   }
 }

@@ -9,7 +9,8 @@ import { DevConnectState } from '../records/dev-connect-state';
 import { isMyCharUUID, isMyServiceUUID } from '../records/gatt';
 import type { DevResultMsg } from '../records/dev-result-msg';
 import type { QiwoBleDevInfo } from '../records/qiwo-ble-dev-info';
-import type { EventData } from './event-data';
+import type { BleEvent } from './event-data';
+import { Code } from '../records/codes';
 import { QiwoBleProtocol } from './qiwo-ble-protocol';
 
 const TAG = 'PageBleConnectBase';
@@ -122,6 +123,8 @@ export abstract class PageBleConnectBase extends Logic {
       this.bleProtocol.bleConnectState = connected ? DevConnectState.NomalPermission : DevConnectState.None;
     }
     this.isConnected.value = connected;
+    // A command written before the link went has lost its answer with it.
+    if (!connected) this.bleProtocol.endPending();
     if (connected !== this.lastConnected) {
       this.lastConnected = connected;
       if (!connected) ui().toast('bleConnectBreakTip');
@@ -174,8 +177,8 @@ export abstract class PageBleConnectBase extends Logic {
     log(TAG, 'link ready', this.bleDevInfo.macStr);
   }
 
-  onBleEvent(event: EventData): void {
-    if (event.what === 6) this.onBleCmdResult(event.data as DevResultMsg);
+  onBleEvent(event: BleEvent): void {
+    if (event.what === Code.result) this.onBleCmdResult(event.data);
   }
 
   /** A result message of the device; the relay controller's page acts on its codes. */
@@ -194,6 +197,8 @@ export abstract class PageBleConnectBase extends Logic {
   }
 
   override onClose(): void {
+    // Commands still waiting end now; none of their timers fires for a closed page.
+    this.bleProtocol?.close();
     if (this.bleProtocol) void this.bleDisCon();
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;

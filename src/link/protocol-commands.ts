@@ -1,6 +1,13 @@
 import { DevBindItem } from '../records/bind/dev-bind';
+import { ExtendBoardState } from '../records/channel/extend-board-state';
+import type { PwmSetInfo } from '../records/channel/pwm-set-info';
+import { Code } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
+import type { DevResultMsg } from '../records/dev-result-msg';
+import type { AutoData } from '../records/status/auto-data';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
+import type { RawCode } from './event-data';
+import { anyOf, NOT_SENT, refusalOf, replyOf, resultOf, stateShows, type CommandOutcome, type Expectation } from './command-outcome';
 
 /** A record that knows its wire bytes. */
 export interface WireRecord {
@@ -15,36 +22,113 @@ export interface TaskKey {
 
 /** The save code of a task: one-key scenes 19, automation rules 20, every other type 9. */
 export function saveTaskCode(taskType: number): number {
-  if (taskType === 6) return 19;
-  if (taskType === 7) return 20;
-  return 9;
+  if (taskType === 6) return Code.saveScene;
+  if (taskType === 7) return Code.saveAuto;
+  return Code.saveTask;
 }
 
 const bool = (b: boolean) => (b ? 1 : 0);
+const bit = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
+
+/** Extension-board commands of code 1: bit 15 alone marks the board. */
+export const EXTEND_BOARD_ENABLES = 0x8000;
+
+/** The board's state read from a reply; undefined when it cannot be read. */
+function boardOf(payload: number[]): ExtendBoardState | undefined {
+  try {
+    return ExtendBoardState.parse(payload);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * The relay controller's commands that the protocol object sends itself. Each builds its payload
- * and goes through the access check; none waits for the answer.
+ * The relay controller's commands that the protocol object sends itself. Each builds its payload,
+ * goes through the access check and resolves with the device's answer (`CommandOutcome`).
  */
 export abstract class ProtocolCommands {
   abstract sendBleCmd(code: number, payload: ArrayLike<number>): boolean;
 
-  /** Outputs to change (16-bit mask) and their new states (1 = on). */
-  sendManualOnoff(enables: number, states: number): void {
-    this.sendBleCmd(1, addUint2List(addUint2List([], enables, 2), states, 2));
+  abstract request<T>(
+    code: number,
+    payload: ArrayLike<number>,
+    expect: Expectation<T>,
+    options?: { tip?: boolean; timeoutMs?: number },
+  ): Promise<CommandOutcome<T>>;
+
+  /** The outputs the device has (bit i = output i + 1): status bits past them mean nothing. */
+  abstract get outputMask(): number;
+
+  /**
+   * Outputs to change (16-bit mask) and their new states (1 = on). Done when the device's result
+   * says so or a live status shows the outputs as asked.
+   */
+  sendManualOnoff(enables: number, states: number): Promise<CommandOutcome<DevResultMsg | AutoData>> {
+    const mask = enables & this.outputMask;
+    return this.request<DevResultMsg | AutoData>(
+      Code.manualOnOff,
+      addUint2List(addUint2List([], enables, 2), states, 2),
+      anyOf<DevResultMsg | AutoData>(
+        resultOf(Code.manualOnOff),
+        stateShows(Code.liveStatus, (s) => ((s.outputs ^ states) & mask) === 0),
+      ),
+    );
   }
 
-  deleteTask(task: TaskKey): void {
-    this.sendBleCmd(5, new SimpleTaskEventInfo(task.taskId, task.taskType, 0).getUint8List());
+  /**
+   * Toggles extension-board output `index` (0..7): every output owns two bits and the pair 11
+   * toggles it (00 leaves it). `target` is what the toggle should give, which a board state
+   * (code 49) confirms.
+   */
+  sendExtendToggle(index: number, target: boolean): Promise<CommandOutcome<unknown>> {
+    return this.request<unknown>(
+      Code.manualOnOff,
+      addUint2List(addUint2List([], EXTEND_BOARD_ENABLES, 2), (3 << (2 * index)) & 0xffff, 2),
+      anyOf<unknown>(
+        resultOf(Code.manualOnOff),
+        stateShows(Code.extendBoard, (p) => boardOf(p)?.isOutputOn(index) === target),
+      ),
+    );
+  }
+
+  /**
+   * One PWM channel's value (`PwmSetInfo`: index, on, value). Done by the device's result, or a
+   * live status that shows a main channel as asked.
+   */
+  setPwmValue(info: PwmSetInfo): Promise<CommandOutcome<unknown>> {
+    const { index, isOn, value } = info;
+    return this.request<unknown>(
+      Code.pwmValue,
+      info.getUint8List(),
+      anyOf<unknown>(
+        resultOf(Code.pwmValue),
+        stateShows(Code.liveStatus, (s) => {
+          const ch = s.pwmInfos[index];
+          return ch !== undefined && ch.isOn === isOn && ch.value === value;
+        }),
+      ),
+    );
+  }
+
+  deleteTask(task: TaskKey): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(
+      Code.deleteTask,
+      new SimpleTaskEventInfo(task.taskId, task.taskType, 0).getUint8List(),
+      resultOf(Code.deleteTask, (m) => m.v1 === task.taskId),
+    );
   }
 
   /** Asks for the list of tasks of one type. */
   getTaskList(taskType: number): void {
-    this.sendBleCmd(7, [taskType & 0xff]);
+    this.sendBleCmd(Code.taskList, [taskType & 0xff]);
   }
 
-  setTaskEnable(taskId: number, taskType: number, enable: boolean): void {
-    this.sendBleCmd(8, new SimpleTaskEventInfo(taskId, taskType, bool(enable)).getUint8List());
+  setTaskEnable(taskId: number, taskType: number, enable: boolean): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(
+      Code.taskEnable,
+      new SimpleTaskEventInfo(taskId, taskType, bool(enable)).getUint8List(),
+      resultOf(Code.taskEnable, (m) => m.v1 === taskId),
+    );
   }
 
   /** Saves a whole task under the code its type needs. */
@@ -53,79 +137,94 @@ export abstract class ProtocolCommands {
   }
 
   /** The device clock (`DevTimeConfig`, 7 bytes). */
-  setDevTime(time: WireRecord): void {
-    this.sendBleCmd(11, time.getUint8List());
+  setDevTime(time: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.setDevTime, time.getUint8List(), resultOf(Code.setDevTime));
   }
 
   resetDev(): void {
-    this.sendBleCmd(15, []);
+    this.sendBleCmd(Code.resetDev, []);
   }
 
   /** Outputs resume their state after a power loss. */
   setSwitchRemember(remember: boolean): void {
-    this.sendBleCmd(17, [bool(remember)]);
+    this.sendBleCmd(Code.switchRemember, [bool(remember)]);
   }
 
   runOneKeyTask(task: TaskKey): void {
-    this.sendBleCmd(21, [task.taskId & 0xff]);
+    this.sendBleCmd(Code.runScene, [task.taskId & 0xff]);
   }
 
   /** The hardware configuration (`DevConfigData`, 13 bytes). */
-  setDevConfig(config: WireRecord): void {
-    this.sendBleCmd(22, config.getUint8List());
+  setDevConfig(config: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.devConfig, config.getUint8List(), resultOf(Code.devConfig));
   }
 
   /** Binds a phone (`DevBindItem`: admin flag, name length, phone id, UTF-8 name cut to 12 bytes). */
-  bindPhone(phoneId: number, isAdmin: boolean, name: string): void {
+  bindPhone(phoneId: number, isAdmin: boolean, name: string): Promise<CommandOutcome<DevResultMsg>> {
     let item: DevBindItem;
     try {
       item = DevBindItem.of(isAdmin, phoneId, name);
     } catch {
       // Only a 32-bit phone id can be bound; the QR check lets no other through.
-      return;
+      return Promise.resolve(NOT_SENT);
     }
-    this.sendBleCmd(23, item.getUint8List());
+    return this.request(Code.bindPhone, item.getUint8List(), resultOf(Code.bindPhone));
   }
 
   getBindPhones(): void {
-    this.sendBleCmd(24, []);
+    this.sendBleCmd(Code.bindList, []);
   }
 
-  delBindPhoneId(phoneId: number): void {
-    this.sendBleCmd(25, addUint2List([], phoneId, 4));
+  delBindPhoneId(phoneId: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.unbindPhone, addUint2List([], phoneId, 4), resultOf(Code.unbindPhone));
   }
 
   getWholeTaskData(taskId: number): void {
-    this.sendBleCmd(26, [taskId & 0xff]);
+    this.sendBleCmd(Code.wholeTask, [taskId & 0xff]);
   }
 
-  /** One PWM channel's value (`PwmSetInfo`: index, on, value). */
-  setPwmValue(info: WireRecord): void {
-    this.sendBleCmd(27, info.getUint8List());
-  }
-
-  saveAdcMap(map: WireRecord): void {
-    this.sendBleCmd(29, map.getUint8List());
+  saveAdcMap(map: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.saveAdcMap, map.getUint8List(), resultOf(Code.saveAdcMap));
   }
 
   getAdcMap(channel: number): void {
-    this.sendBleCmd(30, [channel & 0xff]);
+    this.sendBleCmd(Code.adcMap, [channel & 0xff]);
   }
 
   getRF433RemotorList(): void {
-    this.sendBleCmd(31, []);
+    this.sendBleCmd(Code.rf433List, []);
   }
 
   /** Learn a remote (true, "学习") or pair one (false, "匹配"). */
   matchRF433(learn: boolean): void {
-    this.sendBleCmd(32, [bool(learn)]);
+    this.sendBleCmd(Code.rf433Match, [bool(learn)]);
   }
 
-  delRF433Remoter(remoteId: number): void {
-    this.sendBleCmd(33, addUint2List([], remoteId, 4));
+  delRF433Remoter(remoteId: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.rf433Delete, addUint2List([], remoteId, 4), resultOf(Code.rf433Delete));
   }
 
   sendRF433(index: number, code: number): void {
-    this.sendBleCmd(35, [index & 0xff, code & 0xff]);
+    this.sendBleCmd(Code.rf433Send, [index & 0xff, code & 0xff]);
+  }
+
+  /**
+   * A virtual switch on or off. Done by the device's result, or a live status that shows it
+   * (firmware that reports virtual switches).
+   */
+  ctrlVSwitch(index: number, on: boolean): Promise<CommandOutcome<unknown>> {
+    return this.request<unknown>(
+      Code.vSwitch,
+      [index & 0xff, bool(on)],
+      anyOf<unknown>(
+        resultOf(Code.vSwitch),
+        stateShows(Code.liveStatus, (s) => s.hasVSwitchStates && bit(s.vSwitchStates, index) === on),
+      ),
+    );
+  }
+
+  /** A request whose answer is a data reply of the same code, or a result refusing it. */
+  read(code: RawCode, payload: ArrayLike<number>, matches?: (payload: number[]) => boolean): Promise<CommandOutcome<number[]>> {
+    return this.request(code, payload, anyOf<number[]>(replyOf(code, matches), refusalOf(code)));
   }
 }

@@ -253,7 +253,7 @@ describe('frames in', () => {
         const changed = valid.slice();
         changed[i] = (changed[i] + delta) & 0xff;
         p.onBleNotify(changed);
-        p.onEvent(new EventData(code, changed.slice(5)));
+        p.onEvent({ what: code, data: changed.slice(5) });
       }),
     );
     await settle();

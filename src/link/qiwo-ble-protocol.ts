@@ -4,7 +4,9 @@ import { ui } from '../framework/ui';
 import type { BlePeripheral } from '../platform/ble-central';
 import { deviceCipher, type BlockCipher } from '../records/auth-crypto';
 import { addUint2List, getHexStr, uint8ToInt } from '../records/common-tool';
-import { DevConfigReceiver, clearAllDevNames, saveDevNameByType } from '../records/dev-config-list';
+import { DevConfigReceiver, clearAllDevNames } from '../records/dev-config-list';
+import { DevNameInfo } from '../records/dev-name-info';
+import { PreferKeys } from '../records/prefer-keys';
 import { DevConnectState, devConnectStateOf } from '../records/dev-connect-state';
 import { DevResultMsg } from '../records/dev-result-msg';
 import { FRAME_OVERHEAD, buildFrame, frameShapeFault } from '../records/frame';
@@ -14,8 +16,17 @@ import type { NameType } from '../records/name-type';
 import type { QiwoBleDevInfo } from '../records/qiwo-ble-dev-info';
 import { MALFORMED, payloadParsers } from './dispatch';
 import { dupFilter } from './dup-filter';
-import { EVENT_AUTH_RESULT, EVENT_NOT_CONNECTED, EventData } from './event-data';
+import {
+  DEFAULT_ANSWER_TIMEOUT_MS,
+  NOT_SENT,
+  PendingRequests,
+  type CommandOutcome,
+  resultOf,
+  type Expectation,
+} from './command-outcome';
+import { EVENT_AUTH_RESULT, EVENT_NOT_CONNECTED, EventData, type BleEvent, type FrameCode, type RawEvent } from './event-data';
 import { ProtocolCommands } from './protocol-commands';
+import { Code } from '../records/codes';
 
 const TAG = 'QiwoBleProtocol';
 
@@ -24,7 +35,7 @@ const TAG = 'QiwoBleProtocol';
  * parameter reads and writes (39, among them the login passwords) — are logged by code and size
  * only, never by their bytes.
  */
-const SECRET_CODES = new Set([39, 90, 91]);
+const SECRET_CODES = new Set<number>([Code.snvParam, Code.auth, Code.login]);
 
 function dump(code: number, bytes: ArrayLike<number>): string {
   return SECRET_CODES.has(code) ? `code ${code}, ${bytes.length} bytes` : getHexStr(bytes, true);
@@ -55,8 +66,12 @@ const AUTH_TAIL = [0, 1, 2, 3, 4, 5, 6, 7];
  */
 export class QiwoBleProtocol extends ProtocolCommands {
   bleCharacteristic: BleCharacteristicRef | undefined;
-  eventController: BroadcastStream<EventData> | undefined;
-  readonly rawEventController = new BroadcastStream<EventData>();
+  eventController: BroadcastStream<BleEvent> | undefined;
+  readonly rawEventController = new BroadcastStream<RawEvent | EventData<typeof EVENT_NOT_CONNECTED>>();
+  /** The commands waiting for the device's answer. */
+  readonly pending = new PendingRequests();
+  /** Set when the page that owns this object closed: nothing is sent any more. */
+  closed = false;
   bleConnectState = DevConnectState.None;
   encrypter: BlockCipher | undefined;
   haveAuth = false;
@@ -75,11 +90,16 @@ export class QiwoBleProtocol extends ProtocolCommands {
 
   onInit(): void {
     this.eventController?.close();
-    this.eventController = new BroadcastStream<EventData>();
+    this.eventController = new BroadcastStream<BleEvent>();
   }
 
-  listenEvent(callback: (event: EventData) => void): Subscription | undefined {
+  listenEvent(callback: (event: BleEvent) => void): Subscription | undefined {
     return this.eventController?.listen(callback);
+  }
+
+  get outputMask(): number {
+    const size = (this.bleDevInfo.adRspData as { switchSize?: number } | undefined)?.switchSize ?? 16;
+    return size >= 16 ? 0xffff : (1 << size) - 1;
   }
 
   get version(): number {
@@ -92,8 +112,43 @@ export class QiwoBleProtocol extends ProtocolCommands {
     return this.sendBleCmdNoTip(code, payload);
   }
 
+  /**
+   * Sends a command that the device answers and resolves with its one outcome (see
+   * `CommandOutcome`). With `tip` (the default) the access check runs first and shows its tip.
+   */
+  request<T>(
+    code: number,
+    payload: ArrayLike<number>,
+    expect: Expectation<T>,
+    options: { tip?: boolean; timeoutMs?: number } = {},
+  ): Promise<CommandOutcome<T>> {
+    if (this.closed) return Promise.resolve(NOT_SENT);
+    if ((options.tip ?? true) && !this.checkBleOkAndTip()) return Promise.resolve(NOT_SENT);
+    if (!this.bleCharacteristic) {
+      if (options.tip ?? true) ui().toast('bleConnectingTip');
+      return Promise.resolve(NOT_SENT);
+    }
+    // Registered before the write, so that however soon the answer comes it finds its request.
+    const handle = this.pending.add(code, expect, options.timeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS);
+    const written = this.sendBleCmdNoTip(code, payload, () => handle.settle(NOT_SENT));
+    if (!written) handle.settle(NOT_SENT);
+    return handle.outcome;
+  }
+
+  /** Ends every command still waiting for its answer as not sent. */
+  endPending(): void {
+    this.pending.endAll();
+  }
+
+  /** The page that owns this object closed: pending commands end, and nothing more is sent. */
+  close(): void {
+    this.closed = true;
+    this.endPending();
+  }
+
   /** Sends without the access check (authentication and password login must pass before it allows). */
-  sendBleCmdNoTip(code: number, payload: ArrayLike<number>): boolean {
+  sendBleCmdNoTip(code: number, payload: ArrayLike<number>, onWriteFailed?: () => void): boolean {
+    if (this.closed) return false;
     if (this.bleConnectState === DevConnectState.None || this.bleConnectState === DevConnectState.NoPermission) {
       this.rawEventController.add(new EventData(EVENT_NOT_CONNECTED, undefined));
       return false;
@@ -110,7 +165,10 @@ export class QiwoBleProtocol extends ProtocolCommands {
       log(TAG, 'send', dump(code, frame));
       ch.peripheral.writeWithoutResponse(ch.serviceUuid, ch.uuid, frame).then(
         () => log(TAG, 'written', code),
-        (error: unknown) => log(TAG, 'write failed', code, error),
+        (error: unknown) => {
+          log(TAG, 'write failed', code, error);
+          onWriteFailed?.();
+        },
       );
     }
     // Accepted, not delivered: the feature waits for the device's answer.
@@ -145,65 +203,83 @@ export class QiwoBleProtocol extends ProtocolCommands {
       log(TAG, 'checksum', sum & 0xff, value[n + 5]);
       return;
     }
-    this.rawEventController.add(new EventData(value[2], payload));
+    this.rawEventController.add({ what: value[2], data: payload });
   }
 
   /** The dispatcher: parses what has a record of its own and passes every event on. */
-  onEvent(event: EventData): void {
-    let out: EventData = event;
+  onEvent(event: RawEvent | EventData<typeof EVENT_AUTH_RESULT> | EventData<typeof EVENT_NOT_CONNECTED>): void {
+    if (event.what === EVENT_AUTH_RESULT || event.what === EVENT_NOT_CONNECTED) {
+      this.deliver(event as BleEvent);
+      return;
+    }
+    const payload = event.data as number[];
+    let out: BleEvent;
     try {
-      const payload = event.data as number[];
       switch (event.what) {
-        case 6: {
+        case Code.result: {
           const msg = DevResultMsg.parse(payload);
           if (!msg) return log(TAG, 'short result', getHexStr(payload));
-          return this.onBleCmdResult(new EventData(6, msg));
+          return this.onBleCmdResult(new EventData(Code.result, msg));
         }
-        case 14:
+        case Code.configList:
           this.configReceiver.deal(payload, this.bleDevInfo.macStr, Date.now());
           break;
-        case 90:
+        case Code.auth:
           this.dealDevAuthData(payload);
           break;
-        default: {
-          const parse = event.what < 256 ? payloadParsers[event.what] : undefined;
-          if (parse) {
-            const data = parse(payload, { mac: this.bleDevInfo.macStr, version: this.version });
-            if (data === MALFORMED) return log(TAG, 'malformed', event.what, dump(event.what, payload));
-            out = new EventData(event.what, data);
-          }
-        }
+      }
+      const parse = event.what >= 0 && event.what < 256 ? payloadParsers[event.what] : undefined;
+      if (parse) {
+        const data = parse(payload, { mac: this.bleDevInfo.macStr, version: this.version });
+        if (data === MALFORMED) return log(TAG, 'malformed', event.what, dump(event.what, payload));
+        // The table gives each code its own record type.
+        out = new EventData(event.what as FrameCode, data as never) as BleEvent;
+      } else {
+        out = event as BleEvent;
       }
     } catch (error) {
       // Nothing a device sends may break the page: a record that cannot be read is dropped.
       log(TAG, 'dropped event', event.what, error);
       return;
     }
-    this.eventController?.add(out);
+    this.deliver(out);
   }
 
-  onBleCmdResult(event: EventData<DevResultMsg>): void {
+  /** An answer first ends the request it answers, then every listener gets it. */
+  private deliver(event: BleEvent): void {
+    this.pending.offer(event);
+    this.eventController?.add(event);
+  }
+
+  onBleCmdResult(event: EventData<typeof Code.result>): void {
     const msg = event.data;
-    if (msg.cmd === 91) {
+    if (msg.cmd === Code.login) {
       const level = devConnectStateOf(msg.errType);
       if (level !== undefined) this.bleConnectState = level;
       if (level === DevConnectState.NoPermission) this.disConnectBle();
     }
-    this.eventController?.add(event);
+    this.deliver(event);
   }
 
   /** Drops the characteristic; a refused phone stays refused for the life of this object. */
   disConnectBle(): void {
     this.bleCharacteristic = undefined;
+    this.endPending();
     if (this.bleConnectState !== DevConnectState.NoPermission) {
       this.bleConnectState = DevConnectState.None;
       this.haveAuth = false;
     }
   }
 
-  /** Stores a name at once (also when the send is refused), then sends it to the device. */
-  saveDevNameByType(mac: string, type: NameType, index: number, name: string): void {
-    this.sendBleCmd(13, saveDevNameByType(mac, type, index, name));
+  /**
+   * Sends a name (cut to its byte limit) and stores it once the device confirms it, so that a
+   * name the device never took is not shown as its name.
+   */
+  async saveDevNameByType(mac: string, type: NameType, index: number, name: string): Promise<CommandOutcome<DevResultMsg>> {
+    const info = DevNameInfo.of(type, index, name);
+    const outcome = await this.request(Code.devName, info.getUint8List(), resultOf(Code.devName));
+    if (outcome.kind === 'done') PreferKeys.saveNameByType(mac, type, index, info.name);
+    return outcome;
   }
 
   /** Forgets every stored name of this device. */

@@ -1,7 +1,19 @@
-import { PWMConfig } from '../records/channel/pwm-config';
+import { PWMConfig, PwmConfigReply } from '../records/channel/pwm-config';
+import { Code } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
+import type { DevResultMsg } from '../records/dev-result-msg';
+import { NOT_SENT, resultOf, type CommandOutcome } from './command-outcome';
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 import type { WireRecord } from './protocol-commands';
+
+/** The channel a PWM configuration reply is for; undefined when it cannot be read. */
+function pwmConfigChannel(payload: number[]): number | undefined {
+  try {
+    return PwmConfigReply.parse(payload).config.index;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The relay controller's command builder, shared by every controller of one device page. */
 export class SwitchBleCmd {
@@ -11,74 +23,84 @@ export class SwitchBleCmd {
     this.bleProtocol?.sendBleCmd(code, payload);
   }
 
-  ctrlVSwitch(index: number, on: boolean): void {
-    this.send(36, [index & 0xff, on ? 1 : 0]);
+  private result(code: number, payload: ArrayLike<number>, matches?: (m: DevResultMsg) => boolean): Promise<CommandOutcome<DevResultMsg>> {
+    return this.bleProtocol?.request(code, payload, resultOf(code, matches)) ?? Promise.resolve(NOT_SENT);
   }
 
-  getVSwitchBindInfo(): void {
-    this.send(37, []);
+  ctrlVSwitch(index: number, on: boolean): Promise<CommandOutcome<unknown>> {
+    return this.bleProtocol?.ctrlVSwitch(index, on) ?? Promise.resolve(NOT_SENT);
   }
 
-  saveVSwitch(index: number, type: number, valueOn: number, valueOff: number): void {
-    this.send(38, [index & 0xff, type & 0xff, valueOn & 0xff, valueOff & 0xff]);
+  /** The bindings come back as code 37 (their bytes). */
+  getVSwitchBindInfo(): Promise<CommandOutcome<number[]>> {
+    return this.bleProtocol?.read(Code.vSwitchBinds, []) ?? Promise.resolve(NOT_SENT);
+  }
+
+  /** Done by the result for this binding; it reports the binding's new type and valueOn. */
+  saveVSwitch(index: number, type: number, valueOn: number, valueOff: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.result(Code.saveVSwitchBind, [index & 0xff, type & 0xff, valueOn & 0xff, valueOff & 0xff], (m) => m.v1 === (index & 0xff));
   }
 
   /** A parameter read or write (`SaveOrReadSnvBase`: id, operation, count, data). */
   saveOrReadSnvParam(param: WireRecord): void {
-    this.send(39, param.getUint8List());
+    this.send(Code.snvParam, param.getUint8List());
   }
 
   getTyUploadEnables(): void {
-    this.send(40, []);
+    this.send(Code.tyUploadEnables, []);
   }
 
-  setTyUploadEnables(enables: WireRecord): void {
-    this.send(41, enables.getUint8List());
+  setTyUploadEnables(enables: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
+    return this.result(Code.setTyUploadEnables, enables.getUint8List());
   }
 
   backupBin(): void {
-    this.send(42, []);
+    this.send(Code.backupBin, []);
   }
 
   /** One chunk of a logic firmware file, unchanged. */
   downloadBin2Dev(chunk: ArrayLike<number>): void {
-    this.send(43, chunk);
+    this.send(Code.downloadBin, chunk);
   }
 
   setDownloadBinState(state: WireRecord): void {
-    this.send(44, state.getUint8List());
+    this.send(Code.downloadBinState, state.getUint8List());
   }
 
   getTyState(): void {
-    this.send(45, []);
+    this.send(Code.tyState, []);
   }
 
   /**
    * Reads a PWM channel's configuration: a `PWMConfig` at its defaults with the index and
-   * frequency given (0 for a main channel, 0xFFFF for an extension channel).
+   * frequency given (0 for a main channel, 0xFFFF for an extension channel). Done by the reply
+   * for that channel.
    */
-  getPwmConfig(index: number, value: number): void {
-    this.send(47, new PWMConfig({ index, hz: value }).getUint8List());
+  getPwmConfig(index: number, value: number): Promise<CommandOutcome<number[]>> {
+    const ask = new PWMConfig({ index, hz: value });
+    return this.bleProtocol?.read(Code.pwmConfig, ask.getUint8List(), (p) => pwmConfigChannel(p) === ask.index) ?? Promise.resolve(NOT_SENT);
   }
 
-  setPwmConfig(config: WireRecord): void {
-    this.send(47, config.getUint8List());
+  /** Saves a channel's configuration; the device answers with the configuration it now holds. */
+  setPwmConfig(config: PWMConfig): Promise<CommandOutcome<number[]>> {
+    const index = config.index & 0xff;
+    return this.bleProtocol?.read(Code.pwmConfig, config.getUint8List(), (p) => pwmConfigChannel(p) === index) ?? Promise.resolve(NOT_SENT);
   }
 
   saveLightConfig(counterIndex: number, type: number, offset: number): void {
-    this.send(48, [type & 0xff, counterIndex & 0xff, offset & 0xff]);
+    this.send(Code.lightConfig, [type & 0xff, counterIndex & 0xff, offset & 0xff]);
   }
 
-  getExtendBoardData(): void {
-    this.send(49, []);
+  getExtendBoardData(): Promise<CommandOutcome<number[]>> {
+    return this.bleProtocol?.read(Code.extendBoard, []) ?? Promise.resolve(NOT_SENT);
   }
 
-  setExtendBoardBindIdx(index: number): void {
-    this.send(50, [index & 0xff]);
+  setExtendBoardBindIdx(index: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.result(Code.extendBoardBind, [index & 0xff]);
   }
 
   /** The device password as a number; goes out while the link still waits for it. */
   loginByPsw(password: number): void {
-    this.bleProtocol?.sendBleCmdNoTip(91, addUint2List([], password, 4));
+    this.bleProtocol?.sendBleCmdNoTip(Code.login, addUint2List([], password, 4));
   }
 }

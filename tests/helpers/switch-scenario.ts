@@ -4,7 +4,7 @@ import { RecordingUi } from '@/framework/recording-ui';
 import { registry } from '@/framework/registry';
 import { setUi } from '@/framework/ui';
 import { dupFilter } from '@/link/dup-filter';
-import type { EventData } from '@/link/event-data';
+import type { BleEvent } from '@/link/event-data';
 import { PageBleConnectBase } from '@/link/page-ble-connect-base';
 import { authGlobals } from '@/link/qiwo-ble-protocol';
 import { SwitchPageConnect } from '@/link/switch-page-connect';
@@ -19,10 +19,10 @@ import type { PageBleConnectBase as PageBase } from '@/link/page-ble-connect-bas
 
 /** A relay controller's page with only its link side, recording what reaches it. */
 export class TestSwitchPage extends SwitchPageConnect {
-  readonly events: EventData[] = [];
+  readonly events: BleEvent[] = [];
   readyCount = 0;
 
-  override onBleEvent(event: EventData): void {
+  override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
     this.events.push(event);
   }

@@ -80,6 +80,7 @@ const channelValues = {
 const v4Value = Object.assign(new AutoData(), channelValues);
 const v5Value = Object.assign(new AutoData(), channelValues, {
   vSwitchStates: 0x80000001,
+  hasVSwitchStates: true,
   weather: Object.assign(new AutoDataWeather(), {
     temp: -3,
     humidity: 80,

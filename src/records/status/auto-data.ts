@@ -87,6 +87,8 @@ export class AutoData {
   infoCode = 0;
   rf433Code = 0;
   vSwitchStates = 0;
+  /** Whether the status carries the virtual switches (firmware 5 on); older ones say nothing of them. */
+  hasVSwitchStates = false;
   weather = new AutoDataWeather();
   counters: number[] = [];
   timers: number[] = [];
@@ -141,6 +143,7 @@ export class AutoData {
 
   private readNetBlocks(bytes: ArrayLike<number>): void {
     this.vSwitchStates = u32(bytes, VSWITCH_AT);
+    this.hasVSwitchStates = true;
     const w = this.weather;
     const at = WEATHER_AT;
     w.temp = int8(bytes[at]);

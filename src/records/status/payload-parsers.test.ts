@@ -10,11 +10,29 @@ import { RecordError } from '../record-error';
 import { AdcData } from './adc-data';
 import { AdcMap } from './adc-map';
 import { AutoData } from './auto-data';
-import { parseLightConfigPayload, statusPayloadParsers } from './payload-parsers';
+import {
+  parseAdcDataPayload,
+  parseAdcMapPayload,
+  parseAutoDataPayload,
+  parseExtendBoardPayload,
+  parseLightConfigPayload,
+  parsePwmConfigPayload,
+  parseVSwitchBindPayload,
+  type RecordPayloadParser,
+} from './payload-parsers';
 import { byteArb, checkHostileBytes } from './record-test-support';
 
 const source = { mac: 'a4:c1:38:00:12:ef', version: 4 };
-const parserOf = (code: number) => new Map(statusPayloadParsers).get(code)!;
+const parsers: Readonly<Record<number, RecordPayloadParser>> = {
+  18: parseAutoDataPayload,
+  30: parseAdcMapPayload,
+  34: parseAdcDataPayload,
+  37: parseVSwitchBindPayload,
+  47: parsePwmConfigPayload,
+  48: parseLightConfigPayload,
+  49: parseExtendBoardPayload,
+};
+const parserOf = (code: number) => parsers[code];
 
 beforeEach(async () => {
   PreferKeys.store.reset();

@@ -42,14 +42,3 @@ export const parseLightConfigPayload = (payload: number[]): LightConfigData => {
 
 /** 49: the extension board's state. */
 export const parseExtendBoardPayload = (payload: number[]): ExtendBoardState => ExtendBoardState.parse(payload, 0);
-
-/** Event code → parser, for the status, sensor and output-channel records. */
-export const statusPayloadParsers: readonly (readonly [number, RecordPayloadParser])[] = [
-  [18, parseAutoDataPayload],
-  [30, parseAdcMapPayload],
-  [34, parseAdcDataPayload],
-  [37, parseVSwitchBindPayload],
-  [47, parsePwmConfigPayload],
-  [48, parseLightConfigPayload],
-  [49, parseExtendBoardPayload],
-];

@@ -2,7 +2,11 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../framework/nav';
 import { log } from '../../../framework/log';
 import { ui, type DialogHandle } from '../../../framework/ui';
-import type { EventData } from '../../../link/event-data';
+import { NOT_SENT, type CommandOutcome } from '../../../link/command-outcome';
+import type { BleEvent } from '../../../link/event-data';
+import { tipUnlessDone } from '../../../link/outcome-tip';
+import { PendingValues } from '../../../link/pending-values';
+import { Code } from '../../../records/codes';
 import { SwitchPageConnect } from '../../../link/switch-page-connect';
 import { platform } from '../../../platform/platform';
 import type { BleAdRspDataSwitch } from '../../../records/ble-ad-rsp-data';
@@ -23,10 +27,8 @@ export const MAX_PASSWORD_TRIES = 10;
 export const LOGIN_TEXT = '      登录      ';
 export const LEAVE_TEXT = '退出设备';
 
-/** Entry i = 1 when bit i of `bits` is set, else 0 (bit 0 first). */
-export function getSwitchOnOffState(bits: number, count: number): number[] {
-  return Array.from({ length: count }, (_, i) => (Math.floor(bits / 2 ** i) % 2 === 1 ? 1 : 0));
-}
+const bit = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
+const withBit = (bits: number, i: number, on: boolean) => (on ? bits | (1 << i) : bits & ~(1 << i)) >>> 0;
 
 /**
  * The controller of an open relay controller's page: the page state, manual switching, the
@@ -37,7 +39,22 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   readonly state = new BleTimeSwitchState();
   autoData: AutoData | undefined;
   stateCount = 0;
-  readonly vSwitchStates = ref(0xffffffff);
+  /**
+   * The virtual-switch bits as shown (bit n = switch n + 1 on): undefined while the device has not
+   * told them (before its first live status, and always on firmware whose status lacks them).
+   */
+  readonly vSwitchStates = ref<number | undefined>(undefined);
+  /** The virtual-switch bits of the last live status that carried them. */
+  private deviceVSwitches: number | undefined;
+  /** The state each virtual switch was last set to here, for firmware that never reports them. */
+  private readonly vSwitchSent = new Map<number, boolean>();
+  private readonly outputPending = new PendingValues<boolean>();
+  private readonly vSwitchPending = new PendingValues<boolean>();
+  private readonly pwmPending = new PendingValues<{ isOn: boolean; value: number }>();
+  /** Duties of the PWM sliders the user holds, by channel: the live status does not move them. */
+  private readonly pwmHeld = new Map<number, number>();
+  /** The PWM values stored for the device, shown until the first live status. */
+  private storedPwm: PwmSetInfo[] = [];
   pswErrCount = 0;
   readonly pwmConfig = shallowRef(new PWMConfig());
   readonly extendBoardState = shallowRef(new ExtendBoardState());
@@ -60,7 +77,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     if (c > 0) {
       // The last values the device reported, until its first live status.
       const stored = PreferKeys.getPwmData(devInfo.macStr, c);
-      this.state.pwmList.value = Array.from({ length: c }, (_, i) => PwmSetInfo.fromStatus(stored[2 * i], stored[2 * i + 1], i));
+      this.storedPwm = Array.from({ length: c }, (_, i) => PwmSetInfo.fromStatus(stored[2 * i], stored[2 * i + 1], i));
     }
     this._updateSwitchStates();
     const base = devInfo.adBaseData;
@@ -77,13 +94,14 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     triggerRef(this.state.nameTick);
   }
 
+  /** Draws the outputs, the master, the PWM cards and the virtual switches: the device's state, and what is asked of it. */
   _updateSwitchStates(): void {
     const states = this.state.switchStates.value;
     const bits = this.adRsp.switchStates;
     let changed = false;
     let anyOn = 0;
     for (let i = 0; i < this.stateCount - 1; i++) {
-      const v = Math.floor(bits / 2 ** i) % 2;
+      const v = (this.outputPending.get(i) ?? bit(bits, i)) ? 1 : 0;
       if (v) anyOn = 1;
       if (states[i] !== v) {
         states[i] = v;
@@ -95,13 +113,28 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
       changed = true;
     }
     if (changed) this.state.refreshSwitchStates();
-    if (this.autoData) {
-      this.state.pwmList.value = this.autoData.pwmInfos;
-      this.vSwitchStates.value = this.autoData.vSwitchStates;
-    }
+    this.drawPwm();
+    this.drawVSwitches();
   }
 
-  override onBleEvent(event: EventData): void {
+  private drawPwm(): void {
+    const device = this.autoData?.pwmInfos ?? this.storedPwm;
+    if (device.length === 0 && this.state.pwmList.value.length === 0) return;
+    this.state.pwmList.value = device.map((d, j) => {
+      const asked = this.pwmPending.get(j);
+      const info = new PwmSetInfo({ index: d.index, isOn: asked?.isOn ?? d.isOn, value: this.pwmHeld.get(j) ?? asked?.value ?? d.value });
+      info.step = d.step;
+      return info;
+    });
+  }
+
+  private drawVSwitches(): void {
+    let bits = this.deviceVSwitches;
+    if (bits !== undefined) for (const k of this.vSwitchPending.keys()) bits = withBit(bits, k, this.vSwitchPending.get(k)!);
+    this.vSwitchStates.value = bits;
+  }
+
+  override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
     try {
       this.dealEvent(event);
@@ -111,34 +144,38 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     }
   }
 
-  private dealEvent(event: EventData): void {
+  private dealEvent(event: BleEvent): void {
     switch (event.what) {
-      case 14:
+      case Code.configList:
         this.updateUiByDevConfig();
         break;
-      case 18: {
-        const data = event.data as AutoData;
+      case Code.liveStatus: {
+        const data = event.data;
         this.autoData = data;
         // Other screens read the current output states from the advertisement record.
         this.adRsp.switchStates = data.outputs;
+        if (data.hasVSwitchStates) this.deviceVSwitches = data.vSwitchStates;
+        this.outputPending.settle();
+        this.vSwitchPending.settle();
+        this.pwmPending.settle();
         this._updateSwitchStates();
         break;
       }
-      case 37:
-        this.vSwitchBindList.value = parseVSwitchBindList(event.data as number[]);
+      case Code.vSwitchBinds:
+        this.vSwitchBindList.value = parseVSwitchBindList(event.data);
         break;
-      case 47: {
-        PwmConfigReply.parse(event.data as number[]).applyTo(this.pwmConfig.value);
+      case Code.pwmConfig: {
+        PwmConfigReply.parse(event.data).applyTo(this.pwmConfig.value);
         if (this.mIsSetPwmConfig) ui().toast('PWM保存配置数据成功！');
         triggerRef(this.pwmConfig);
         this.mIsSetPwmConfig = false;
         break;
       }
-      case 49:
-        this.extendBoardState.value = ExtendBoardState.parse(event.data as number[]);
+      case Code.extendBoard:
+        this.extendBoardState.value = ExtendBoardState.parse(event.data);
         break;
-      case 93:
-        this.onAuthResult(event.data as number);
+      case Code.authResult:
+        this.onAuthResult(event.data);
         break;
     }
   }
@@ -161,15 +198,14 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   }
 
   override onBleCmdResult(msg: DevResultMsg): void {
-    if (msg.cmd === 38) {
-      const list = this.vSwitchBindList.value;
-      const entry = list[msg.v1];
+    if (msg.cmd === Code.saveVSwitchBind) {
+      // A refused binding changes nothing; the screen that saved it tells the user.
+      const entry = msg.errType === 0 ? this.vSwitchBindList.value[msg.v1] : undefined;
       if (!entry) return;
       entry.type = msg.v2 & 0xff;
       entry.valueOn = msg.v3 & 0xff;
       triggerRef(this.vSwitchBindList);
-      ui().toast('虚开关' + (msg.v1 + 1) + ' 设置成功！');
-    } else if (msg.cmd === 91) {
+    } else if (msg.cmd === Code.login) {
       if (msg.errType === DevConnectState.PSWLogin) {
         this.pswErrCount++;
         if (this.pswErrCount < MAX_PASSWORD_TRIES) {
@@ -186,43 +222,102 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     }
   }
 
-  /** Switches one output (0-based `index`) or, with `isAll`, every output. */
-  manualOnOff(index: number, isOn: boolean, isAll: boolean): void {
-    if (!this.bleProtocol.checkBleOkAndTip()) return;
+  /**
+   * Switches one output (0-based `index`) or, with `isAll`, every output. The toggles show the
+   * asked-for side until the device answers; a refusal, a time-out or a lost link puts them back
+   * to the device's state, and the user is told.
+   */
+  async manualOnOff(index: number, isOn: boolean, isAll: boolean): Promise<CommandOutcome<unknown>> {
+    if (!this.bleProtocol.checkBleOkAndTip()) {
+      // The toggle shows the device's state, not the tap.
+      this.state.refreshSwitchStates();
+      return NOT_SENT;
+    }
+    const outputs = isAll ? Array.from({ length: this.stateCount - 1 }, (_, i) => i) : [index];
+    const tokens = outputs.map((i) => this.outputPending.set(i, isOn));
+    this._updateSwitchStates();
     const enables = isAll ? 0xffff : (1 << index) & 0xffff;
-    this.bleProtocol.sendManualOnoff(enables, isOn ? 0xffff : 0);
+    const outcome = await this.bleProtocol.sendManualOnoff(enables, isOn ? 0xffff : 0);
+    outputs.forEach((i, k) => this.outputPending.end(i, tokens[k], outcome.kind === 'done'));
+    this.afterCommand(outcome);
+    return outcome;
   }
 
-  /** Toggles extension-board output `index` (0..7): bit 15 marks the board, two bits per output. */
-  manualExtendOnOff(index: number): void {
-    if (!this.bleProtocol.checkBleOkAndTip()) return;
-    this.bleProtocol.sendManualOnoff(0x8000, (3 << (2 * index)) & 0xffff);
+  /**
+   * Toggles extension-board output `index` (0..7) toward `target`: bit 15 marks the board, two
+   * bits per output. The extension board's page shows the asked-for state while it waits.
+   */
+  manualExtendOnOff(index: number, target: boolean): Promise<CommandOutcome<unknown>> {
+    return this.bleProtocol.sendExtendToggle(index, target);
   }
 
-  /** Toggles virtual switch `index`: off when its bit is set, on when clear. */
-  ctrlVSwitch(index: number): void {
-    const on = Math.floor(this.vSwitchStates.value / 2 ** index) % 2 === 0;
-    this.switchBleCmd.ctrlVSwitch(index, on);
+  /**
+   * Toggles virtual switch `index`: off when it shows on, on when it shows off. Where the device
+   * has not told its state, the last state set here decides, and off before any.
+   */
+  async ctrlVSwitch(index: number): Promise<CommandOutcome<unknown>> {
+    if (!this.bleProtocol.checkBleOkAndTip()) return NOT_SENT;
+    const shown = this.vSwitchStates.value;
+    const on = !(shown !== undefined ? bit(shown, index) : (this.vSwitchSent.get(index) ?? true));
+    const token = this.vSwitchPending.set(index, on);
+    this.drawVSwitches();
+    const outcome = await this.switchBleCmd.ctrlVSwitch(index, on);
+    if (outcome.kind === 'done') this.vSwitchSent.set(index, on);
+    this.vSwitchPending.end(index, token, outcome.kind === 'done');
+    this.afterCommand(outcome);
+    return outcome;
   }
 
-  setPwmValue(info: PwmSetInfo): void {
-    if (!this.bleProtocol.checkBleOkAndTip()) return;
-    this.bleProtocol.setPwmValue(info);
+  /** Sends one PWM channel's value as it stands (extension channels too). */
+  setPwmValue(info: PwmSetInfo): Promise<CommandOutcome<unknown>> {
+    if (!this.bleProtocol.checkBleOkAndTip()) return Promise.resolve(NOT_SENT);
+    return this.bleProtocol.setPwmValue(info);
   }
 
-  /** The channel's switch: on at 0 % means on at 100 %. */
-  setPwmOn(info: PwmSetInfo, on: boolean): void {
-    info.isOn = on;
-    if (on && info.value === 0) info.value = 100;
-    this.setPwmValue(info);
-    this.state.refreshPwmList();
+  /** A main PWM card's switch: on at 0 % means on at 100 %. */
+  setPwmOn(info: PwmSetInfo, on: boolean): Promise<CommandOutcome<unknown>> {
+    const asked = new PwmSetInfo({ index: info.index, isOn: on, value: info.value });
+    if (on && asked.value === 0) asked.value = 100;
+    return this.sendPwm(asked);
   }
 
   /** The minus and plus buttons: one step, kept within 0..100, sent at once. */
-  stepPwm(info: PwmSetInfo, delta: 1 | -1): void {
-    info.value = Math.min(100, Math.max(0, info.value + delta));
-    this.setPwmValue(info);
-    this.state.refreshPwmList();
+  stepPwm(info: PwmSetInfo, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+    return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value: Math.min(100, Math.max(0, info.value + delta)) }));
+  }
+
+  /** A main PWM slider moves under the user's finger: shown, not sent, and not moved by the live status. */
+  dragPwm(channel: number, value: number): void {
+    this.pwmHeld.set(channel, Math.min(100, Math.max(0, Math.round(value))));
+    this.drawPwm();
+  }
+
+  /** The slider is let go: its value is sent. */
+  releasePwm(info: PwmSetInfo): Promise<CommandOutcome<unknown>> {
+    const value = this.pwmHeld.get(info.index) ?? info.value;
+    this.pwmHeld.delete(info.index);
+    return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value }));
+  }
+
+  private async sendPwm(asked: PwmSetInfo): Promise<CommandOutcome<unknown>> {
+    if (!this.bleProtocol.checkBleOkAndTip()) {
+      this.drawPwm();
+      return NOT_SENT;
+    }
+    const j = asked.index;
+    const token = this.pwmPending.set(j, { isOn: asked.isOn, value: asked.value });
+    this.drawPwm();
+    const outcome = await this.bleProtocol.setPwmValue(asked);
+    this.pwmPending.end(j, token, outcome.kind === 'done');
+    this.afterCommand(outcome);
+    return outcome;
+  }
+
+  /** Draws the device's state again after a command ended, and tells the user when it did not take effect. */
+  private afterCommand(outcome: CommandOutcome<unknown>): void {
+    if (this.closed) return;
+    this._updateSwitchStates();
+    tipUnlessDone(outcome);
   }
 
   showLoginDialog(): void {

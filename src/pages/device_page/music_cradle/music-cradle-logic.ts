@@ -1,5 +1,5 @@
 import { ref } from '@vue/reactivity';
-import type { EventData } from '../../../link/event-data';
+import type { BleEvent } from '../../../link/event-data';
 import { MusicBleCmd } from '../../../link/music-ble-cmd';
 import { PageBleConnectBase } from '../../../link/page-ble-connect-base';
 import { CradleInfo } from '../../../records/cradle/cradle-info';
@@ -33,10 +33,10 @@ export class MusicCradleLogic extends PageBleConnectBase {
     this.musicBleCmd.getCradleInfo();
   }
 
-  override onBleEvent(event: EventData): void {
+  override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
     if (event.what !== 1) return;
-    const payload = event.data as number[];
+    const payload = event.data;
     // A status too short to read changes nothing on screen.
     if (payload.length < CradleInfo.BYTE_LENGTH) return;
     const info = CradleInfo.parse(payload);

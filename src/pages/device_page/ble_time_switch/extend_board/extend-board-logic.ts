@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef, triggerRef, type ShallowRef } from '@vue/reactivity';
 import { registry } from '../../../../framework/registry';
-import type { EventData } from '../../../../link/event-data';
+import type { BleEvent } from '../../../../link/event-data';
+import { Code } from '../../../../records/codes';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { EXTEND_OUTPUT_COUNT, EXTEND_PWM_COUNT, ExtendBoardState } from '../../../../records/channel/extend-board-state';
 import { EXTENSION_PWM_CHANNEL, PWM_DUTY_MAX, PwmSetInfo } from '../../../../records/channel/pwm-set-info';
-import type { AutoData } from '../../../../records/status/auto-data';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 
 /** The board answers a command only after it has carried it out; it is read again this much later. */
@@ -37,6 +37,7 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   board: ShallowRef<ExtendBoardState> = shallowRef(new ExtendBoardState());
   /** Counters in the last live status. */
   readonly counterCount = ref(DEFAULT_COUNTER_COUNT);
+  private shownBefore = false;
 
   readonly isOk = computed(() => this.board.value.isOk);
   readonly linkText = computed(() => (this.board.value.isOk ? '已连接' : '未连接'));
@@ -70,13 +71,22 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.readBoard();
   }
 
-  override onBleEvent(event: EventData): void {
+  override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
-    if (event.what === 18) this.counterCount.value = (event.data as AutoData).counters.length;
+    if (event.what === Code.liveStatus) this.counterCount.value = event.data.counters.length;
   }
 
   readBoard(): void {
     this.switchBleCmd?.getExtendBoardData();
+  }
+
+  /**
+   * The page is shown. `onInit` has read the board for its first showing; when it comes back
+   * (from a channel's configuration) the board is read again, as it may have changed meanwhile.
+   */
+  onShown(): void {
+    if (this.shownBefore) this.readBoard();
+    this.shownBefore = true;
   }
 
   /** The app bar's refresh, and every change: the board is asked again once it has acted. */
@@ -88,7 +98,7 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   tapOutput(i: number): void {
     this.board.value.onOff ^= 1 << i;
     triggerRef(this.board);
-    this.switchLogic?.manualExtendOnOff(i);
+    void this.switchLogic?.manualExtendOnOff(i, this.board.value.isOutputOn(i));
     this.readBoardLater();
   }
 
