@@ -13,8 +13,9 @@ export {
 export { Faults, LOW_MTU, DEFAULT_MTU, type FrameDirection, type MtuFault } from './faults';
 export { SimRelayController, type SimRelayInit } from './relay-controller';
 export { Level, RelayAuth, type AuthRequestRecord, type AuthSetup, type LoginRecord } from './relay-auth';
-export { relayCommands, ERR_BAD_PAYLOAD, type RelayCommand } from './relay-commands';
-export { channelCommands, ERR_NOT_PRESENT } from './relay-channel-commands';
+export { relayCommands, type RelayCommand } from './relay-commands';
+export { channelCommands } from './relay-channel-commands';
+export { ERR_BAD_PAYLOAD, ERR_NOT_IMPLEMENTED, ERR_NOT_PRESENT } from './relay-records';
 export {
   EXTENSION_OUTPUTS,
   EXTENSION_PWM_BASE,

@@ -20,12 +20,8 @@ import {
 } from './relay-channels';
 import type { SimRelayController } from './relay-controller';
 import type { RelayState } from './relay-state';
+import { ERR_BAD_PAYLOAD, ERR_NOT_PRESENT } from './relay-records';
 import { readLe } from './sim-bytes';
-
-/** The errType of a result for a payload the device cannot use (the same as for every command). */
-const ERR_BAD_PAYLOAD = 1;
-/** The errType of a result for a channel or board the device does not have. */
-export const ERR_NOT_PRESENT = 2;
 
 /** Bit 15 alone marks an extension-board command (a 16-output device takes it as output 16). */
 const EXTENSION_ENABLES = 0x8000;

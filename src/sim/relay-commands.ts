@@ -1,12 +1,9 @@
 import { channelCommands, isExtensionCommand, switchExtension } from './relay-channel-commands';
-import { parseHardwareConfig, parseNameRecord, parseTimeRecord } from './relay-records';
+import { ERR_BAD_PAYLOAD, parseHardwareConfig, parseNameRecord, parseTimeRecord } from './relay-records';
 import type { SimRelayController } from './relay-controller';
 import { fitChannels, MAX_NAME_BYTES, MAX_NAME_KIND, outputMask } from './relay-state';
 import { statusFits } from './relay-status-record';
 import { readLe } from './sim-bytes';
-
-/** The errType of a result for a payload the device cannot use. */
-export const ERR_BAD_PAYLOAD = 1;
 
 /** The device's own behaviour for one command code: the bottom of that code's handler stack. */
 export type RelayCommand = (relay: SimRelayController, payload: number[]) => void;

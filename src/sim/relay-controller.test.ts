@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '../records/codes';
 import { LinkProbe } from './link-probe';
 import { SimRelayController } from './relay-controller';
+import { ERR_NOT_IMPLEMENTED } from './relay-records';
 import { NameKind } from './relay-state';
 import { SimCentral } from './sim-central';
 
@@ -41,9 +43,10 @@ async function command(code: number, payload: number[]): Promise<number[]> {
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 
 describe('commands', () => {
-  it('answers a code it does not know with a result message for that code', async () => {
-    expect(await command(45, [])).toEqual([45, 0, 0, 0, 0]);
-    expect(device.received.map((f) => f.code)).toEqual([45]);
+  it('answers a code it was not taught with an error result for that code, never success', async () => {
+    expect(await command(Code.tyState, [])).toEqual([Code.tyState, ERR_NOT_IMPLEMENTED, 0, 0, 0]);
+    expect(ERR_NOT_IMPLEMENTED).not.toBe(0);
+    expect(device.received.map((f) => f.code)).toEqual([Code.tyState]);
   });
 
   it('switches only the outputs named in the mask, and only those it has', async () => {

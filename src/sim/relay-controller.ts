@@ -4,7 +4,7 @@ import { Level, RelayAuth, type AuthSetup } from './relay-auth';
 import { relayCommands } from './relay-commands';
 import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
-import { resultMessage } from './relay-records';
+import { ERR_NOT_IMPLEMENTED, resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
 import { createRelayState, type RelayState, type RelayStateInit } from './relay-state';
 import { autoDataRecord } from './relay-status-record';
@@ -170,7 +170,7 @@ export class SimRelayController extends SimPeripheral {
 
   /** A code the device does not know still gets a result, so that the app is not left waiting. */
   protected override unhandled(code: number): void {
-    this.result(code, 0);
+    this.result(code, ERR_NOT_IMPLEMENTED);
   }
 
   protected override linkDown(): void {

@@ -5,6 +5,16 @@ import { le, readLe } from './sim-bytes';
 
 export const RESULT_MESSAGE_LENGTH = 14;
 
+/** The errType of a result for a payload the device cannot use. */
+export const ERR_BAD_PAYLOAD = 1;
+/** The errType of a result for a channel or board the device does not have. */
+export const ERR_NOT_PRESENT = 2;
+/**
+ * The errType the simulator answers a code with that nobody has taught it (no handler and no
+ * device behaviour): never success, so that nothing passes on a command that was not built.
+ */
+export const ERR_NOT_IMPLEMENTED = 0xff;
+
 /** A result message (code 6): cmd, errType, then three u32 values. */
 export function resultMessage(cmd: number, errType: number, v1 = 0, v2 = 0, v3 = 0): number[] {
   return [cmd & 0xff, errType & 0xff, ...le(v1, 4), ...le(v2, 4), ...le(v3, 4)];
