@@ -1,9 +1,10 @@
 import { LangStr } from '../lang-str';
 import { linkTexts } from './link-texts';
+import { screenTexts } from './screen-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
-const areas: readonly TextTable[] = [linkTexts];
+const areas: readonly TextTable[] = [linkTexts, screenTexts];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
   const out: Record<string, string> = {};
