@@ -28,6 +28,7 @@ function protocol(version = 5, level = DevConnectState.NomalPermission) {
   const peripheral = { writeWithoutResponse: async (_s: string, _c: string, v: Uint8Array) => void written.push(v) } as unknown as BlePeripheral;
   p.bleCharacteristic = { peripheral, serviceUuid: QiwoBleProtocol.SERVICE_UUID, uuid: QiwoBleProtocol.CHARACTERISTIC_UUID };
   p.bleConnectState = level;
+  p.authGranted = level === DevConnectState.NomalPermission || level === DevConnectState.Admin;
   const events: EventData[] = [];
   p.listenEvent((e) => events.push(e));
   return { p, events };

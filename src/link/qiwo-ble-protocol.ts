@@ -8,6 +8,7 @@ import { DevConfigReceiver, clearAllDevNames } from '../records/dev-config-list'
 import { DevNameInfo } from '../records/dev-name-info';
 import { PreferKeys } from '../records/prefer-keys';
 import { DevConnectState, devConnectStateOf } from '../records/dev-connect-state';
+import { DevType } from '../records/dev-type';
 import { DevResultMsg } from '../records/dev-result-msg';
 import { FRAME_OVERHEAD, buildFrame, frameShapeFault } from '../records/frame';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, isMyCharUUID, isMyServiceUUID } from '../records/gatt';
@@ -72,6 +73,13 @@ export class QiwoBleProtocol extends ProtocolCommands {
   readonly pending = new PendingRequests();
   /** Set when the page that owns this object closed: nothing is sent any more. */
   closed = false;
+  /**
+   * A relay controller takes user commands only on a link it has authenticated: the level it
+   * granted (ordinary or administrator) holds from its answer until the link goes. A cradle has
+   * no authentication.
+   */
+  readonly needsAuth: boolean;
+  authGranted = false;
   bleConnectState = DevConnectState.None;
   encrypter: BlockCipher | undefined;
   haveAuth = false;
@@ -80,6 +88,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
 
   constructor(readonly bleDevInfo: QiwoBleDevInfo) {
     super();
+    this.needsAuth = bleDevInfo.adBaseData.devType !== DevType.MusicCradle;
     this.rawEventController.listen((e) => this.onEvent(e));
   }
 
@@ -140,6 +149,12 @@ export class QiwoBleProtocol extends ProtocolCommands {
     this.pending.endAll();
   }
 
+  /** The link went: the device forgets this phone, and what waited for an answer will not get one. */
+  linkLost(): void {
+    this.authGranted = false;
+    this.endPending();
+  }
+
   /** The page that owns this object closed: pending commands end, and nothing more is sent. */
   close(): void {
     this.closed = true;
@@ -177,7 +192,8 @@ export class QiwoBleProtocol extends ProtocolCommands {
 
   checkBleOkAndTip(): boolean {
     const s = this.bleConnectState;
-    if (s === DevConnectState.NomalPermission || s === DevConnectState.Admin) return true;
+    const granted = !this.needsAuth || this.authGranted;
+    if (granted && (s === DevConnectState.NomalPermission || s === DevConnectState.Admin)) return true;
     ui().toast(s === DevConnectState.NoPermission ? 'devNoPermission' : 'bleConnectingTip');
     return false;
   }
@@ -256,6 +272,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     if (msg.cmd === Code.login) {
       const level = devConnectStateOf(msg.errType);
       if (level !== undefined) this.bleConnectState = level;
+      this.authGranted = level === DevConnectState.NomalPermission || level === DevConnectState.Admin;
       if (level === DevConnectState.NoPermission) this.disConnectBle();
     }
     this.deliver(event);
@@ -264,7 +281,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
   /** Drops the characteristic; a refused phone stays refused for the life of this object. */
   disConnectBle(): void {
     this.bleCharacteristic = undefined;
-    this.endPending();
+    this.linkLost();
     if (this.bleConnectState !== DevConnectState.NoPermission) {
       this.bleConnectState = DevConnectState.None;
       this.haveAuth = false;
@@ -319,6 +336,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     const level = devConnectStateOf(plain[0]);
     // Levels the device may invent later mean nothing here and change nothing.
     if (level !== undefined) this.bleConnectState = level;
+    this.authGranted = level === DevConnectState.NomalPermission || level === DevConnectState.Admin;
     this.onEvent(new EventData(EVENT_AUTH_RESULT, 0));
     if (this.bleConnectState === DevConnectState.NoPermission) this.disConnectBle();
   }
