@@ -1,0 +1,190 @@
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework/registry';
+import { PageBleConnectBase } from '@/link/page-ble-connect-base';
+import { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
+import type { SimPeripheral, SimRelayController } from '@/sim';
+import { createRng, type Rng } from '@/sim/rng';
+import { faultPresets } from '@/sim/sim-query';
+import { scenario, type Scenario } from './helpers/switch-scenario';
+
+/**
+ * Every user command of the relay page and the cradle, under every fault switch of the simulator,
+ * several seeded trials each. A trial passes when, 5 s after the tap, the device did it and the
+ * screen shows it, or the device did not do it, the screen does not show it and the user was told.
+ */
+
+afterEach(() => vi.useRealTimers());
+
+/** What a trial saw 5 s after the command. */
+interface Seen {
+  didIt: boolean;
+  shows: boolean;
+  told: boolean;
+}
+
+export interface Trial {
+  s: Scenario;
+  rng: Rng;
+}
+
+/** One user command: how to open its screen, make the tap, and read the device and the screen. */
+export interface MatrixCommand {
+  name: string;
+  /** Adds the device to the air, set up for the command. */
+  device(t: Trial): SimPeripheral;
+  /** Opens the screens as a user would; returns the controller whose screen is looked at. */
+  open(t: Trial, device: SimPeripheral): Promise<unknown>;
+  /** The tap; returns checks of the device and the screen for what it asked. */
+  act(t: Trial, screen: unknown, device: SimPeripheral): { didIt(): boolean; shows(): boolean };
+}
+
+/** Texts that tell the user that something worked, not that it did not. */
+const SUCCESS = /成功|已连接/;
+
+const relayDevice = (t: Trial): SimRelayController =>
+  t.s.device({
+    firmwareVersion: 6,
+    config: { pwmSize: 1 },
+    liveStatus: true,
+    extendBoard: { present: true },
+    outputs: t.rng.int(0, 15),
+  } as Parameters<Scenario['device']>[0]);
+
+async function openRelay(t: Trial, device: SimPeripheral): Promise<BleTimeSwitchLogic> {
+  return t.s.openWith(device, new BleTimeSwitchLogic(), 1500);
+}
+
+const bitOf = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
+
+const relayCommands: MatrixCommand[] = [
+  {
+    name: 'output',
+    device: relayDevice,
+    open: openRelay,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const i = rng.int(0, 3);
+      const target = !bitOf(d.state.outputs, i);
+      void page.manualOnOff(i, target, false);
+      return { didIt: () => bitOf(d.state.outputs, i) === target, shows: () => (page.state.switchStates.value[i] === 1) === target };
+    },
+  },
+  {
+    name: 'master',
+    device: relayDevice,
+    open: openRelay,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const target = rng.chance(0.5);
+      void page.manualOnOff(0, target, true);
+      const want = target ? '1111' : '0000';
+      return {
+        didIt: () => (d.state.outputs & 0xf) === (target ? 0xf : 0),
+        shows: () => page.state.switchStates.value.slice(0, 4).join('') === want,
+      };
+    },
+  },
+  {
+    name: 'virtual switch',
+    device: relayDevice,
+    open: openRelay,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const k = rng.int(0, 15);
+      const target = !bitOf(d.state.vSwitchStates, k);
+      void page.ctrlVSwitch(k);
+      return {
+        didIt: () => bitOf(d.state.vSwitchStates, k) === target,
+        shows: () => page.vSwitchStates.value !== undefined && bitOf(page.vSwitchStates.value, k) === target,
+      };
+    },
+  },
+  {
+    name: 'PWM on/off',
+    device: relayDevice,
+    open: openRelay,
+    act: (_t, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const target = !d.state.pwm[0].isOn;
+      void page.setPwmOn(page.state.pwmList.value[0], target);
+      return { didIt: () => d.state.pwm[0].isOn === target, shows: () => page.state.pwmList.value[0]?.isOn === target };
+    },
+  },
+  {
+    name: 'PWM step',
+    device: relayDevice,
+    open: openRelay,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const card = page.state.pwmList.value[0];
+      const delta = card.value === 0 ? 1 : card.value === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
+      const target = card.value + delta;
+      void page.stepPwm(card, delta);
+      return { didIt: () => d.state.pwm[0].target === target, shows: () => page.state.pwmList.value[0]?.value === target };
+    },
+  },
+];
+
+/** The commands of the matrix; other screens add theirs. */
+export const matrixCommands: MatrixCommand[] = [...relayCommands];
+
+const FAULTS = ['none', 'lossy', 'corrupt', 'duplicate', 'split', 'drop-link', 'slow-reply', 'low-mtu', 'refuse'] as const;
+const TRIALS = 4;
+
+function applyFault(fault: (typeof FAULTS)[number], device: SimPeripheral, rng: Rng): void {
+  if (fault === 'none') return;
+  faultPresets[fault](device);
+  // The link drops around the time of the command, not 20 s later.
+  if (fault === 'drop-link') device.faults.linkLifetimeMs = rng.int(1400, 3000);
+}
+
+async function runTrial(command: MatrixCommand, fault: (typeof FAULTS)[number], seed: number): Promise<Seen> {
+  const s = await scenario();
+  const rng = createRng(seed);
+  const t: Trial = { s, rng };
+  const device = command.device(t);
+  applyFault(fault, device, rng);
+  const screen = await command.open(t, device);
+  await s.advance(rng.int(0, 1000));
+  const shown = s.ui.toasts.length + s.ui.snackbars.length + s.ui.dialogs.length;
+  const { didIt, shows } = command.act(t, screen, device);
+  await s.advance(5000);
+  const toldNow = [...s.ui.toasts, ...s.ui.snackbars.map((b) => b.message), ...s.ui.dialogs.map((d) => d.title + d.text)];
+  const told = toldNow.slice(shown).some((text) => !SUCCESS.test(text)) || s.ui.openDialogs.length > 0;
+  const seen = { didIt: didIt(), shows: shows(), told };
+  // Leaving the device page closes what it opened.
+  const page = registry.findInstanceOf(PageBleConnectBase);
+  if (page) s.close(page);
+  device.dispose();
+  return seen;
+}
+
+const table: Record<string, Record<string, string>> = {};
+
+afterAll(() => {
+  const rows = Object.entries(table).map(([name, cells]) => `| ${name} | ${FAULTS.map((f) => cells[f] ?? '').join(' | ')} |`);
+  console.log(['| command | ' + FAULTS.join(' | ') + ' |', '|---|' + FAULTS.map(() => '---').join('|') + '|', ...rows].join('\n'));
+});
+
+describe('every command ends in the truth within 5 s', () => {
+  describe.each(matrixCommands)('$name', (command) => {
+    it.each(FAULTS)('under %s', async (fault) => {
+      const wrong: string[] = [];
+      let done = 0;
+      let told = 0;
+      for (let trial = 0; trial < TRIALS; trial++) {
+        const seen = await runTrial(command, fault, 1000 * FAULTS.indexOf(fault) + trial + 17 * command.name.length);
+        if (seen.didIt && seen.shows) done++;
+        else if (!seen.didIt && !seen.shows && seen.told) told++;
+        else wrong.push(`trial ${trial}: ${JSON.stringify(seen)}`);
+      }
+      (table[command.name] ??= {})[fault] = `${done} done / ${told} told${wrong.length ? ` / ${wrong.length} WRONG` : ''}`;
+      expect(wrong).toEqual([]);
+    });
+  });
+});
