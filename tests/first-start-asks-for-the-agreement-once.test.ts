@@ -65,7 +65,10 @@ describe('the first-start agreement', () => {
   it('names the app in the phone’s language', async () => {
     setLocale('en-US');
     await startApp();
-    expect(ui.topDialog!.text).toContain('感谢您信任并使用KelvoAPP');
+    const text = ui.topDialog!.text;
+    expect(text).toContain('Thank you for trusting and using the Kelvo app.');
+    expect(text).not.toMatch(/[\u3400-\u9fff]/);
+    expect(ui.topDialog!.buttons).toEqual(['Disagree and exit', '   Agree   ']);
   });
 
   it('opens the agreement and the privacy pages from its links, staying up behind them', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/framework/i18n';
 import { RecordingUi } from '@/framework/recording-ui';
 import { setUi } from '@/framework/ui';
 import { showEditTextDialog, showEditTextDialog2 } from './edit-text-dialog';
@@ -6,6 +7,8 @@ import { showEditTextDialog, showEditTextDialog2 } from './edit-text-dialog';
 describe('text dialogs', () => {
   let ui: RecordingUi;
   beforeEach(() => {
+    // A Chinese phone, which shows the button texts as written.
+    setLocale('zh-CN');
     ui = new RecordingUi();
     setUi(ui);
   });
