@@ -1,4 +1,5 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
@@ -169,4 +170,52 @@ export async function restartApp(page: Page, overrides: Omit<OpenAppOptions, 'st
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await visiblePage(page).waitFor();
+}
+
+/** axe-core's browser bundle, from the installed package (nothing is downloaded). */
+let axeSource: Promise<string> | undefined;
+
+/** One serious or critical rule broken on a screen: its id and the elements it names. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The screens checked in this run, by name, with the themes they were checked in. */
+export const checkedScreens = new Map<string, Set<string>>();
+
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  axeSource ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  const source = await axeSource;
+  // Evaluated through the DevTools protocol: the app's Content-Security-Policy rightly refuses
+  // an inline script, and the check must not weaken it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
+  });
+}
+
+/**
+ * Runs axe-core on the screen as it is now, in the light and in the dark theme, and fails on any
+ * serious or critical rule broken. `screen` names it in the list of checked screens.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const found: Record<string, AxeFinding[]> = {};
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // Let the theme's transitions end before colours are measured.
+    await page.waitForTimeout(350);
+    const findings = await axeFindings(page);
+    if (findings.length > 0) found[colorScheme] = findings;
+    let themes = checkedScreens.get(screen);
+    if (!themes) checkedScreens.set(screen, (themes = new Set()));
+    themes.add(colorScheme);
+  }
+  await page.emulateMedia({ colorScheme: sessionOf(page).options.colorScheme ?? 'light' });
+  expect(found, `axe-core on ${screen}`).toEqual({});
 }
