@@ -71,6 +71,8 @@ async function e2e(scratch) {
 const stages = [
   ['type check', () => check('vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])],
   ['lint', () => check('eslint', ['--max-warnings', '0', '.'])],
+  ['import cycles', () => check(process.execPath, ['scripts/import-cycles.mjs'])],
+  ['formatting', () => check('prettier', ['--check', '.'])],
   ['unit and scenario tests', (scratch) => vitest([], scratch, 'unit')],
   ['build', () => check('vite', ['build', '--logLevel', 'warn'])],
   ['end-to-end tests', (scratch) => e2e(scratch)],

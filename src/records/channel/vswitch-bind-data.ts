@@ -55,12 +55,14 @@ export class VSwitchBindData {
 
   /** Extension-board output n, from 1. */
   static extendOut(n: number): VSwitchBindData {
-    return new VSwitchBindData(EXTEND_OUT_BASE + numberIn(n, EXTEND_OUT_LAST - EXTEND_OUT_BASE, 'extension output'), 0, 0);
+    const max = EXTEND_OUT_LAST - EXTEND_OUT_BASE;
+    return new VSwitchBindData(EXTEND_OUT_BASE + numberIn(n, max, 'extension output'), 0, 0);
   }
 
   /** Extension-board PWM channel n, from 1. */
   static extendPwm(n: number): VSwitchBindData {
-    return new VSwitchBindData(EXTEND_PWM_BASE + numberIn(n, EXTEND_PWM_LAST - EXTEND_PWM_BASE, 'extension PWM'), 0, 0);
+    const max = EXTEND_PWM_LAST - EXTEND_PWM_BASE;
+    return new VSwitchBindData(EXTEND_PWM_BASE + numberIn(n, max, 'extension PWM'), 0, 0);
   }
 
   get kind(): VSwitchBindKind {
