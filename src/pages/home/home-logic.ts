@@ -85,7 +85,9 @@ export class HomeLogic extends Logic {
     const status = await platform().permissions.checkScan().catch(() => 'denied' as const);
     if (this.closed) return;
     if (status === 'granted') return this.checkBleOnAndScan();
-    if (showError) this.setTimeout(() => this.showNoPermissionErr(), PERMISSION_ERROR_DELAY_MS);
+    // A pull on a grid whose permission has been withdrawn shows why nothing is scanned.
+    if (this.refreshing) this.showNoPermissionErr();
+    else if (showError) this.setTimeout(() => this.showNoPermissionErr(), PERMISSION_ERROR_DELAY_MS);
   }
 
   async requestPermission(): Promise<void> {
@@ -110,6 +112,9 @@ export class HomeLogic extends Logic {
 
   private async scan(): Promise<void> {
     this.curDevMap.clear();
+    // Only the devices shown keep their records and places: one that dropped out of the list
+    // comes back as a new device, placed at the end.
+    this.knownDevMap.clear();
     for (const [mac, info] of this.state.devMap.value) this.knownDevMap.set(mac, info);
     let final: ScanResult[] | null;
     try {
@@ -195,12 +200,18 @@ export class HomeLogic extends Logic {
     void this.checkPermission(false);
   }
 
-  /** Pull-to-refresh: completes when the scan it starts has ended. */
+  /**
+   * Pull-to-refresh: completes when the scan it starts has ended, or, when it starts none (no
+   * permission, Bluetooth off) and no other scan runs that would end it, at the next check.
+   */
   refreshBleDev(): Promise<void> {
     this.refreshing = true;
-    void this.checkPermission(false);
+    let checked = false;
+    const done = () => void (checked = true);
+    this.checkPermission(false).then(done, done);
     return new Promise((resolve) => {
       const poll = () => {
+        if (checked && !this.bleCentral.isScanning) this.refreshing = false;
         if (!this.refreshing || this.closed) resolve();
         else this.setTimeout(poll, REFRESH_POLL_MS);
       };
