@@ -1,5 +1,4 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { PageBleConnectBase } from '@/link/page-ble-connect-base';
 import { scenario } from './helpers/switch-scenario';
 
 afterEach(() => vi.useRealTimers());
@@ -12,7 +11,6 @@ it('shows "蓝牙断开连接！" once when a connected page is closed', async (
   s.close(page);
   await s.advance(2000);
   expect(s.ui.toasts.filter((t) => t === '蓝牙断开连接！')).toHaveLength(1);
-  expect(PageBleConnectBase.pageClosed).toBe(true);
   expect(s.central.peripheral(device.deviceId).currentState).toBe('disconnected');
 });
 

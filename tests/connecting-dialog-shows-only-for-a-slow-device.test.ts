@@ -19,7 +19,7 @@ describe('the connecting dialog', () => {
     const page = await s.open(device, 1999);
     expect(s.ui.dialogs).toHaveLength(0);
     await s.advance(1);
-    expect(s.ui.topDialog).toMatchObject({ title: '连接蓝牙设备中...', buttons: [], open: true });
+    expect(s.ui.topDialog).toMatchObject({ title: '连接蓝牙设备中...', buttons: ['取消'], open: true });
     expect(s.ui.topDialog?.text).toBe('若太久没连接上设备，可以尝试离设备近点或关闭APP后重新打开APP。');
     expect(page.connectDialogShown).toBe(true);
     await s.advance(3500);

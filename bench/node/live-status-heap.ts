@@ -13,7 +13,6 @@ import { RecordingUi } from '../../src/framework/recording-ui';
 import { registry } from '../../src/framework/registry';
 import { setUi } from '../../src/framework/ui';
 import { dupFilter } from '../../src/link/dup-filter';
-import { PageBleConnectBase } from '../../src/link/page-ble-connect-base';
 import { authGlobals } from '../../src/link/qiwo-ble-protocol';
 import { BleTimeSwitchLogic } from '../../src/pages/device_page/ble_time_switch/ble-time-switch-logic';
 import { createMemoryPlatform, MemoryPreferences } from '../../src/platform/memory';
@@ -65,7 +64,6 @@ async function measure(): Promise<Readings> {
   dupFilter.reset();
   authGlobals.devResetKey = 0;
   registry.clear();
-  PageBleConnectBase.pageClosed = false;
   PreferKeys.store.reset();
   const storage = new MemoryPreferences();
   await PreferKeys.init(storage);

@@ -3,8 +3,8 @@ import { confirmDialog, infoDialog, type ConfirmOptions, type DialogBody, type D
 
 export interface RecordedDialog {
   title: string;
-  /** The body as shown: a text, the joined spans, or "[component]". */
-  text: string;
+  /** The body as shown now: a text, the joined spans, or "[component]". */
+  readonly text: string;
   buttons: string[];
   dismissible: boolean;
   options: DialogOptions;
@@ -72,7 +72,10 @@ export class RecordingUi implements Ui {
     };
     const rec: RecordedDialog = {
       title: options.title === undefined ? '' : tr(options.title),
-      text: bodyText(options.body),
+      // Read when asked: a body may change its text while the dialog is open.
+      get text() {
+        return bodyText(options.body);
+      },
       buttons: options.buttons.map((b) => tr(b.text)),
       dismissible: options.dismissible ?? true,
       options,

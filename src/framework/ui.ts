@@ -58,6 +58,8 @@ export interface DialogOptions {
   buttons: DialogButton[];
   /** false: neither a tap outside nor the back key closes the dialog. Default true. */
   dismissible?: boolean;
+  /** The page's header (its back arrow) stays uncovered and usable above the dialog's backdrop. */
+  keepHeader?: boolean;
 }
 
 export interface DialogHandle {

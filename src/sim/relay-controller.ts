@@ -45,7 +45,7 @@ export class SimRelayController extends SimPeripheral {
   readonly auth: RelayAuth;
   configListMaxPayload: number;
   statusRecordLength: number;
-  liveStatus: boolean;
+  private sendsLiveStatus: boolean;
   private linkLevel: number = Level.none;
   /** The sensors draw from their own sequence, so that faults replay the same whatever they do. */
   private readonly sensorRng: Rng;
@@ -60,10 +60,24 @@ export class SimRelayController extends SimPeripheral {
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
-    this.liveStatus = init.liveStatus ?? false;
+    this.sendsLiveStatus = init.liveStatus ?? false;
     for (const [code, command] of Object.entries(relayCommands)) {
       this.handle(Number(code), (payload) => command(this, payload));
     }
+  }
+
+  /**
+   * Whether the device sends its live status (see `SimRelayInit.liveStatus`). Switching it off
+   * makes a device that has gone quiet while its link stays up; switching it on again resumes
+   * the status on an authenticated link.
+   */
+  get liveStatus(): boolean {
+    return this.sendsLiveStatus;
+  }
+
+  set liveStatus(on: boolean) {
+    this.sendsLiveStatus = on;
+    this.updateTicker();
   }
 
   /** The level granted on the link that is up (0 before authentication and without a link). */

@@ -5,7 +5,6 @@ import { registry } from '@/framework/registry';
 import { setUi } from '@/framework/ui';
 import { dupFilter } from '@/link/dup-filter';
 import type { BleEvent } from '@/link/event-data';
-import { PageBleConnectBase } from '@/link/page-ble-connect-base';
 import { authGlobals } from '@/link/qiwo-ble-protocol';
 import { SwitchPageConnect } from '@/link/switch-page-connect';
 import { createMemoryPlatform, MemoryPreferences } from '@/platform/memory';
@@ -66,7 +65,6 @@ export async function scenario(): Promise<Scenario> {
   dupFilter.reset();
   authGlobals.devResetKey = 0;
   registry.clear();
-  PageBleConnectBase.pageClosed = false;
   PreferKeys.store.reset();
   const storage = new MemoryPreferences();
   await PreferKeys.init(storage);

@@ -62,6 +62,15 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   readonly vSwitchBindList = shallowRef<VSwitchBindData[]>(Array.from({ length: 16 }, () => new VSwitchBindData()));
   inputPsw = '';
   private loginDialog: DialogHandle | undefined;
+  /**
+   * The password this page logged in with, sent again when the device asks for it after a
+   * reconnect. Kept in memory for the page's life only: never stored, never logged.
+   */
+  private loginPsw: number | undefined;
+  /** The password last sent, kept once the device takes it. */
+  private sentPsw: number | undefined;
+  /** The kept password is out again: a refusal opens the dialog instead of counting a try. */
+  private resendingPsw = false;
 
   get adRsp(): BleAdRspDataSwitch {
     return this.bleDevInfo.adRspData as BleAdRspDataSwitch;
@@ -191,7 +200,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
       ui().snackbar('设备状态：', '您没有操作此设备的权限！');
       void this.bleDisCon();
     } else if (level === DevConnectState.PSWLogin) {
-      this.showLoginDialog();
+      if (this.loginPsw === undefined) this.showLoginDialog();
+      else this.sendPsw(this.loginPsw, true);
     } else {
       ui().toast('蓝牙连接成功！');
     }
@@ -206,6 +216,14 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
       entry.valueOn = msg.v3 & 0xff;
       triggerRef(this.vSwitchBindList);
     } else if (msg.cmd === Code.login) {
+      const resent = this.resendingPsw;
+      this.resendingPsw = false;
+      if (msg.errType === DevConnectState.PSWLogin && resent) {
+        // The password this page logged in with no longer opens the device: the user types it.
+        this.loginPsw = undefined;
+        this.showLoginDialog();
+        return;
+      }
       if (msg.errType === DevConnectState.PSWLogin) {
         this.pswErrCount++;
         if (this.pswErrCount < MAX_PASSWORD_TRIES) {
@@ -216,7 +234,9 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
         }
         return;
       }
-      const admin = this.bleProtocol.bleConnectState === DevConnectState.Admin;
+      const level = this.bleProtocol.bleConnectState;
+      if (level === DevConnectState.NomalPermission || level === DevConnectState.Admin) this.loginPsw = this.sentPsw;
+      const admin = level === DevConnectState.Admin;
       ui().toast((admin ? '管理员' : '普通用户') + '密码登录成功！');
       this.closeLoginDialog();
     }
@@ -352,8 +372,14 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
       ui().toast('密码输入错误！(不能为空，必须是数字)');
       return false;
     }
-    this.switchBleCmd.loginByPsw(Number(text));
+    this.sendPsw(Number(text), false);
     return false;
+  }
+
+  private sendPsw(password: number, resend: boolean): void {
+    this.sentPsw = password;
+    this.resendingPsw = resend;
+    this.switchBleCmd.loginByPsw(password);
   }
 
   private closeLoginDialog(): void {
@@ -367,6 +393,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   }
 
   override onClose(): void {
+    this.loginPsw = this.sentPsw = undefined;
     this.closeLoginDialog();
     super.onClose();
   }

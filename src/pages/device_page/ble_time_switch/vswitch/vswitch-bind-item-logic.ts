@@ -2,16 +2,21 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../../framework/nav';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { tipUnlessDone } from '../../../../link/outcome-tip';
 import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { NameType } from '../../../../records/name-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { VSWITCH_EDIT_TEXTS, VSwitchEditOption, type VSwitchBindItemArgs } from './vswitch-edit-option';
 import { scenesOf, type VSwitchScene } from './vswitch-scenes';
+import { saveVSwitchBinding } from './vswitch-save';
 
 export const NO_SCENE_TEXT = '无数据! \n\n若有数据，请在一键执行列表中刷新数据后再操作！';
 export const REMOTE_NOTE =
   "注意：\r\n此功能需设备带有RF433Mhz遥控发射功能;\r\n\r\n\r\n绑定遥控器按钮会自动绑定遥控器'开'和'关'按钮。\r\n如绑定按钮1，则绑定按钮1(开)按钮2(关); \r\n绑定按钮4，则绑定按钮3(开)按钮4(关)。\r\n遥控器1~10为硬件自带的遥控器;\r\n遥控器11~20为通过学习得到的遥控器;";
 export const EMPTY_NAME_TEXT = '请输出新的名字';
+/** The rename's failure text; the device's code follows it. */
+export const renameRefusedText = (index: number): string => '虚开关' + (index + 1) + ' 重命名失败 code:';
 
 export const REMOTE_COUNT = 20;
 export const REMOTE_BUTTONS = 14;
@@ -53,6 +58,8 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   readonly extendPwmRows = rowsOf(EXTEND_PWMS, '扩展PWM');
   /** The rename field's text. */
   readonly newName = ref('');
+  /** A save or the rename waits for the device's answer; the screen's buttons wait with it. */
+  readonly saving = ref(false);
 
   constructor(args: VSwitchBindItemArgs) {
     super();
@@ -74,12 +81,11 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   }
 
   /** Binds the on scene (option 0) or the off scene (option 1), keeping the other one. */
-  bindScene(taskId: number): void {
+  bindScene(taskId: number): Promise<CommandOutcome<unknown>> {
     const entry = this.switchPage?.vSwitchBindList.value[this.index];
-    if (!entry || !this.linkOk()) return;
-    if (this.option === VSwitchEditOption.OneKeyOff) entry.valueOff = taskId;
-    else entry.valueOn = taskId;
-    this.save(VSwitchBindData.scenes(entry.valueOn, entry.valueOff));
+    if (!entry) return Promise.resolve(NOT_SENT);
+    const off = this.option === VSwitchEditOption.OneKeyOff;
+    return this.save(VSwitchBindData.scenes(off ? entry.valueOn : taskId, off ? taskId : entry.valueOff));
   }
 
   /** A picker turned: `index` 0 is the remote, 1 its button. */
@@ -93,44 +99,58 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
    * Binds a button pair of a remote (see `VSwitchBindData.remote`); values outside the pickers'
    * ranges are brought to the nearest end first.
    */
-  bindRemote(): void {
+  bindRemote(): Promise<CommandOutcome<unknown>> {
     const items = this.remoteItems.value;
     for (const item of items) item.value = Math.min(item.max, Math.max(1, Math.round(item.value) || 1));
     triggerRef(this.remoteItems);
     this.remoteRedraws.value++;
     const [remote, button] = items.map((item) => item.value);
-    this.save(VSwitchBindData.remote(remote, button));
+    return this.save(VSwitchBindData.remote(remote, button));
   }
 
-  bindExtendOut(n: number): void {
-    this.save(VSwitchBindData.extendOut(n));
+  bindExtendOut(n: number): Promise<CommandOutcome<unknown>> {
+    return this.save(VSwitchBindData.extendOut(n));
   }
 
-  bindExtendPwm(n: number): void {
-    this.save(VSwitchBindData.extendPwm(n));
+  bindExtendPwm(n: number): Promise<CommandOutcome<unknown>> {
+    return this.save(VSwitchBindData.extendPwm(n));
   }
 
-  /** Stores and sends the new name, redraws every name of the page and closes. */
-  saveName(): void {
+  /**
+   * Sends the new name; the device's answer decides: done stores it (the protocol object does),
+   * redraws every name of the page and closes; otherwise the old name stays, the user is told
+   * and the screen stays for another try.
+   */
+  async saveName(): Promise<CommandOutcome<unknown>> {
     const text = this.newName.value;
     const page = this.switchPage;
-    if (text.trim() === '') return ui().toast(EMPTY_NAME_TEXT);
-    if (!page) return;
-    page.bleProtocol.saveDevNameByType(page.bleDevInfo.macStr, NameType.VSwitch, this.index, text);
+    if (text.trim() === '') {
+      ui().toast(EMPTY_NAME_TEXT);
+      return NOT_SENT;
+    }
+    if (!page || this.saving.value) return NOT_SENT;
+    this.saving.value = true;
+    const mac = page.bleDevInfo.macStr;
+    const outcome = await page.bleProtocol.saveDevNameByType(mac, NameType.VSwitch, this.index, text);
+    if (this.closed) return outcome;
+    this.saving.value = false;
+    if (!tipUnlessDone(outcome, renameRefusedText(this.index))) return outcome;
     triggerRef(page.vSwitchBindList);
     triggerRef(page.vSwitchStates);
     triggerRef(page.state.nameTick);
     nav().pop();
+    return outcome;
   }
 
-  /** While the link is down the tip shows and the screen stays, so that the user can try again. */
-  private linkOk(): boolean {
-    return this.bleProtocol?.checkBleOkAndTip() ?? false;
-  }
-
-  private save(bind: VSwitchBindData): void {
-    if (!this.linkOk()) return;
-    this.switchBleCmd?.saveVSwitch(this.index, bind.type, bind.valueOn, bind.valueOff);
-    nav().pop();
+  /** Closes once the device took the binding; otherwise the screen stays so that the user can try again. */
+  private async save(bind: VSwitchBindData): Promise<CommandOutcome<unknown>> {
+    const page = this.switchPage;
+    if (!page || this.saving.value) return NOT_SENT;
+    this.saving.value = true;
+    const outcome = await saveVSwitchBinding(this, page, this.index, bind);
+    if (this.closed) return outcome;
+    this.saving.value = false;
+    if (outcome.kind === 'done') nav().pop();
+    return outcome;
   }
 }

@@ -1,12 +1,15 @@
-import { computed } from '@vue/reactivity';
+import { computed, ref } from '@vue/reactivity';
 import { nav } from '../../../../framework/nav';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { getNameByType } from '../../../../records/device-naming';
 import { NameType } from '../../../../records/name-type';
 import { Pages } from '../../../routes';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { VSwitchEditOption, type VSwitchBindItemArgs } from './vswitch-edit-option';
 import { getVSwitchBindText } from './vswitch-bind-text';
+import { saveVSwitchBinding } from './vswitch-save';
 
 /** The screen offers the first 16 virtual switches; a longer reply carries more. */
 export const VSWITCH_ROWS = 16;
@@ -22,6 +25,8 @@ export interface VSwitchBindRow {
 export class VSwitchBindLogic extends BaseSwitchBleLogic {
   /** The open device page, which keeps the binding list. */
   switchPage: BleTimeSwitchLogic | undefined;
+  /** The rows whose clearing waits for the device's answer; their menus wait with them. */
+  readonly clearing = ref(new Set<number>());
 
   readonly rows = computed<VSwitchBindRow[]>(() => {
     const page = this.switchPage;
@@ -52,19 +57,21 @@ export class VSwitchBindLogic extends BaseSwitchBleLogic {
    * A choice from the row's menu. Clearing is saved at once; every other option opens the binding
    * screen, and the list is read again when it closes.
    */
-  async edit(index: number, option: VSwitchEditOption): Promise<void> {
+  async edit(index: number, option: VSwitchEditOption): Promise<CommandOutcome<unknown> | undefined> {
     if (option === VSwitchEditOption.Clear) return this.clear(index);
     const args: VSwitchBindItemArgs = { option, name: this.nameOf(index), index };
     await nav().push(Pages.VSwitchBindItem, args);
     if (!this.closed) this.readBindings();
+    return undefined;
   }
 
-  private clear(index: number): void {
+  /** The row shows what the device answers; a refusal leaves it as it was. */
+  private async clear(index: number): Promise<CommandOutcome<unknown>> {
     const page = this.switchPage;
-    if (!page?.bleProtocol.checkBleOkAndTip()) return;
-    // The save's result brings back type and valueOn only; the off scene goes with them.
-    const entry = page.vSwitchBindList.value[index];
-    if (entry) entry.valueOff = 0;
-    page.switchBleCmd.saveVSwitch(index, 0, 0, 0);
+    if (!page || this.clearing.value.has(index)) return NOT_SENT;
+    this.clearing.value.add(index);
+    const outcome = await saveVSwitchBinding(this, page, index, new VSwitchBindData());
+    this.clearing.value.delete(index);
+    return outcome;
   }
 }

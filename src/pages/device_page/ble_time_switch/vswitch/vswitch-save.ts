@@ -1,0 +1,35 @@
+import { triggerRef } from '@vue/reactivity';
+import type { Logic } from '../../../../framework/logic';
+import { ui } from '../../../../framework/ui';
+import type { CommandOutcome } from '../../../../link/command-outcome';
+import { tipUnlessDone } from '../../../../link/outcome-tip';
+import type { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
+import type { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+
+export const savedText = (index: number): string => '虚开关' + (index + 1) + ' 设置成功！';
+/** The failure text of a binding save; the device's code follows it. */
+export const saveRefusedText = (index: number): string => '虚开关' + (index + 1) + ' 设置失败 code:';
+
+/**
+ * Saves the binding of virtual switch `index` (code 38) and tells the user how it ended: saved
+ * only when the device's own answer says so. The device page takes the binding's type and on
+ * value from that answer; the off value is not in it, so it is taken from the save once done.
+ * Nothing more happens once the screen that saved (`owner`) or the device page closed.
+ */
+export async function saveVSwitchBinding(
+  owner: Logic,
+  page: BleTimeSwitchLogic,
+  index: number,
+  bind: VSwitchBindData,
+): Promise<CommandOutcome<unknown>> {
+  const outcome = await page.switchBleCmd.saveVSwitch(index, bind.type, bind.valueOn, bind.valueOff);
+  if (owner.closed || page.closed) return outcome;
+  if (!tipUnlessDone(outcome, saveRefusedText(index))) return outcome;
+  const entry = page.vSwitchBindList.value[index];
+  if (entry) {
+    entry.valueOff = bind.valueOff & 0xff;
+    triggerRef(page.vSwitchBindList);
+  }
+  ui().toast(savedText(index));
+  return outcome;
+}
