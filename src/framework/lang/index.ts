@@ -5,13 +5,14 @@ import { legalTexts } from './legal-texts';
 import { relayTexts } from './relay-texts';
 import { vswitchTexts } from './vswitch-texts';
 import { widgetTexts } from './widget-texts';
+import { connectionTexts } from './connection-texts';
 import { linkTexts } from './link-texts';
 import { vswitchSaveTexts } from './vswitch-save-texts';
 import { screenTexts } from './screen-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
-const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, vswitchTexts, widgetTexts];
+const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, vswitchTexts, widgetTexts, connectionTexts];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
   const out: Record<string, string> = {};
