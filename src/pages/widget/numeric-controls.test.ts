@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component, type Ref } from 'vue';
 import EditTextValueSetItem from './EditTextValueSetItem.vue';
 import NumberEditText from './NumberEditText.vue';
 
@@ -10,7 +10,7 @@ const field = (w: ReturnType<typeof mount>) => (w.find('[data-testid="number-fie
 
 // Both controls, each with what its plus button makes of the value 1.5 (NumberEditText, 2
 // decimals, step 1) or 19 (EditTextValueSetItem, maximum 20), and how it shows a later 3.
-const controls = [
+const controls: { name: string; component: Component; props: Record<string, unknown>; start: number; plus: number; shown: string[] }[] = [
   { name: 'NumberEditText', component: NumberEditText, props: { width: 80, digit: 2 }, start: 1.5, plus: 2.5, shown: ['1.50', '2.50', '3.00'] },
   { name: 'EditTextValueSetItem', component: EditTextValueSetItem, props: { max: 20, title: '次数' }, start: 19, plus: 20, shown: ['19', '20', '3'] },
 ];
