@@ -43,8 +43,8 @@ describe('the PWM configuration page', () => {
   });
 
   it('takes a typed text that parses into the configuration at once, and keeps the text as typed', async () => {
-    const { relay, logic } = await configPage({ index: 0, isMainPWM: true });
-    const config = relay.pwmConfig.value;
+    const { logic } = await configPage({ index: 0, isMainPWM: true });
+    const config = logic.config.value;
     logic.input('pwmMax', '12.');
     expect(config.perMax).toBe(120);
     expect(logic._pwmMaxStr.value).toBe('12.');
@@ -54,32 +54,43 @@ describe('the PWM configuration page', () => {
   });
 
   it('saves an extension channel under its wire number, with the check boxes’ bits', async () => {
-    const { s, device, relay, logic } = await configPage({ index: 1 });
+    const { s, device, logic } = await configPage({ index: 1 });
     logic.setReverseBit(PWM_HZ_X01, true);
     logic.setReverseBit(PWM_DUTY_REVERSED, true);
     logic.setReverseBit(PWM_DUTY_REVERSED, false);
-    logic.onSaveBtnClick();
-    await s.advance(300);
+    void logic.onSaveBtnClick();
+    await s.advance(1000);
     const saved = PWMConfig.parse(device.commands(47)[1]);
     expect(saved).toMatchObject({ index: 9, reverse: PWM_HZ_X01 });
     expect(device.state.extendBoard.pwm[1].config.reverse).toBe(PWM_HZ_X01);
-    expect(relay.pwmConfig.value.index).toBe(9);
+    expect(logic.config.value).toMatchObject({ index: 9, reverse: PWM_HZ_X01 });
   });
 
-  it('stops following the shared configuration once closed, while the next page reads its own channel', async () => {
-    const { s, device, logic } = await configPage({ index: 3 });
+  it('shows nothing of the channel before it on the next channel’s screen, and saves only what that screen shows', async () => {
+    const { s, device, logic } = await configPage({ index: 0 });
+    logic.input('step', '30');
+    void logic.onSaveBtnClick();
+    await s.advance(1000);
+    expect(device.state.extendBoard.pwm[0].config.step).toBe(30);
     logic.onClose();
     registry.remove(ExtendPwmConfigLogic, logic);
-    const next = registry.put(ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 0, isMainPWM: true }));
+
+    // PWM2's answer takes 1.5 s.
+    device.state.extendBoard.pwm[1].config = { index: 9, hz: 250, reverse: 0, perMin: 0, perMax: 1000, hzMin: 1, hzMax: 16000, step: 4 };
+    device.faults.replyLatencyMs = 1500;
+    const next = registry.put(ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 1 }));
     next.onInit();
-    await s.advance(300);
-    expect(device.commands(47).map((p) => p[0])).toEqual([11, 0]);
-    expect(logic._hzMinStr.value).toBe('1');
-    next.input('hzMin', '9');
-    next.onSaveBtnClick();
-    await s.advance(300);
-    expect(logic._hzMinStr.value).toBe('1');
-    expect(next._hzMinStr.value).toBe('9');
+    await s.advance(1000);
+    expect(next._stepStr.value).toBe('');
+    expect(next.reading.value).toBe(true);
+    // A save before the answer would write another channel's values, or defaults, to PWM2.
+    expect(await next.onSaveBtnClick()).toBeUndefined();
+    await s.advance(1000);
+    expect([next._stepStr.value, next._hzStr.value]).toEqual(['4', '250']);
+    void next.onSaveBtnClick();
+    await s.advance(4000);
+    expect(PWMConfig.parse(device.commands(47).at(-1)!)).toMatchObject({ index: 9, step: 4, hz: 250 });
+    expect(device.state.extendBoard.pwm[1].config.step).toBe(4);
   });
 });
 

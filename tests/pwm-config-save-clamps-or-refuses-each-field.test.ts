@@ -14,17 +14,15 @@ async function mainPwm1(linkUp = true) {
   const s = await scenario();
   const device = s.device({ firmwareVersion: 5, config: { pwmSize: 2 } });
   if (!linkUp) device.faults.connectLatencyMs = 60_000;
-  const relay = await openRelayPage(s, device, linkUp ? 1000 : 100);
+  await openRelayPage(s, device, linkUp ? 1000 : 100);
   const logic = registry.put(ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 0, isMainPWM: true }));
   logic.onInit();
-  // Past the half second in which the protocol drops a repeated frame: an unchanged
-  // configuration's answer to the save repeats the answer to the read.
   await s.advance(600);
   const type = (fields: Partial<Record<PwmField, string>>) => {
     for (const [field, text] of Object.entries(fields)) logic.input(field as PwmField, text);
   };
   const saves = () => device.commands(47).slice(1).map((p) => PWMConfig.parse(p));
-  return { s, device, relay, logic, type, saves };
+  return { s, device, logic, type, saves };
 }
 
 describe('saving a PWM configuration', () => {
@@ -39,22 +37,25 @@ describe('saving a PWM configuration', () => {
     { name: 'a negative fade step as 0', typed: { step: '-3' }, saved: { step: 0 } },
     { name: 'frequency limits clamped into 1..60000', typed: { hzMin: '0', hzMax: '99999' }, saved: { hzMin: 1, hzMax: 60000 } },
   ])('stores $name, and the reply toasts the success', async ({ typed, saved }) => {
-    const { s, relay, logic, type, saves } = await mainPwm1();
+    const { s, logic, type, saves } = await mainPwm1();
     type(typed);
     expect(s.ui.toasts).not.toContain(SAVED);
-    logic.onSaveBtnClick();
-    expect(relay.mIsSetPwmConfig).toBe(true);
+    const outcome = logic.onSaveBtnClick();
+    expect(logic.saving.value).toBe(true);
     await s.advance(300);
+    expect((await outcome)?.kind).toBe('done');
     expect(saves()).toEqual([expect.objectContaining({ index: 0, ...saved })]);
     expect(s.ui.lastToast).toBe(SAVED);
-    expect(relay.mIsSetPwmConfig).toBe(false);
-    expect(relay.pwmConfig.value).toMatchObject(saved);
+    expect(logic.saving.value).toBe(false);
+    expect(logic.config.value).toMatchObject(saved);
   });
 
-  it('shows the clamped values in the fields once saved', async () => {
-    const { logic, type } = await mainPwm1();
+  it('keeps the fields as typed until the device answers, then shows the values it stored', async () => {
+    const { s, logic, type } = await mainPwm1();
     type({ pwmMin: '100', hz: '70000' });
-    logic.onSaveBtnClick();
+    void logic.onSaveBtnClick();
+    expect([logic._pwmMinStr.value, logic._hzStr.value]).toEqual(['100', '70000']);
+    await s.advance(300);
     expect([logic._pwmMinStr.value, logic._hzStr.value]).toEqual(['99.0', '60000']);
   });
 
@@ -69,33 +70,34 @@ describe('saving a PWM configuration', () => {
     { name: 'an unreadable highest duty', typed: { pwmMax: '1,5' }, toast: '最大占空比输入值错误，范围为：1.0~100.0' },
     { name: 'a highest duty below the lowest', typed: { pwmMin: '60', pwmMax: '59.9' }, toast: '最小占空比必须小于最大占空比！！' },
   ])('refuses $name with its message, sending nothing', async ({ typed, toast }) => {
-    const { s, relay, logic, type, saves } = await mainPwm1();
+    const { s, logic, type, saves } = await mainPwm1();
     type(typed);
-    logic.onSaveBtnClick();
+    expect(await logic.onSaveBtnClick()).toBeUndefined();
     expect(s.ui.lastToast).toBe(toast);
-    expect(relay.mIsSetPwmConfig).toBe(false);
+    expect(logic.saving.value).toBe(false);
     await s.advance(300);
     expect(saves()).toEqual([]);
   });
 
-  it('toasts the success only for a reply to a pending save', async () => {
-    const { s, device, relay, logic } = await mainPwm1();
-    logic.onSaveBtnClick();
+  it('toasts the success once, for its own save, and takes no answer it did not ask for', async () => {
+    const { s, device, logic, type } = await mainPwm1();
+    type({ hz: '2000' });
+    void logic.onSaveBtnClick();
     await s.advance(300);
-    const replies = () => s.ui.toasts.filter((t) => t === SAVED).length;
-    expect(replies()).toBe(1);
-    device.state.pwm[0].config.hz = 4321;
-    relay.switchBleCmd.getPwmConfig(0, 0);
+    const successes = () => s.ui.toasts.filter((t) => t === SAVED).length;
+    expect(successes()).toBe(1);
+    // Answers no request of this page waits for: 4321 Hz with step 9 for this channel, and one for PWM 2.
+    device.push(47, [0, 0xe1, 0x10, 0, 0, 0, 0xe8, 0x03, 1, 0, 0x80, 0x3e, 9]);
+    device.push(47, [1, 0x10, 0x27, 0, 0, 0, 0xe8, 0x03, 1, 0, 0x80, 0x3e, 9]);
     await s.advance(300);
-    expect(relay.pwmConfig.value.hz).toBe(4321);
-    expect(replies()).toBe(1);
-    expect(relay.mIsSetPwmConfig).toBe(false);
+    expect([logic._hzStr.value, logic._stepStr.value]).toEqual(['2000', '0']);
+    expect(successes()).toBe(1);
   });
 
-  it('refuses with the connection tip while the link is down, leaving no save pending', async () => {
-    const { s, relay, logic } = await mainPwm1(false);
-    logic.onSaveBtnClick();
+  it('refuses with the connection tip while the link is down, leaving no save under way', async () => {
+    const { s, logic } = await mainPwm1(false);
+    expect((await logic.onSaveBtnClick())?.kind).toBe('notSent');
     expect(s.ui.lastToast).toMatch(/^正在与设备建立蓝牙连接中/);
-    expect(relay.mIsSetPwmConfig).toBe(false);
+    expect(logic.saving.value).toBe(false);
   });
 });

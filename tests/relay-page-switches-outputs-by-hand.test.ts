@@ -109,25 +109,6 @@ describe('replies the relay controller page keeps', () => {
     expect(page.vSwitchBindList.value[2]).toMatchObject({ type: 0x1f, valueOn: 3 });
   });
 
-  it('updates the PWM configuration silently, and toasts only when a save was pending', async () => {
-    const s = await scenario();
-    const device = s.device({ firmwareVersion: 5 });
-    const page = await openRelayPage(s, device);
-    // index 0, 1000 Hz, no flags, duty 0..100 %, 1..16000 Hz, step 5
-    const config = [0, 0xe8, 0x03, 0, 0, 0, 0xe8, 0x03, 1, 0, 0x80, 0x3e, 5];
-    device.push(47, config);
-    await s.advance(600);
-    expect(page.pwmConfig.value.hz).toBe(1000);
-    expect(s.ui.toasts).not.toContain('PWM保存配置数据成功！');
-    page.mIsSetPwmConfig = true;
-    // A 12-byte answer keeps the step that was there.
-    device.push(47, [0, 0xd0, 0x07, 0, 0, 0, 0xe8, 0x03, 1, 0, 0x80, 0x3e]);
-    await s.advance(100);
-    expect(page.pwmConfig.value).toMatchObject({ hz: 2000, step: 5 });
-    expect(s.ui.lastToast).toBe('PWM保存配置数据成功！');
-    expect(page.mIsSetPwmConfig).toBe(false);
-  });
-
   it('reads the extension board and drops a board reply too short to read', async () => {
     const s = await scenario();
     const device = s.device({ firmwareVersion: 5 });

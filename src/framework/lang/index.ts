@@ -1,5 +1,6 @@
 import { LangStr } from '../lang-str';
 import { appTexts } from './app-texts';
+import { boardOutcomeTexts } from './board-outcome-texts';
 import { extendBoardTexts } from './extend-board-texts';
 import { legalTexts } from './legal-texts';
 import { relayTexts } from './relay-texts';
@@ -12,7 +13,7 @@ import { screenTexts } from './screen-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
-const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, vswitchTexts, widgetTexts, connectionTexts];
+const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, boardOutcomeTexts, vswitchTexts, widgetTexts, connectionTexts];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
   const out: Record<string, string> = {};

@@ -10,7 +10,6 @@ import { Code } from '../../../records/codes';
 import { SwitchPageConnect } from '../../../link/switch-page-connect';
 import { platform } from '../../../platform/platform';
 import type { BleAdRspDataSwitch } from '../../../records/ble-ad-rsp-data';
-import { PWMConfig, PwmConfigReply } from '../../../records/channel/pwm-config';
 import { PwmSetInfo } from '../../../records/channel/pwm-set-info';
 import { ExtendBoardState } from '../../../records/channel/extend-board-state';
 import { VSwitchBindData, parseVSwitchBindList } from '../../../records/channel/vswitch-bind-data';
@@ -32,8 +31,8 @@ const withBit = (bits: number, i: number, on: boolean) => (on ? bits | (1 << i) 
 
 /**
  * The controller of an open relay controller's page: the page state, manual switching, the
- * password login, and the latest live status, extension-board state, PWM configuration and
- * virtual-switch bindings that the device's other screens show.
+ * password login, and the latest live status, extension-board state and virtual-switch bindings
+ * that the device's other screens show (a PWM channel's configuration is its own screen's).
  */
 export class BleTimeSwitchLogic extends SwitchPageConnect {
   readonly state = new BleTimeSwitchState();
@@ -56,9 +55,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   /** The PWM values stored for the device, shown until the first live status. */
   private storedPwm: PwmSetInfo[] = [];
   pswErrCount = 0;
-  readonly pwmConfig = shallowRef(new PWMConfig());
   readonly extendBoardState = shallowRef(new ExtendBoardState());
-  mIsSetPwmConfig = false;
   readonly vSwitchBindList = shallowRef<VSwitchBindData[]>(Array.from({ length: 16 }, () => new VSwitchBindData()));
   inputPsw = '';
   private loginDialog: DialogHandle | undefined;
@@ -173,13 +170,6 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
       case Code.vSwitchBinds:
         this.vSwitchBindList.value = parseVSwitchBindList(event.data);
         break;
-      case Code.pwmConfig: {
-        PwmConfigReply.parse(event.data).applyTo(this.pwmConfig.value);
-        if (this.mIsSetPwmConfig) ui().toast('PWM保存配置数据成功！');
-        triggerRef(this.pwmConfig);
-        this.mIsSetPwmConfig = false;
-        break;
-      }
       case Code.extendBoard:
         this.extendBoardState.value = ExtendBoardState.parse(event.data);
         break;

@@ -1,11 +1,15 @@
-import { computed, ref, shallowRef, triggerRef, type ShallowRef } from '@vue/reactivity';
+import { computed, ref, shallowRef, type ShallowRef } from '@vue/reactivity';
 import { registry } from '../../../../framework/registry';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
+import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { PendingValues } from '../../../../link/pending-values';
 import { Code } from '../../../../records/codes';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { EXTEND_OUTPUT_COUNT, EXTEND_PWM_COUNT, ExtendBoardState } from '../../../../records/channel/extend-board-state';
 import { EXTENSION_PWM_CHANNEL, PWM_DUTY_MAX, PwmSetInfo } from '../../../../records/channel/pwm-set-info';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { tipUnlessRead } from './read-outcome-tip';
 
 /** The board answers a command only after it has carried it out; it is read again this much later. */
 export const BOARD_REREAD_MS = 600;
@@ -13,6 +17,8 @@ export const BOARD_REREAD_MS = 600;
 export const DEFAULT_COUNTER_COUNT = 8;
 /** The binding command's value for "no counter". */
 export const NO_COUNTER_BINDING = 255;
+/** A read of the board that the device refused. */
+export const BOARD_READ_REFUSED_TEXT = '扩展板读取失败 code:';
 
 export interface ExtendOutputView {
   index: number;
@@ -28,8 +34,10 @@ export interface ExtendPwmView {
 
 /**
  * The extension board's page: its eight outputs, four PWM channels and the counter the device
- * mirrors the board into. The state itself is the device page's (`extendBoardState`), so that a
- * reply reaching the device page shows here.
+ * mirrors the board into. The board's state is the device page's (`extendBoardState`), so that a
+ * reply reaching the device page shows here. Each control shows what the user asked of it while
+ * its command is out and the board's state otherwise: a refusal, a time-out or a lost link puts
+ * it back, and the user is told. The board is read again after every change.
  */
 export class ExtendBoardLogic extends BaseSwitchBleLogic {
   switchLogic: BleTimeSwitchLogic | undefined;
@@ -38,24 +46,38 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   /** Counters in the last live status. */
   readonly counterCount = ref(DEFAULT_COUNTER_COUNT);
   private shownBefore = false;
+  private readonly outputPending = new PendingValues<boolean>();
+  private readonly pwmPending = new PendingValues<{ isOn: boolean; value: number }>();
+  /** The drop-down item asked for (one key: the board has one binding). */
+  private readonly bindPending = new PendingValues<number>();
+  /** Duties of the sliders the user holds, by channel: board replies do not move them. */
+  private readonly pwmHeld = new Map<number, number>();
+  /** Counts changes of the values above, which are not observable themselves. */
+  private readonly askedTick = ref(0);
+  private rereadTimer: ReturnType<typeof setTimeout> | undefined;
+  private rereadTells = false;
 
   readonly isOk = computed(() => this.board.value.isOk);
   readonly linkText = computed(() => (this.board.value.isOk ? '已连接' : '未连接'));
 
   readonly outputs = computed<ExtendOutputView[]>(() => {
+    void this.askedTick.value;
     const s = this.board.value;
-    return Array.from({ length: EXTEND_OUTPUT_COUNT }, (_, i) => ({ index: i, on: s.isOutputOn(i) }));
+    return Array.from({ length: EXTEND_OUTPUT_COUNT }, (_, i) => ({ index: i, on: this.outputPending.get(i) ?? s.isOutputOn(i) }));
   });
 
   readonly pwmRows = computed<ExtendPwmView[]>(() => {
-    const s = this.board.value;
-    return Array.from({ length: EXTEND_PWM_COUNT }, (_, j) => ({ index: j, isOn: s.isPwmOn(j), value: s.pwmValues[j] ?? 0 }));
+    void this.askedTick.value;
+    return Array.from({ length: EXTEND_PWM_COUNT }, (_, j) => ({ index: j, ...this.shownPwm(j) }));
   });
 
   /** Item 0 is no binding, item i counter i. */
   readonly counterItems = computed(() => ['不绑定', ...Array.from({ length: this.counterCount.value }, (_, i) => '计数器' + (i + 1))]);
 
   readonly selectedCounterItem = computed(() => {
+    void this.askedTick.value;
+    const asked = this.bindPending.get(0);
+    if (asked !== undefined) return asked;
     const idx = this.board.value.counterIdx;
     return idx < this.counterCount.value ? idx + 1 : 0;
   });
@@ -68,16 +90,27 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
       const counters = this.switchLogic.autoData?.counters;
       if (counters) this.counterCount.value = counters.length;
     }
-    this.readBoard();
+    this.redraw();
+    void this.readBoard(true);
   }
 
   override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
     if (event.what === Code.liveStatus) this.counterCount.value = event.data.counters.length;
+    else if (event.what === Code.extendBoard && event.data.length >= ExtendBoardState.BYTE_LENGTH) {
+      // The board's report: what it confirmed gives way to what it shows.
+      this.outputPending.settle();
+      this.pwmPending.settle();
+      this.bindPending.settle();
+      this.redraw();
+    }
   }
 
-  readBoard(): void {
-    this.switchBleCmd?.getExtendBoardData();
+  /** Reads the board; its reply reaches the device page and redraws this one. `tell`: a failed read is told. */
+  async readBoard(tell = false): Promise<CommandOutcome<number[]>> {
+    const outcome = await (this.switchBleCmd?.getExtendBoardData() ?? Promise.resolve(NOT_SENT));
+    if (tell && !this.closed) tipUnlessRead(outcome, BOARD_READ_REFUSED_TEXT);
+    return outcome;
   }
 
   /**
@@ -85,66 +118,118 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
    * (from a channel's configuration) the board is read again, as it may have changed meanwhile.
    */
   onShown(): void {
-    if (this.shownBefore) this.readBoard();
+    if (this.shownBefore) void this.readBoard(true);
     this.shownBefore = true;
   }
 
-  /** The app bar's refresh, and every change: the board is asked again once it has acted. */
-  readBoardLater(): void {
-    this.setTimeout(() => this.readBoard(), BOARD_REREAD_MS);
+  /**
+   * The app bar's refresh (`tell`), and every change: the board is asked again once it has acted.
+   * Changes in quick succession share one read, 600 ms after the last of them.
+   */
+  readBoardLater(tell = false): void {
+    if (this.rereadTimer !== undefined) clearTimeout(this.rereadTimer);
+    this.rereadTells ||= tell;
+    this.rereadTimer = this.setTimeout(() => {
+      const tells = this.rereadTells;
+      this.rereadTimer = undefined;
+      this.rereadTells = false;
+      void this.readBoard(tells);
+    }, BOARD_REREAD_MS);
   }
 
-  /** Inverts output `i` (0..7) on screen at once; the device toggles it and the re-read confirms. */
-  tapOutput(i: number): void {
-    this.board.value.onOff ^= 1 << i;
-    triggerRef(this.board);
-    void this.switchLogic?.manualExtendOnOff(i, this.board.value.isOutputOn(i));
+  /**
+   * Switches output `i` (0..7) to the other side of what it shows. The command toggles; the side
+   * asked for is what the board's answer or its next reply must show.
+   */
+  async tapOutput(i: number): Promise<CommandOutcome<unknown>> {
+    const target = !this.outputs.value[i].on;
+    if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
+    const token = this.outputPending.set(i, target);
+    this.redraw();
     this.readBoardLater();
+    const outcome = await (this.switchLogic?.manualExtendOnOff(i, target) ?? this.bleProtocol.sendExtendToggle(i, target));
+    this.outputPending.end(i, token, outcome.kind === 'done');
+    this.afterCommand(outcome);
+    return outcome;
   }
 
   /** The channel's switch (see `PwmSetInfo.switchOn`). */
-  setPwmOn(j: number, on: boolean): void {
-    const s = this.board.value;
-    const info = this.pwmInfo(j).switchOn(on);
-    s.pwmState = info.isOn ? s.pwmState | (1 << j) : s.pwmState & ~(1 << j);
-    s.pwmValues[j] = info.value;
-    triggerRef(this.board);
-    this.switchLogic?.setPwmValue(info);
-    this.readBoardLater();
+  setPwmOn(j: number, on: boolean): Promise<CommandOutcome<unknown>> {
+    return this.sendPwm(j, this.pwmInfo(j).switchOn(on));
   }
 
-  /** The slider while it moves: shown, sent on release. */
+  /** The slider while the user holds it: shown, not sent, and not moved by the board's replies. */
   dragPwm(j: number, value: number): void {
-    this.board.value.pwmValues[j] = clampDuty(Math.round(value));
-    triggerRef(this.board);
+    this.pwmHeld.set(j, clampDuty(Math.round(value)));
+    this.redraw();
   }
 
-  releasePwm(j: number): void {
-    this.sendPwm(j);
+  /** The slider is let go: its value is sent. */
+  releasePwm(j: number): Promise<CommandOutcome<unknown>> {
+    const info = this.pwmInfo(j);
+    this.pwmHeld.delete(j);
+    return this.sendPwm(j, info);
   }
 
-  /** The minus and plus buttons. */
-  stepPwm(j: number, delta: 1 | -1): void {
-    const values = this.board.value.pwmValues;
-    values[j] = clampDuty((values[j] ?? 0) + delta);
-    triggerRef(this.board);
-    this.sendPwm(j);
+  /** The minus and plus buttons: one step within 0..100, sent at once. */
+  stepPwm(j: number, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+    const info = this.pwmInfo(j);
+    info.value = clampDuty(info.value + delta);
+    return this.sendPwm(j, info);
   }
 
   /** Item 0 unbinds (255), item i mirrors the board into counter i (sent 0-based). */
-  selectCounterItem(item: number): void {
-    this.switchBleCmd?.setExtendBoardBindIdx(item === 0 ? NO_COUNTER_BINDING : item - 1);
+  async selectCounterItem(item: number): Promise<CommandOutcome<unknown>> {
+    if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
+    const token = this.bindPending.set(0, item);
+    this.redraw();
     this.readBoardLater();
+    const outcome = await (this.switchBleCmd?.setExtendBoardBindIdx(item === 0 ? NO_COUNTER_BINDING : item - 1) ?? Promise.resolve(NOT_SENT));
+    this.bindPending.end(0, token, outcome.kind === 'done');
+    this.afterCommand(outcome);
+    return outcome;
   }
 
-  /** Extension PWM j as the board state shows it. */
-  private pwmInfo(j: number): PwmSetInfo {
+  override onClose(): void {
+    this.pwmHeld.clear();
+    super.onClose();
+  }
+
+  /** Extension PWM j as shown: the board's state, under what is asked of it and the held slider. */
+  private shownPwm(j: number): { isOn: boolean; value: number } {
     const s = this.board.value;
-    return new PwmSetInfo({ index: EXTENSION_PWM_CHANNEL + j, isOn: s.isPwmOn(j), value: s.pwmValues[j] ?? 0 });
+    const asked = this.pwmPending.get(j);
+    return { isOn: asked?.isOn ?? s.isPwmOn(j), value: this.pwmHeld.get(j) ?? asked?.value ?? s.pwmValues[j] ?? 0 };
   }
 
-  private sendPwm(j: number): void {
-    this.switchLogic?.setPwmValue(this.pwmInfo(j));
+  /** Extension PWM j as shown, as the command's record (wire channel j + 8). */
+  private pwmInfo(j: number): PwmSetInfo {
+    return new PwmSetInfo({ index: EXTENSION_PWM_CHANNEL + j, ...this.shownPwm(j) });
+  }
+
+  private async sendPwm(j: number, info: PwmSetInfo): Promise<CommandOutcome<unknown>> {
+    if (!this.bleProtocol?.checkBleOkAndTip()) {
+      this.redraw();
+      return NOT_SENT;
+    }
+    const token = this.pwmPending.set(j, { isOn: info.isOn, value: info.value });
+    this.redraw();
+    this.readBoardLater();
+    const outcome = await (this.switchLogic?.setPwmValue(info) ?? this.bleProtocol.setPwmValue(info));
+    this.pwmPending.end(j, token, outcome.kind === 'done');
+    this.afterCommand(outcome);
+    return outcome;
+  }
+
+  /** Draws the board again after a command ended, and tells the user when it did not take effect. */
+  private afterCommand(outcome: CommandOutcome<unknown>): void {
+    if (this.closed) return;
+    this.redraw();
+    tipUnlessDone(outcome);
+  }
+
+  private redraw(): void {
+    this.askedTick.value++;
   }
 }
 

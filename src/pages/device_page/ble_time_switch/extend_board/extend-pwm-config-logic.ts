@@ -1,10 +1,19 @@
-import { ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef } from '@vue/reactivity';
-import { registry } from '../../../../framework/registry';
+import { ref, shallowRef, triggerRef, type Ref } from '@vue/reactivity';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { PWMConfig, type PWMConfigFields } from '../../../../records/channel/pwm-config';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { DUP_WINDOW_MS } from '../../../../link/dup-filter';
+import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { PWMConfig, PwmConfigReply, type PWMConfigFields } from '../../../../records/channel/pwm-config';
 import { EXTENSION_PWM_CHANNEL } from '../../../../records/channel/pwm-set-info';
-import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { tipUnlessRead } from './read-outcome-tip';
+
+/** Told once the device's answer to the save is there. */
+export const SAVED_TEXT = 'PWM保存配置数据成功！';
+/** A save the device refused (the code follows). */
+export const SAVE_REFUSED_TEXT = 'PWM保存配置数据失败 code:';
+/** A read the device refused (the code follows). */
+export const READ_REFUSED_TEXT = 'PWM读取配置数据失败 code:';
 
 export interface ExtendPwmConfigArgs {
   /** 0-based position among the main channels, or on the extension board. */
@@ -55,10 +64,22 @@ const RULES: Readonly<Record<PwmField, FieldRule>> = {
 
 const clamp = (v: number, rule: FieldRule) => Math.min(rule.max, Math.max(rule.min, v));
 
+const FIELDS = Object.keys(RULES) as PwmField[];
+
+/** A field's text for a value of the device: duties in percent with one decimal. */
+function textOf(field: PwmField, c: PWMConfig): string {
+  const value = c[RULES[field].target];
+  return field === 'pwmMin' || field === 'pwmMax' ? (value / 10).toFixed(1) : String(value);
+}
+
 /**
- * The configuration page of one main or extension PWM channel. The configuration is the device
- * page's (`pwmConfig`): the device's answer to the read and to the save lands there and refills
- * the text fields.
+ * The configuration page of one main or extension PWM channel. The page keeps its own copy of the
+ * channel's configuration and takes only the answers to its own read and save of that channel.
+ *
+ * The fields stay empty until the read's answer fills them. A field the user has typed in (a
+ * check box the user has clicked) is the user's: a late read answer fills only the others, so
+ * nothing typed is overwritten. The save's answer is what the device now holds, and fills every
+ * field; a save the device refused or did not answer leaves the fields as typed.
  */
 export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
   readonly index: number;
@@ -67,8 +88,8 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
   readonly channel: number;
   readonly title: string;
 
-  switchLogic: BleTimeSwitchLogic | undefined;
-  config: ShallowRef<PWMConfig> = shallowRef(new PWMConfig());
+  /** This page's configuration: the device's answers, with what the user typed that parses. */
+  readonly config: Ref<PWMConfig>;
 
   readonly _stepStr = ref('');
   readonly _hzStr = ref('');
@@ -78,6 +99,13 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
   readonly _hzMaxStr = ref('');
   /** The flag bits as the check boxes show them. */
   readonly reverse = ref(0);
+  /**
+   * The read is out. Its answer and the save's are alike (code 47, this channel), so a save waits
+   * for it: were the read's answer lost, the save's would be taken for it.
+   */
+  readonly reading = ref(false);
+  /** The save is out: the button waits for its answer. */
+  readonly saving = ref(false);
   private readonly buffers: Readonly<Record<PwmField, Ref<string>>> = {
     step: this._stepStr,
     hz: this._hzStr,
@@ -86,6 +114,11 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     hzMin: this._hzMinStr,
     hzMax: this._hzMaxStr,
   };
+  /** The fields and flag bits the user changed since the device's last full answer. */
+  private readonly typed = new Set<PwmField>();
+  private typedBits = 0;
+  /** When the last answer came: see `pastRepeatWindow`. */
+  private lastAnswerAt = Number.NEGATIVE_INFINITY;
 
   constructor({ index, isMainPWM = false }: ExtendPwmConfigArgs) {
     super();
@@ -93,6 +126,7 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     this.isMainPWM = isMainPWM;
     this.channel = isMainPWM ? index : index + EXTENSION_PWM_CHANNEL;
     this.title = (isMainPWM ? '' : '扩展') + 'PWM' + (index + 1) + ' 配置管理';
+    this.config = shallowRef(new PWMConfig({ index: this.channel }));
   }
 
   buffer(field: PwmField): Ref<string> {
@@ -101,30 +135,25 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
 
   override onInit(): void {
     super.onInit();
-    this.switchLogic = registry.find(BleTimeSwitchLogic);
-    if (this.switchLogic) this.config = this.switchLogic.pwmConfig;
-    this.track(watch(this.config, () => this.fillBuffers(), { immediate: true }));
-    const request = PWMConfig.readRequest(this.channel);
-    // A save whose answer never came (it can be dropped as a repeat of the read's answer) must
-    // not make this read's answer toast success.
-    if (this.switchLogic) this.switchLogic.mIsSetPwmConfig = false;
-    this.switchBleCmd?.getPwmConfig(request.index, request.hz);
+    void this.read();
   }
 
-  private fillBuffers(): void {
-    const c = this.config.value;
-    this._stepStr.value = String(c.step);
-    this._hzStr.value = String(c.hz);
-    this._pwmMinStr.value = (c.perMin / 10).toFixed(1);
-    this._pwmMaxStr.value = (c.perMax / 10).toFixed(1);
-    this._hzMinStr.value = String(c.hzMin);
-    this._hzMaxStr.value = String(c.hzMax);
-    this.reverse.value = c.reverse;
+  /** Reads the channel's configuration; its answer fills the fields the user has not typed in. */
+  async read(): Promise<CommandOutcome<number[]>> {
+    const request = PWMConfig.readRequest(this.channel);
+    this.reading.value = true;
+    const outcome = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
+    if (this.closed) return outcome;
+    this.reading.value = false;
+    if (outcome.kind === 'done') this.takeAnswer(outcome.answer, undefined);
+    else tipUnlessRead(outcome, READ_REFUSED_TEXT);
+    return outcome;
   }
 
   /** Typing: the text is kept as typed, and a text that parses goes into the configuration at once. */
   input(field: PwmField, text: string): void {
     this.buffer(field).value = text;
+    this.typed.add(field);
     const rule = RULES[field];
     const value = rule.parse(text);
     if (value !== undefined) this.config.value[rule.target] = value;
@@ -134,32 +163,89 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
   setReverseBit(bit: number, on: boolean): void {
     const c = this.config.value;
     c.reverse = on ? c.reverse | bit : c.reverse & ~bit;
+    this.typedBits |= bit;
     this.reverse.value = c.reverse;
   }
 
-  /** Parses every field in turn, clamping each into its range; the first fault stops the save with its message. */
-  onSaveBtnClick(): void {
-    if (!this.take('step') || !this.take('hz') || !this.take('hzMin') || !this.take('hzMax')) return;
-    const c = this.config.value;
-    if (c.hzMin >= c.hzMax) return ui().toast('最小频率必须小于最大频率！！');
-    if (!this.take('pwmMin') || !this.take('pwmMax')) return;
-    if (c.perMax < c.perMin) return ui().toast('最小占空比必须小于最大占空比！！');
-    c.index = this.channel;
-    triggerRef(this.config);
-    // A save the link refuses gets no reply, which would leave the flag for the next read to toast.
-    if (!this.switchLogic || !this.bleProtocol?.checkBleOkAndTip()) return;
-    this.switchLogic.mIsSetPwmConfig = true;
-    this.switchBleCmd?.setPwmConfig(c);
+  /**
+   * Parses every field in turn, clamping each into its range; the first fault stops the save with
+   * its message. The success is told with the device's answer, which then fills the fields.
+   * Undefined when nothing was sent because of a field, or a save or read still out.
+   */
+  async onSaveBtnClick(): Promise<CommandOutcome<number[]> | undefined> {
+    if (this.saving.value || this.reading.value || !this.switchBleCmd || !this.bleProtocol) return undefined;
+    // The link first: with no read answer the fields are empty, and their fault would hide it.
+    if (!this.bleProtocol.checkBleOkAndTip()) return NOT_SENT;
+    const asked = this.checkedConfig();
+    if (!asked) return undefined;
+    this.saving.value = true;
+    await this.pastRepeatWindow();
+    if (this.closed) return NOT_SENT;
+    const outcome = await this.switchBleCmd.setPwmConfig(asked);
+    if (this.closed) return outcome;
+    this.saving.value = false;
+    if (outcome.kind === 'done') {
+      this.takeAnswer(outcome.answer, asked);
+      ui().toast(SAVED_TEXT);
+    } else {
+      tipUnlessDone(outcome, SAVE_REFUSED_TEXT);
+    }
+    return outcome;
   }
 
-  private take(field: PwmField): boolean {
-    const rule = RULES[field];
-    const value = rule.parse(this.buffer(field).value);
-    if (value === undefined) {
-      ui().toast(rule.error);
-      return false;
+  /** The configuration to save, from the fields as typed; undefined (and the fault told) when one is wrong. */
+  private checkedConfig(): PWMConfig | undefined {
+    const asked = new PWMConfig({ ...this.config.value, reverse: this.reverse.value, index: this.channel });
+    const take = (field: PwmField): boolean => {
+      const rule = RULES[field];
+      const value = rule.parse(this.buffer(field).value);
+      if (value === undefined) ui().toast(rule.error);
+      else asked[rule.target] = clamp(value, rule);
+      return value !== undefined;
+    };
+    if (!take('step') || !take('hz') || !take('hzMin') || !take('hzMax')) return undefined;
+    if (asked.hzMin >= asked.hzMax) return void ui().toast('最小频率必须小于最大频率！！');
+    if (!take('pwmMin') || !take('pwmMax')) return undefined;
+    if (asked.perMax < asked.perMin) return void ui().toast('最小占空比必须小于最大占空比！！');
+    return asked;
+  }
+
+  /**
+   * The device's answer. To the save (`saved`, what was sent): all of it, a 12-byte answer keeping
+   * the step sent. To the read: only what the user has not changed meanwhile.
+   */
+  private takeAnswer(payload: number[], saved: PWMConfig | undefined): void {
+    this.lastAnswerAt = Date.now();
+    const device = saved ?? new PWMConfig({ ...this.config.value });
+    PwmConfigReply.parse(payload).applyTo(device);
+    if (saved) {
+      this.typed.clear();
+      this.typedBits = 0;
     }
-    this.config.value[rule.target] = clamp(value, rule);
-    return true;
+    const c = this.config.value;
+    for (const field of FIELDS) {
+      if (this.typed.has(field)) continue;
+      c[RULES[field].target] = device[RULES[field].target];
+      this.buffer(field).value = textOf(field, device);
+    }
+    c.reverse = (device.reverse & ~this.typedBits) | (c.reverse & this.typedBits);
+    c.index = this.channel;
+    this.reverse.value = c.reverse;
+    triggerRef(this.config);
+  }
+
+  /**
+   * The protocol drops a frame whose sum equals that of the frame before it within half a
+   * second, so the answer to a save that changes nothing, sent right after an answer, would be
+   * lost. The save waits that long after the last answer.
+   */
+  private pastRepeatWindow(): Promise<void> {
+    const wait = this.lastAnswerAt + DUP_WINDOW_MS - Date.now();
+    if (wait <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.setTimeout(resolve, wait);
+      // Closing clears the timer; the save still ends.
+      this.track(resolve);
+    });
   }
 }
