@@ -13,6 +13,7 @@ import type { QiwoBleDevInfo } from '../records/qiwo-ble-dev-info';
 import type { BleEvent } from './event-data';
 import { Code } from '../records/codes';
 import { QiwoBleProtocol } from './qiwo-ble-protocol';
+import { takeEarlyLink } from './early-link';
 
 const TAG = 'PageBleConnectBase';
 
@@ -82,6 +83,8 @@ export abstract class PageBleConnectBase extends Logic {
     const peripheral = platform().ble.peripheral(this.bleDevInfo.deviceId);
     this.peripheral = peripheral;
     linkOwners.set(peripheral, this);
+    // A connection the card tap started while this page loaded is this page's from now on.
+    takeEarlyLink(peripheral);
     this.bleDevInfo.setOnBleCgCb(
       (state) => this.onBleConnectState(state),
       (mtu) => this.onBleMtuCb(mtu),
@@ -89,7 +92,8 @@ export abstract class PageBleConnectBase extends Logic {
     );
     this.bleDevInfo.initRes(peripheral);
     peripheral.connect().catch((error: unknown) => log(TAG, 'connect refused', error));
-    // The link of this device's previous page, still leaving, is up already: it is taken over.
+    // The link that the card tap started, or that this device's previous page (still leaving)
+    // held, is up already: it is taken over.
     if (peripheral.currentState === 'connected') this.onBleConnectState('connected');
     this.setTimeout(() => this.showConnectDialog(), CONNECT_DIALOG_DELAY_MS);
   }
@@ -202,7 +206,7 @@ export abstract class PageBleConnectBase extends Logic {
     }
     this.isConnected.value = connected;
     // A command written before the link went has lost its answer with it.
-    if (!connected) this.bleProtocol.endPending();
+    if (!connected) this.bleProtocol.linkLost();
     if (connected !== this.lastConnected) {
       this.lastConnected = connected;
       if (!connected && tell) ui().toast('bleConnectBreakTip');
