@@ -7,7 +7,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 /** An app whose agreement was accepted on an earlier start, on its home grid. */
 async function homeWithDevices(locale: 'zh-CN' | 'en-US' = 'zh-CN'): Promise<Page> {
   const first = await openApp({ locale });
-  await dialog(first).getByRole('button', { name: '同意', exact: false }).last().click();
+  await dialog(first).getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false }).last().click();
   const page = await restartApp(first);
   await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
   return page;
@@ -95,6 +95,27 @@ describe('among the demo devices', () => {
     expect(await visiblePage(page).getByText('输出扩展板').count()).toBe(0);
     expect(await visiblePage(page).getByText('虚拟开关').count()).toBe(0);
     await screenshot(page, 'relay-linshan');
+  });
+
+  it('shows the relay page and its extension board in English, Chinese only in names from the device', async () => {
+    const page = await homeWithDevices('en-US');
+    await openDevice(page, '岚拓智控3+2路');
+    await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('Bluetooth connected!');
+    const title = await visiblePage(page).getByTestId('device-title').innerText();
+    // A name the device holds keeps its text; the app's own part after the "/" is English.
+    const chinese = (text: string) =>
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => /[\u3400-\u9fff]/.test(line) && line !== title && !/^[^/]+\/(Output|Virtual switch) \d+$/.test(line));
+    expect(chinese(await visiblePage(page).innerText())).toEqual([]);
+    await screenshot(page, 'relay-english');
+
+    await visiblePage(page).getByTestId('open-extend-board').click();
+    await expect.poll(() => visiblePage(page).getByTestId('board-link').count()).toBe(1);
+    await expect.poll(() => visiblePage(page).getByTestId('board-link').innerText()).toContain('Connected');
+    expect(chinese(await visiblePage(page).innerText())).toEqual([]);
+    await screenshot(page, 'extend-board-english');
   });
 
   it('remote-controls the cradle: on, volume up, and the title follows', async () => {
