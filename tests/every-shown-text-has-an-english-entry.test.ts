@@ -23,7 +23,8 @@ afterEach(() => setLocale('en-US'));
 describe('every Chinese text a screen shows', () => {
   it('is found in the sources at all (the collector works)', () => {
     const texts = new Set(found.map((f) => f.text));
-    for (const known of ['总控', '密码不正确，剩余重试次数:', '用户协议和隐私政策', '确定']) expect(texts).toContain(known);
+    for (const known of ['总控', '密码不正确，剩余重试次数:', '用户协议和隐私政策', '确定'])
+      expect(texts).toContain(known);
   });
 
   it('goes through the translation lookup in the templates', () => {

@@ -97,9 +97,10 @@ function buildLookup(tables: Tables, lang: string): Lookup {
   return { exact, patterns };
 }
 
-
 function fill(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }
 
 function matchPattern(lookup: Lookup, text: string): string | undefined {

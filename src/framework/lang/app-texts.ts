@@ -14,7 +14,8 @@ export const appTexts: TextTable = {
     和: ' and the ',
     '各条款，包括但不限于：为了更好的向您提供相关信息服务和事项办理功能，我们需要收集你您的设备标识、操作日志、位置信息等个人信息。您可以在相关页面查看、变更和删除个人信息或管理您的授权。您可以通过阅读完成的':
       ', including that, to provide you with information and with the app’s functions, we need to collect personal information such as your device identifier, operation logs and location. You can view, change and delete your personal information or manage your permissions on the related pages. You can read the full ',
-    '了解详细信息。如果您同意，请点击“同意”开始使用我们的服务。': ' for details. If you agree, tap “Agree” to start using our service.',
+    '了解详细信息。如果您同意，请点击“同意”开始使用我们的服务。':
+      ' for details. If you agree, tap “Agree” to start using our service.',
     同意: 'Agree',
     不同意并退出: 'Disagree and exit',
 

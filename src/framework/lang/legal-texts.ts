@@ -47,7 +47,8 @@ export const legalTexts: TextTable = {
       'Operation log: the app records start-ups and main operations on the phone. The log stays on your phone only and is used to find problems.',
     '设备缓存：设备名称、通道名称、硬件配置、时钟偏差、固件版本、灯光传感器配置和PWM状态等，保存在手机本地，以便下次打开时显示。':
       'Device cache: device names, channel names, hardware configuration, clock offset, firmware version, light sensor settings, PWM states and the like are kept on the phone so that they show the next time you open the device.',
-    '逻辑固件文件：您导出的逻辑固件保存在本APP的存储目录中。': 'Logic firmware files: logic firmware you export is kept in the app’s storage folder.',
+    '逻辑固件文件：您导出的逻辑固件保存在本APP的存储目录中。':
+      'Logic firmware files: logic firmware you export is kept in the app’s storage folder.',
     '二、我们申请的权限': '2. Permissions we ask for',
     '蓝牙（Android 12及以上为“附近的设备”）：用于搜索和连接附近的设备。':
       'Bluetooth (“Nearby devices” on Android 12 and later): to find and connect to devices nearby.',
@@ -69,7 +70,8 @@ export const legalTexts: TextTable = {
     '本APP面向设备的所有者和安装维护人员。未成年人应在监护人的指导下使用。':
       'The app is meant for the owners of the devices and for the people who install and service them. Minors should use it under the guidance of a guardian.',
     '六、政策的更新': '6. Updates to this policy',
-    '本政策可能随本APP的更新而修订，修订后的政策将在本APP中公布。': 'This policy may be revised with updates of the app; a revised policy is published in the app.',
+    '本政策可能随本APP的更新而修订，修订后的政策将在本APP中公布。':
+      'This policy may be revised with updates of the app; a revised policy is published in the app.',
     '七、联系我们': '7. Contact us',
     '如您对本政策有任何疑问，可通过产品包装或说明书上的客服方式联系我们。':
       'If you have any questions about this policy, contact us through the customer service details on the product’s packaging or in its manual.',

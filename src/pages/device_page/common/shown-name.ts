@@ -26,7 +26,8 @@ export function shownName(name: string, type: NameType, index: number): string {
   const builtIn = own.key.replace('{n}', String(index + 1));
   if (name === builtIn) return tr(own.key, values);
   const tail = own.separator === undefined ? undefined : own.separator + builtIn;
-  if (tail !== undefined && name.endsWith(tail)) return name.slice(0, name.length - builtIn.length) + tr(own.key, values);
+  if (tail !== undefined && name.endsWith(tail))
+    return name.slice(0, name.length - builtIn.length) + tr(own.key, values);
   return name;
 }
 
