@@ -8,7 +8,11 @@ type Scheme = 'light' | 'dark';
 /** The home grid of an app whose agreement was accepted on an earlier start. */
 async function home(locale: Locale, colorScheme: Scheme): Promise<Page> {
   const first = await openApp({ locale, colorScheme });
-  await first.getByRole('dialog').getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false }).last().click();
+  await first
+    .getByRole('dialog')
+    .getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false })
+    .last()
+    .click();
   const page = await restartApp(first);
   await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
   return page;
@@ -35,8 +39,12 @@ describe.each([
     const page = await home(locale, scheme);
     await page.locator('.device-card', { hasText: locale === 'en-US' ? 'Music cradle' : '音乐摇篮' }).click();
     const cradle = visiblePage(page);
-    await expect.poll(() => cradle.getByTestId('link-line').innerText(), { timeout: 10_000 }).toMatch(/蓝牙已连接|Bluetooth connected/);
-    const arrow = await cradle.locator('ion-back-button').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).color);
+    await expect
+      .poll(() => cradle.getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toMatch(/蓝牙已连接|Bluetooth connected/);
+    const arrow = await cradle
+      .locator('ion-back-button')
+      .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).color);
     expect(arrow).toBe('rgb(255, 255, 255)');
 
     const art = (await cradle.getByTestId('cradle-artwork').boundingBox())!;
@@ -59,7 +67,10 @@ describe.each([
     await expect.poll(() => on.locator('.state').innerText(), { timeout: 10_000 }).toBe(onText);
     expect(await off.locator('.state').innerText()).toBe(offText);
     for (const button of [on, off]) {
-      const [color, background] = await button.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      const [color, background] = await button.evaluate((el) => [
+        getComputedStyle(el).color,
+        getComputedStyle(el).backgroundColor,
+      ]);
       expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
     }
     await off.scrollIntoViewIfNeeded();

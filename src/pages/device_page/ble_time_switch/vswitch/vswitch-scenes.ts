@@ -16,6 +16,11 @@ export interface VSwitchScene {
 export function scenesOf(mac: string): readonly VSwitchScene[] | undefined {
   return oneKeyScenes.get(mac)?.map(({ taskId, name }) => ({
     taskId,
-    title: getTaskTitle({ taskId, taskType: TaskType.TASK_TYPE_OneKeyRun, time: 0, data: Object.assign(new TaskOneKeyRun(), { name }) }),
+    title: getTaskTitle({
+      taskId,
+      taskType: TaskType.TASK_TYPE_OneKeyRun,
+      time: 0,
+      data: Object.assign(new TaskOneKeyRun(), { name }),
+    }),
   }));
 }
