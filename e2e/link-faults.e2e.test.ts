@@ -21,7 +21,7 @@ describe('the relay page under link faults', () => {
     await page.locator('.device-card', { hasText: '岚拓智控4路' }).click();
     await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
     // The simulated device drops every link 20 s after it came up.
-    await expect.poll(() => toasts(page, '蓝牙断开连接！'), { timeout: 30_000, intervals: [250] }).toBeGreaterThan(0);
+    await expect.poll(() => toasts(page, '蓝牙断开连接！'), { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
     await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 15_000 }).toContain('蓝牙已连接！');
     await expect.poll(() => toasts(page, '蓝牙连接成功！'), { timeout: 10_000 }).toBeGreaterThan(0);
 
