@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-board-logic';
-import type { SimRelayInit } from '@/sim';
+import type { SimRelayController, SimRelayInit } from '@/sim';
 import { scenario, type Scenario } from './helpers/switch-scenario';
 import { openRelayPage } from './helpers/relay-page';
 
@@ -32,6 +32,23 @@ describe('the extension board page', () => {
     expect(logic.outputs.value.filter((o) => o.on).map((o) => o.index)).toEqual([0, 2]);
     expect(logic.pwmRows.value[0]).toEqual({ index: 0, isOn: true, value: 100 });
     expect(logic.counterItems.value[logic.selectedCounterItem.value]).toBe('计数器3');
+  });
+
+  it.each([
+    { name: 'answers late', behave: (d: SimRelayController) => (d.faults.replyLatencyMs = 1500), line: '已连接', told: undefined },
+    { name: 'never answers', behave: (d: SimRelayController) => d.handle(49, () => undefined), line: '未连接', told: '读取失败，设备无应答！' },
+  ])('says it is reading, not that the board is away, while a board that $name has not answered', async ({ behave, line, told }) => {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 5, extendBoard: { present: true } });
+    await openRelayPage(s, device);
+    behave(device);
+    const logic = registry.put(ExtendBoardLogic, new ExtendBoardLogic());
+    logic.onInit();
+    await s.advance(1000);
+    expect(logic.linkText.value).toBe('读取中…');
+    await s.advance(2500);
+    expect(logic.linkText.value).toBe(line);
+    expect(s.ui.toasts.filter((t) => t.startsWith('读取失败'))).toEqual(told ? [told] : []);
   });
 
   it('inverts a tapped output at once, sends its bit pair and reads the board again 600 ms later', async () => {

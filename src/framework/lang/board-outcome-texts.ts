@@ -8,5 +8,6 @@ export const boardOutcomeTexts: TextTable = {
     '读取失败，设备无应答！': 'Not read: the device did not answer.',
     'PWM保存配置数据失败 code:{n}': 'PWM settings not saved, code: {n}',
     '保存中…': 'Saving…',
+    '读取中…': 'Reading…',
   },
 };

@@ -56,9 +56,11 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   private readonly askedTick = ref(0);
   private rereadTimer: ReturnType<typeof setTimeout> | undefined;
   private rereadTells = false;
+  /** The page's first read has ended: until then the board's state is not known to be current. */
+  private readonly firstReadEnded = ref(false);
 
   readonly isOk = computed(() => this.board.value.isOk);
-  readonly linkText = computed(() => (this.board.value.isOk ? '已连接' : '未连接'));
+  readonly linkText = computed(() => (!this.firstReadEnded.value ? '读取中…' : this.board.value.isOk ? '已连接' : '未连接'));
 
   readonly outputs = computed<ExtendOutputView[]>(() => {
     void this.askedTick.value;
@@ -91,7 +93,7 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
       if (counters) this.counterCount.value = counters.length;
     }
     this.redraw();
-    void this.readBoard(true);
+    void this.readBoard(true).then(() => (this.firstReadEnded.value = true));
   }
 
   override onBleEvent(event: BleEvent): void {
