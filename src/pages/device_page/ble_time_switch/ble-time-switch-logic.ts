@@ -10,7 +10,7 @@ import { Code } from '../../../records/codes';
 import { SwitchPageConnect } from '../../../link/switch-page-connect';
 import { platform } from '../../../platform/platform';
 import type { BleAdRspDataSwitch } from '../../../records/ble-ad-rsp-data';
-import { PwmSetInfo } from '../../../records/channel/pwm-set-info';
+import { PWM_DUTY_MAX, PwmSetInfo } from '../../../records/channel/pwm-set-info';
 import { ExtendBoardState } from '../../../records/channel/extend-board-state';
 import { VSwitchBindData, parseVSwitchBindList } from '../../../records/channel/vswitch-bind-data';
 import { DevConnectState } from '../../../records/dev-connect-state';
@@ -286,19 +286,17 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
 
   /** A main PWM card's switch: on at 0 % means on at 100 %. */
   setPwmOn(info: PwmSetInfo, on: boolean): Promise<CommandOutcome<unknown>> {
-    const asked = new PwmSetInfo({ index: info.index, isOn: on, value: info.value });
-    if (on && asked.value === 0) asked.value = 100;
-    return this.sendPwm(asked);
+    return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value: info.value }).switchOn(on));
   }
 
   /** The minus and plus buttons: one step, kept within 0..100, sent at once. */
   stepPwm(info: PwmSetInfo, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
-    return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value: Math.min(100, Math.max(0, info.value + delta)) }));
+    return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value: Math.min(PWM_DUTY_MAX, Math.max(0, info.value + delta)) }));
   }
 
   /** A main PWM slider moves under the user's finger: shown, not sent, and not moved by the live status. */
   dragPwm(channel: number, value: number): void {
-    this.pwmHeld.set(channel, Math.min(100, Math.max(0, Math.round(value))));
+    this.pwmHeld.set(channel, Math.min(PWM_DUTY_MAX, Math.max(0, Math.round(value))));
     this.drawPwm();
   }
 
