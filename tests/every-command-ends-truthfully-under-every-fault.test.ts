@@ -1,10 +1,14 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/framework/registry';
+import type { Logic } from '@/framework/logic';
+import { registry, type Ctor } from '@/framework/registry';
+import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-board-logic';
+import { ExtendPwmConfigLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
 import { PageBleConnectBase } from '@/link/page-ble-connect-base';
 import { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
 import type { SimPeripheral, SimRelayController } from '@/sim';
 import { createRng, type Rng } from '@/sim/rng';
 import { faultPresets } from '@/sim/sim-query';
+import { Code } from '@/records/codes';
 import { scenario, type Scenario } from './helpers/switch-scenario';
 
 /**
@@ -25,6 +29,8 @@ interface Seen {
 export interface Trial {
   s: Scenario;
   rng: Rng;
+  /** Controllers of sub-pages opened for the trial, closed with it. */
+  opened: Logic[];
 }
 
 /** One user command: how to open its screen, make the tap, and read the device and the screen. */
@@ -41,13 +47,17 @@ export interface MatrixCommand {
 /** Texts that tell the user that something worked, not that it did not. */
 const SUCCESS = /成功|已连接/;
 
+// The same MAC and seed for every trial with the same seed, whatever ran before: a failing trial replays.
 const relayDevice = (t: Trial): SimRelayController =>
   t.s.device({
+    mac: [0xc4, 0xde, 0xe2, 0x40, 0x00, 0x01],
+    seed: t.rng.int(1, 0x7fffffff),
     firmwareVersion: 6,
     config: { pwmSize: 1 },
     liveStatus: true,
     extendBoard: { present: true },
     outputs: t.rng.int(0, 15),
+    vSwitchStates: 0xaaaa,
   } as Parameters<Scenario['device']>[0]);
 
 async function openRelay(t: Trial, device: SimPeripheral): Promise<BleTimeSwitchLogic> {
@@ -55,6 +65,9 @@ async function openRelay(t: Trial, device: SimPeripheral): Promise<BleTimeSwitch
 }
 
 const bitOf = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
+
+/** Whether the device received a command with `code` since it had received `before` of them. */
+const received = (d: SimPeripheral, code: number, before: number) => d.commands(code).length > before;
 
 const relayCommands: MatrixCommand[] = [
   {
@@ -74,14 +87,16 @@ const relayCommands: MatrixCommand[] = [
     name: 'master',
     device: relayDevice,
     open: openRelay,
-    act: ({ rng }, screen, device) => {
+    act: (_t, screen, device) => {
       const page = screen as BleTimeSwitchLogic;
       const d = device as SimRelayController;
-      const target = rng.chance(0.5);
+      // The side that changes something: on unless all four are on already.
+      const target = (d.state.outputs & 0xf) !== 0xf;
+      const before = d.commands(Code.manualOnOff).length;
       void page.manualOnOff(0, target, true);
       const want = target ? '1111' : '0000';
       return {
-        didIt: () => (d.state.outputs & 0xf) === (target ? 0xf : 0),
+        didIt: () => received(d, Code.manualOnOff, before) && (d.state.outputs & 0xf) === (target ? 0xf : 0),
         shows: () => page.state.switchStates.value.slice(0, 4).join('') === want,
       };
     },
@@ -93,11 +108,15 @@ const relayCommands: MatrixCommand[] = [
     act: ({ rng }, screen, device) => {
       const page = screen as BleTimeSwitchLogic;
       const d = device as SimRelayController;
-      const k = rng.int(0, 15);
-      const target = !bitOf(d.state.vSwitchStates, k);
+      // The tap asks for the other side of what the button shows; an unknown state is switched off
+      // first, so then a switch that is on (an odd one) is tapped.
+      const shown = page.vSwitchStates.value;
+      const k = shown === undefined ? 2 * rng.int(0, 7) + 1 : rng.int(0, 15);
+      const target = shown === undefined ? false : !bitOf(shown, k);
+      const before = d.commands(Code.vSwitch).length;
       void page.ctrlVSwitch(k);
       return {
-        didIt: () => bitOf(d.state.vSwitchStates, k) === target,
+        didIt: () => received(d, Code.vSwitch, before) && bitOf(d.state.vSwitchStates, k) === target,
         shows: () => page.vSwitchStates.value !== undefined && bitOf(page.vSwitchStates.value, k) === target,
       };
     },
@@ -130,11 +149,67 @@ const relayCommands: MatrixCommand[] = [
   },
 ];
 
-/** The commands of the matrix; other screens add theirs. */
-export const matrixCommands: MatrixCommand[] = [...relayCommands];
+/** Opens a sub-page's controller over the relay page, as its screen would. */
+function openSub<T extends Logic>(t: Trial, type: Ctor<T>, logic: T): T {
+  registry.put(type, logic);
+  logic.onInit();
+  logic.onReady();
+  t.opened.push(logic);
+  return logic;
+}
+
+const boardCommands: MatrixCommand[] = [
+  {
+    name: 'extension output',
+    device: relayDevice,
+    open: async (t, device) => {
+      await openRelay(t, device);
+      const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
+      await t.s.advance(700);
+      return board;
+    },
+    act: ({ rng }, screen, device) => {
+      const board = screen as ExtendBoardLogic;
+      const d = device as SimRelayController;
+      const i = rng.int(0, 7);
+      const target = !bitOf(d.state.extendBoard.outputs, i);
+      void board.tapOutput(i);
+      return { didIt: () => bitOf(d.state.extendBoard.outputs, i) === target, shows: () => board.outputs.value[i].on === target };
+    },
+  },
+  {
+    name: 'PWM configuration save',
+    device: relayDevice,
+    open: async (t, device) => {
+      await openRelay(t, device);
+      const page = openSub(t, ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 0, isMainPWM: true }));
+      // The user waits for the device's values to fill the fields (the save button waits for them too).
+      for (let waited = 0; (page.reading.value || page.buffer('hz').value === '') && waited < 6000; waited += 100) {
+        await t.s.advance(100);
+      }
+      return page;
+    },
+    act: (t, screen, device) => {
+      const { rng } = t;
+      const page = screen as ExtendPwmConfigLogic;
+      const d = device as SimRelayController;
+      const step = rng.int(1, 60);
+      page.input('step', String(step));
+      void page.onSaveBtnClick();
+      // Shown as saved: the field holds the value and the save's success was told.
+      return {
+        didIt: () => d.state.pwm[0].config.step === step,
+        shows: () => page.buffer('step').value === String(step) && t.s.ui.toasts.includes('PWM保存配置数据成功！'),
+      };
+    },
+  },
+];
+
+/** The commands of the matrix. */
+export const matrixCommands: MatrixCommand[] = [...relayCommands, ...boardCommands];
 
 const FAULTS = ['none', 'lossy', 'corrupt', 'duplicate', 'split', 'drop-link', 'slow-reply', 'low-mtu', 'refuse'] as const;
-const TRIALS = 4;
+const TRIALS = 8;
 
 function applyFault(fault: (typeof FAULTS)[number], device: SimPeripheral, rng: Rng): void {
   if (fault === 'none') return;
@@ -146,18 +221,24 @@ function applyFault(fault: (typeof FAULTS)[number], device: SimPeripheral, rng: 
 async function runTrial(command: MatrixCommand, fault: (typeof FAULTS)[number], seed: number): Promise<Seen> {
   const s = await scenario();
   const rng = createRng(seed);
-  const t: Trial = { s, rng };
+  const t: Trial = { s, rng, opened: [] };
   const device = command.device(t);
   applyFault(fault, device, rng);
   const screen = await command.open(t, device);
   await s.advance(rng.int(0, 1000));
-  const shown = s.ui.toasts.length + s.ui.snackbars.length + s.ui.dialogs.length;
+  const before = { toasts: s.ui.toasts.length, snackbars: s.ui.snackbars.length, dialogs: s.ui.dialogs.length };
   const { didIt, shows } = command.act(t, screen, device);
   await s.advance(5000);
-  const toldNow = [...s.ui.toasts, ...s.ui.snackbars.map((b) => b.message), ...s.ui.dialogs.map((d) => d.title + d.text)];
-  const told = toldNow.slice(shown).some((text) => !SUCCESS.test(text)) || s.ui.openDialogs.length > 0;
+  const toldNow = [
+    ...s.ui.toasts.slice(before.toasts),
+    ...s.ui.snackbars.slice(before.snackbars).map((b) => b.message),
+    ...s.ui.dialogs.slice(before.dialogs).map((d) => d.title + d.text),
+  ];
+  const told = toldNow.some((text) => !SUCCESS.test(text)) || s.ui.openDialogs.length > 0;
   const seen = { didIt: didIt(), shows: shows(), told };
+  if (process.env.MATRIX_DEBUG && command.name === process.env.MATRIX_DEBUG) console.log(fault, JSON.stringify(seen), toldNow, s.ui.openDialogs.map((d) => d.title));
   // Leaving the device page closes what it opened.
+  for (const logic of t.opened.reverse()) logic.onClose();
   const page = registry.findInstanceOf(PageBleConnectBase);
   if (page) s.close(page);
   device.dispose();

@@ -84,7 +84,8 @@ describe('the PWM configuration page', () => {
     behave(device);
     logic.input('hz', '70000');
     const outcome = logic.onSaveBtnClick();
-    await s.advance(3500);
+    // A save that was not answered is read back first (another 3 s when that is not answered either).
+    await s.advance(7000);
     expect((await outcome)?.kind).not.toBe('done');
     expect(s.ui.toasts).toContain(told);
     expect(s.ui.toasts).not.toContain(SAVED);
@@ -152,5 +153,24 @@ describe('the PWM configuration page', () => {
     await s.advance(300);
     expect(s.ui.lastToast).toBe(SAVED);
     expect([logic.buffer('step').value, logic.buffer('hz').value]).toEqual(['40', '3000']);
+  });
+});
+
+describe('a PWM configuration save whose answer was lost', () => {
+  it('is read back, and counts as saved when the device holds what was sent', async () => {
+    const { s, device, logic, fields } = await mainPwm1();
+    // The device saves, but its answer to the save never arrives.
+    device.handle(Code.pwmConfig, (p, next) => {
+      next();
+      if (p[1] !== 0 || p[2] !== 0) device.faults.dropNext(1);
+    });
+    logic.input('step', '12');
+    const outcome = logic.onSaveBtnClick();
+    await s.advance(5000);
+    expect((await outcome)?.kind).toBe('done');
+    expect(device.state.pwm[0].config.step).toBe(12);
+    expect(s.ui.toasts).toContain(SAVED);
+    expect(s.ui.toasts.filter((t) => t.startsWith('设置失败'))).toEqual([]);
+    expect(fields()[0]).toBe('12');
   });
 });

@@ -99,6 +99,8 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
     if (event.what === Code.liveStatus) this.counterCount.value = event.data.counters.length;
+    // Authenticated again after a lost link: what the board did meanwhile is read.
+    else if (event.what === Code.authResult && event.data === 0) this.readBoardLater();
     else if (event.what === Code.extendBoard && event.data.length >= ExtendBoardState.BYTE_LENGTH) {
       // The board's report: what it confirmed gives way to what it shows.
       this.outputPending.settle();
@@ -228,6 +230,8 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     if (this.closed) return;
     this.redraw();
     tipUnlessDone(outcome);
+    // An answer that never came may still have been carried out: the board is asked what it shows.
+    if (outcome.kind === 'timedOut') this.readBoardLater();
   }
 
   private redraw(): void {

@@ -1,6 +1,8 @@
 import { ref, shallowRef, triggerRef, type Ref } from '@vue/reactivity';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import type { BleEvent } from '../../../../link/event-data';
+import { Code } from '../../../../records/codes';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import { DUP_WINDOW_MS } from '../../../../link/dup-filter';
 import { tipUnlessDone } from '../../../../link/outcome-tip';
@@ -104,6 +106,8 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
    * for it: were the read's answer lost, the save's would be taken for it.
    */
   readonly reading = ref(false);
+  /** Whether a read of this channel has been answered. */
+  private answered = false;
   /** The save is out: the button waits for its answer. */
   readonly saving = ref(false);
   private readonly buffers: Readonly<Record<PwmField, Ref<string>>> = {
@@ -138,6 +142,12 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     void this.read();
   }
 
+  /** A screen opened before the device let this phone in reads its channel once it does. */
+  override onBleEvent(event: BleEvent): void {
+    super.onBleEvent(event);
+    if (event.what === Code.authResult && event.data === 0 && !this.answered && !this.reading.value) void this.read();
+  }
+
   /** Reads the channel's configuration; its answer fills the fields the user has not typed in. */
   async read(): Promise<CommandOutcome<number[]>> {
     const request = PWMConfig.readRequest(this.channel);
@@ -145,8 +155,10 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     const outcome = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
     if (this.closed) return outcome;
     this.reading.value = false;
-    if (outcome.kind === 'done') this.takeAnswer(outcome.answer, undefined);
-    else tipUnlessRead(outcome, READ_REFUSED_TEXT);
+    if (outcome.kind === 'done') {
+      this.answered = true;
+      this.takeAnswer(outcome.answer, undefined);
+    } else tipUnlessRead(outcome, READ_REFUSED_TEXT);
     return outcome;
   }
 
@@ -187,10 +199,31 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     if (outcome.kind === 'done') {
       this.takeAnswer(outcome.answer, asked);
       ui().toast(SAVED_TEXT);
-    } else {
+    } else if (outcome.kind === 'timedOut' && (await this.holdsAfterAll(asked))) {
+      ui().toast(SAVED_TEXT);
+      return { kind: 'done', answer: [] };
+    } else if (!this.closed) {
       tipUnlessDone(outcome, SAVE_REFUSED_TEXT);
     }
     return outcome;
+  }
+
+  /**
+   * A save whose answer was lost may still have been carried out: the channel's configuration is
+   * read back, and the save counts as done when the device holds what was sent.
+   */
+  private async holdsAfterAll(asked: PWMConfig): Promise<boolean> {
+    const request = PWMConfig.readRequest(this.channel);
+    this.saving.value = true;
+    const check = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
+    if (this.closed) return false;
+    this.saving.value = false;
+    if (check.kind !== 'done') return false;
+    const held = new PWMConfig({ ...asked });
+    PwmConfigReply.parse(check.answer).applyTo(held);
+    const same = FIELDS.every((f) => held[RULES[f].target] === asked[RULES[f].target]) && held.reverse === asked.reverse;
+    if (same) this.takeAnswer(check.answer, asked);
+    return same;
   }
 
   /** The configuration to save, from the fields as typed; undefined (and the fault told) when one is wrong. */
