@@ -14,11 +14,17 @@ export interface OpenDialog {
 type ToastHandle = Awaited<ReturnType<typeof toastController.create>>;
 type ToastOptions = Parameters<typeof toastController.create>[0];
 
-// The toast component is loaded with the first toast, not with the first page.
+// The toast component is loaded with the first toast, not with the first page, or ahead of a
+// toast that is sure to come soon (`preloadToast`).
 let toastDefined: Promise<void> | undefined;
 function createToast(options: ToastOptions): Promise<ToastHandle> {
+  return preloadToast().then(() => toastController.create(options));
+}
+
+/** Loads the toast component now, so that the next toast does not wait for its code. */
+export function preloadToast(): Promise<void> {
   toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
-  return toastDefined.then(() => toastController.create(options));
+  return toastDefined;
 }
 
 /** The Ui on screen: Ionic toasts, and dialogs and the busy view drawn by `DialogHost`. */

@@ -5,6 +5,7 @@ import { Logic } from '../../framework/logic';
 import { log } from '../../framework/log';
 import { nav } from '../../framework/nav';
 import { ui, type DialogHandle, type TextSpan } from '../../framework/ui';
+import { startEarlyLink } from '../../link/early-link';
 import type { AdapterState, ScanResult } from '../../platform/ble-central';
 import { platform } from '../../platform/platform';
 import { readAdRecords } from '../../records/ad-records';
@@ -235,12 +236,20 @@ export class HomeLogic extends Logic {
   async openDevice(info: QiwoBleDevInfo): Promise<void> {
     await this.bleCentral.stopScan().catch(() => undefined);
     const type = info.adBaseData.devType;
-    if (type === DevType.BleAutoSwitch) {
-      await nav().push(Pages.BleTimeSwitch, info);
-      // Names may have changed on the device's page.
-      this.state.refresh();
-    } else if (type === DevType.MusicCradle) {
-      await nav().push(Pages.MusicCradle, info);
+    if (type !== DevType.BleAutoSwitch && type !== DevType.MusicCradle) return;
+    // The device connects while the page's code loads and its screen slides in; the page takes
+    // the link over, and a page left before it did leaves no link behind.
+    const early = startEarlyLink(info.deviceId);
+    try {
+      if (type === DevType.BleAutoSwitch) {
+        await nav().push(Pages.BleTimeSwitch, info);
+        // Names may have changed on the device's page.
+        this.state.refresh();
+      } else {
+        await nav().push(Pages.MusicCradle, info);
+      }
+    } finally {
+      early.release();
     }
   }
 
