@@ -8,10 +8,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, normalizePath } from 'vite';
+import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { replaceSimulator } from './replace-simulator.mjs';
 
 export const TARGET = 3;
 const WINDOW_MS = 10_000;
@@ -19,32 +20,16 @@ const WINDOW_MS = 10_000;
 const LEAD_MS = 1000;
 const ROUNDS = 3;
 /** The device whose page is opened: the demo fleet's firmware-5 controller, by its model's name. */
-const DEVICE_CARD_TEXT = '林杉反冲洗超滤箱';
+export const DEVICE_CARD_TEXT = '林杉反冲洗超滤箱';
 // Both pages stay in the foreground of their own contexts; nothing may slow a page's timers.
-const ARGS = [...chromiumArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding'];
-
-/** Puts the benchmark's simulator in place of the one the app's start loads. */
-function fastSimulator(root) {
-  const main = normalizePath(join(root, 'src', 'main.ts'));
-  const webSimulator = normalizePath(join(root, 'src', 'sim', 'web-simulator.ts'));
-  const replacement = normalizePath(join(root, 'bench', 'live', 'fast-simulator.ts'));
-  return {
-    name: 'bench-fast-simulator',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!importer || normalizePath(importer) !== main || !source.includes('web-simulator')) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved && normalizePath(resolved.id) === webSimulator ? replacement : null;
-    },
-  };
-}
+export const ARGS = [...chromiumArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding'];
 
 async function buildPages(root, outDir) {
   await build({
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'warn',
-    plugins: [fastSimulator(root)],
+    plugins: [replaceSimulator(root, join(root, 'bench', 'live', 'fast-simulator.ts'))],
     build: {
       outDir,
       emptyOutDir: true,
@@ -71,7 +56,7 @@ async function newPage(browser) {
 }
 
 /** The app at the filter box's page, its link up and authenticated, no toast left on screen. */
-async function openRelayPage(browser, baseUrl) {
+export async function openRelayPage(browser, baseUrl) {
   const side = await newPage(browser);
   const { page } = side;
   await page.goto(baseUrl);

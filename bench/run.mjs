@@ -1,11 +1,13 @@
 // `npm run bench`: the Node benchmarks of the app's own code, the start-up benchmark against a
-// blank Ionic shell, and the main-thread busy time of a relay controller's page under 20 status
-// frames a second; figures go to bench/results/.
+// blank Ionic shell, the main-thread busy time of a relay controller's page under 20 status
+// frames a second, and the app's part of the time from a tap on a device card to its link and
+// from a tap on an output toggle to the confirmed card; figures go to bench/results/.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingMessage, findChromium } from '../scripts/find-chromium.mjs';
 import { runBusyBench } from './busy.mjs';
+import { formatLatency, runLatencyBench } from './latency.mjs';
 import { formatNodeBenches, runNodeBenches } from './node-bench.mjs';
 import { formatStartup, runStartupBench } from './startup.mjs';
 
@@ -18,7 +20,7 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-console.log('measuring the app\'s own code in Node…');
+console.log("measuring the app's own code in Node…");
 const node = await runNodeBenches();
 console.log('');
 console.log(formatNodeBenches(node));
@@ -46,11 +48,17 @@ const busy = await runBusyBench({ root: ROOT, chromiumPath });
 console.log('');
 console.log(formatNodeBenches(busy.figures));
 
+console.log('');
+const latency = await runLatencyBench({ root: ROOT, chromiumPath });
+console.log('');
+console.log(formatLatency(latency));
+for (const figure of latency.figures) console.log(`${figure.name}, each (ms): ${figure.samples.join(', ')}`);
+
 await mkdir(RESULTS, { recursive: true });
 const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
-await writeFile(file, JSON.stringify({ ...startup, node, busy }, null, 2) + '\n');
+await writeFile(file, JSON.stringify({ ...startup, node, busy, latency }, null, 2) + '\n');
 console.log(`\nfigures written to ${file}`);
 
 // A missed target fails the command, so a script or CI step can rely on its exit code.
-const missed = [...node, ...busy.figures].some((f) => !f.pass);
+const missed = [...node, ...busy.figures, ...latency.figures].some((f) => !f.pass);
 if (!startup.pass.js || !startup.pass.time || missed) process.exitCode = 1;

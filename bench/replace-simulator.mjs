@@ -1,0 +1,21 @@
+// A Vite plugin for the benchmarks' builds of the app: the simulator module that the app's start
+// loads (src/sim/web-simulator.ts) is replaced by a benchmark's own, which wraps the same devices
+// and adds a control for the browser driver. Only the import from src/main.ts is replaced, so the
+// benchmark's module can still import the real one.
+import { join } from 'node:path';
+import { normalizePath } from 'vite';
+
+export function replaceSimulator(root, replacementFile) {
+  const main = normalizePath(join(root, 'src', 'main.ts'));
+  const webSimulator = normalizePath(join(root, 'src', 'sim', 'web-simulator.ts'));
+  const replacement = normalizePath(replacementFile);
+  return {
+    name: 'bench-replace-simulator',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || normalizePath(importer) !== main || !source.includes('web-simulator')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && normalizePath(resolved.id) === webSimulator ? replacement : null;
+    },
+  };
+}
