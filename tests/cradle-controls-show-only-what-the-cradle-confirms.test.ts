@@ -109,8 +109,18 @@ const controls: Control[] = [
 type Behaviour = (cradle: SimCradle, code: number) => void;
 
 const failures: { name: string; behave: Behaviour; told: string; waits: boolean }[] = [
-  { name: 'never answers', behave: (c, code) => c.handle(code, () => undefined), told: '设置失败，设备无应答！', waits: true },
-  { name: 'drops the link', behave: (c, code) => c.handle(code, () => c.loseLink()), told: '蓝牙断开连接！', waits: false },
+  {
+    name: 'never answers',
+    behave: (c, code) => c.handle(code, () => undefined),
+    told: '设置失败，设备无应答！',
+    waits: true,
+  },
+  {
+    name: 'drops the link',
+    behave: (c, code) => c.handle(code, () => c.loseLink()),
+    told: '蓝牙断开连接！',
+    waits: false,
+  },
 ];
 
 async function open(rocking = true) {
@@ -139,20 +149,23 @@ describe('a control of the cradle page', () => {
   });
 
   describe.each(controls)('$name', (c) => {
-    it.each(failures)('goes back to the cradle’s state and tells the user when the cradle $name', async ({ behave, told, waits }) => {
-      const { s, cradle, page } = await open(c.rocking);
-      behave(cradle, c.code);
-      const outcome = c.tap(page);
-      expect(c.shown(page)).toEqual(c.asked);
-      await s.advance(2500);
-      // The status the rocking cradle sends every second does not take the request back.
-      if (waits) expect(c.shown(page)).toEqual(c.asked);
-      await s.advance(1000);
-      expect((await outcome).kind).not.toBe('done');
-      await s.advance(1500);
-      expect(c.shown(page)).toEqual(c.before);
-      expect(s.ui.toasts).toContain(told);
-    });
+    it.each(failures)(
+      'goes back to the cradle’s state and tells the user when the cradle $name',
+      async ({ behave, told, waits }) => {
+        const { s, cradle, page } = await open(c.rocking);
+        behave(cradle, c.code);
+        const outcome = c.tap(page);
+        expect(c.shown(page)).toEqual(c.asked);
+        await s.advance(2500);
+        // The status the rocking cradle sends every second does not take the request back.
+        if (waits) expect(c.shown(page)).toEqual(c.asked);
+        await s.advance(1000);
+        expect((await outcome).kind).not.toBe('done');
+        await s.advance(1500);
+        expect(c.shown(page)).toEqual(c.before);
+        expect(s.ui.toasts).toContain(told);
+      },
+    );
   });
 
   it('tells the user in English on an English phone', async () => {
@@ -187,6 +200,19 @@ describe('volume and frequency', () => {
     await s.advance(4000);
     expect(page.volume.value).toBe(12);
     expect(failureToasts(s.ui.toasts)).toEqual([]);
+  });
+
+  it('show what the cradle does after its answer was lost: the page asks it again', async () => {
+    const { s, cradle, page } = await open(false);
+    // The cradle takes the volume; its status on the way back is lost.
+    cradle.faults.dropNext(1);
+    const outcome = page.stepVolume(1);
+    await s.advance(3100);
+    expect((await outcome).kind).toBe('timedOut');
+    expect(s.ui.toasts).toContain('设置失败，设备无应答！');
+    await s.advance(100);
+    expect(cradle.state.volume).toBe(11);
+    expect(page.volume.value).toBe(11);
   });
 
   it('are not moved by the status while the user holds the slider, and send where it was let go', async () => {

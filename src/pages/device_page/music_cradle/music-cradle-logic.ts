@@ -62,9 +62,15 @@ export class MusicCradleLogic extends PageBleConnectBase {
 
   override onBleConnectOk(): void {
     super.onBleConnectOk();
-    // The link may report ready twice (services, then MTU); the cradle's second, identical answer
-    // would be dropped as a repeat, and the request left waiting would take the answer of the
-    // user's next command. One request at a time.
+    this.askStatus();
+  }
+
+  /**
+   * Asks for the cradle's status, one request at a time: the link may report ready twice
+   * (services, then MTU), and the cradle's second, identical answer would be dropped as a repeat,
+   * leaving a request waiting that would take the answer of the user's next command.
+   */
+  private askStatus(): void {
     if (this.statusAsked) return;
     this.statusAsked = true;
     void this.musicBleCmd.getCradleInfo().then(() => (this.statusAsked = false));
@@ -190,6 +196,8 @@ export class MusicCradleLogic extends PageBleConnectBase {
     const outcome = await send();
     if (this.closed || this.latest.get(control) !== request) return outcome;
     this.waiting.value.delete(control);
+    // The cradle may have done it and its answer been lost: its status tells what it does now.
+    if (outcome.kind === 'timedOut') this.askStatus();
     tipUnlessDone(outcome);
     return outcome;
   }
