@@ -10,10 +10,11 @@ import { connectionTexts } from './connection-texts';
 import { linkTexts } from './link-texts';
 import { vswitchSaveTexts } from './vswitch-save-texts';
 import { screenTexts } from './screen-texts';
+import { a11yTexts } from './a11y-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
-const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, boardOutcomeTexts, vswitchTexts, widgetTexts, connectionTexts];
+const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, boardOutcomeTexts, vswitchTexts, widgetTexts, connectionTexts, a11yTexts];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,0 +1,14 @@
+import type { TextTable } from './text-table';
+
+/** What a screen reader says for the app's controls, beside what they show. */
+export const a11yTexts: TextTable = {
+  en: {
+    '{name}，开': '{name}, on',
+    '{name}，关': '{name}, off',
+    '{name}，未知': '{name}, unknown',
+    '{name} 增大': '{name} up',
+    '{name} 减小': '{name} down',
+    拒绝了本手机: 'refused this phone',
+    '开关{n}，{action}': 'Output {n}, {action}',
+  },
+};
