@@ -6,7 +6,6 @@ import { registry } from '../../src/framework/registry';
 import type { Subscription } from '../../src/framework/stream';
 import { SwitchPageConnect } from '../../src/link/switch-page-connect';
 import { Code } from '../../src/records/codes';
-import type { AutoData } from '../../src/records/status/auto-data';
 import { SimRelayController } from '../../src/sim/relay-controller';
 import type { SimCentral } from '../../src/sim/sim-central';
 import { startSimulator as startWebSimulator } from '../../src/sim/web-simulator';
@@ -90,7 +89,7 @@ export function startSimulator(query: string): SimCentral {
       statusSub = page.bleProtocol.listenEvent((event) => {
         const tap = armed;
         if (event.what !== Code.liveStatus || !tap || tap.tapAt === undefined || tap.confirmed) return;
-        const outputs = (event.data as AutoData).outputs;
+        const outputs = event.data.outputs;
         if (Math.floor(outputs / 2 ** tap.index) % 2 !== (tap.on ? 1 : 0)) return;
         tap.confirmed = true;
         afterNextFrame(() => {
