@@ -125,7 +125,11 @@ async function measureTaps(page) {
     const on = tap % 2 === 0;
     const latency = replyLatencyOf(tap);
     await page.evaluate(([o, ms]) => window.latencyBench.armTap(0, o, ms), [on, latency]);
-    await card.getByRole('button', { name: on ? '开' : '关', exact: true }).click();
+    // The toggle's sides in their order, 关 then 开 (their spoken names carry the channel's name).
+    await card
+      .locator('.toggle button')
+      .nth(on ? 1 : 0)
+      .click();
     const result = await (
       await page.waitForFunction(() => window.latencyBench.tapResult(), undefined, { timeout: 15_000 })
     ).jsonValue();
