@@ -28,8 +28,9 @@ export class MusicBleCmd {
     return this.bleProtocol?.request(code, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
+  /** Any status answers it, and does not keep another command from taking the same status. */
   getCradleInfo(): Promise<CommandOutcome<number[]>> {
-    return this.send(CradleCode.status, replyOf(CradleCode.status));
+    return this.send(CradleCode.status, statusShows(() => true));
   }
 
   trunOff(): Promise<CommandOutcome<number[]>> {
@@ -52,7 +53,8 @@ export class MusicBleCmd {
 
   /** The countdown in the cradle's unit, least significant byte first. */
   setCountdown(value: number): Promise<CommandOutcome<number[]>> {
-    return this.send(CradleCode.countdown, replyOf(CradleCode.status), addUint2List([], value, 2));
+    // The status counts seconds: a countdown set shows as one running, "∞" (0) as none.
+    return this.send(CradleCode.countdown, statusShows((i) => (i.countdown > 0) === (value > 0)), addUint2List([], value, 2));
   }
 
   /** Toggles mute. */

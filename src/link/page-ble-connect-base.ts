@@ -234,7 +234,9 @@ export abstract class PageBleConnectBase extends Logic {
     }
     if (!this.notifySubscription) {
       this.notifySubscription = peripheral.notifications.listen((n) => {
-        if (isMyCharUUID(n.characteristic)) this.bleProtocol.onBleNotify(n.value);
+        // A page still leaving must not take the frames of the page that owns the link now: the
+        // repeat filter, one for the whole app, would drop them as repeats for that page.
+        if (isMyCharUUID(n.characteristic) && this.ownsLink()) this.bleProtocol.onBleNotify(n.value);
       });
     }
     this.requestMtu(peripheral);

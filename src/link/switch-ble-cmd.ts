@@ -2,7 +2,7 @@ import { PWMConfig, PwmConfigReply } from '../records/channel/pwm-config';
 import { Code } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
 import type { DevResultMsg } from '../records/dev-result-msg';
-import { NOT_SENT, resultOf, type CommandOutcome } from './command-outcome';
+import { anyOf, NOT_SENT, refusalOf, resultOf, type CommandOutcome } from './command-outcome';
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 import type { WireRecord } from './protocol-commands';
 
@@ -36,9 +36,15 @@ export class SwitchBleCmd {
     return this.bleProtocol?.read(Code.vSwitchBinds, []) ?? Promise.resolve(NOT_SENT);
   }
 
-  /** Done by the result for this binding; it reports the binding's new type and valueOn. */
+  /**
+   * Done by the result for this binding, which reports the binding's new type and valueOn. A
+   * refusal may not name the binding (a payload the device cannot read has none): the oldest save
+   * waiting takes it.
+   */
   saveVSwitch(index: number, type: number, valueOn: number, valueOff: number): Promise<CommandOutcome<DevResultMsg>> {
-    return this.result(Code.saveVSwitchBind, [index & 0xff, type & 0xff, valueOn & 0xff, valueOff & 0xff], (m) => m.v1 === (index & 0xff));
+    const payload = [index & 0xff, type & 0xff, valueOn & 0xff, valueOff & 0xff];
+    const expect = anyOf(resultOf(Code.saveVSwitchBind, (m) => m.v1 === (index & 0xff)), refusalOf(Code.saveVSwitchBind));
+    return this.bleProtocol?.request(Code.saveVSwitchBind, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
   /** A parameter read or write (`SaveOrReadSnvBase`: id, operation, count, data). */

@@ -17,6 +17,12 @@ export const AUTH_DELAY_MS = 10;
 export const STATUS_SILENCE_MS = 5000;
 /** After asking again for authentication, how long the live status may take before the link is made anew. */
 export const REAUTH_WAIT_MS = 3000;
+/**
+ * The authentication answer can be lost like any frame: it is asked for again this long after
+ * the request, and after `AUTH_TRIES` requests without one the link is made anew.
+ */
+export const AUTH_ANSWER_MS = 2000;
+export const AUTH_TRIES = 3;
 
 /** The link line's texts (translation keys or the Chinese texts themselves). */
 export const LinkLine = {
@@ -56,6 +62,8 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
     return level === undefined ? LinkLine.connecting : LinkLine.connected;
   });
   private silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  private authTimer: ReturnType<typeof setTimeout> | undefined;
+  private authTries = 0;
   private recoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   override init(devInfo: QiwoBleDevInfo): void {
@@ -65,7 +73,27 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
 
   override onBleConnectOk(): void {
     super.onBleConnectOk();
-    this.setTimeout(() => this.bleProtocol.startAuth(), AUTH_DELAY_MS);
+    this.authTries = 0;
+    this.setTimeout(() => this.sendAuth(), AUTH_DELAY_MS);
+  }
+
+  private sendAuth(): void {
+    if (this.closed) return;
+    this.bleProtocol.startAuth();
+    clearTimeout(this.authTimer);
+    this.authTimer = setTimeout(() => this.onAuthUnanswered(), AUTH_ANSWER_MS);
+  }
+
+  private onAuthUnanswered(): void {
+    this.authTimer = undefined;
+    if (this.closed || !this.ownsLink() || !this.isConnected.value || this.grantedLevel.value !== undefined) return;
+    log(TAG, 'no authentication answer', this.authTries + 1);
+    if (++this.authTries < AUTH_TRIES) {
+      this.bleProtocol.haveAuth = false;
+      this.sendAuth();
+    } else {
+      void this.remakeLink();
+    }
   }
 
   override onBleEvent(event: BleEvent): void {
@@ -93,6 +121,8 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
 
   /** The device answered the authentication or the password: the level it granted stands. */
   private onGranted(): void {
+    clearTimeout(this.authTimer);
+    this.authTimer = undefined;
     const level = this.bleProtocol.bleConnectState;
     this.grantedLevel.value = level;
     if (!sendsStatus(level)) {
@@ -120,6 +150,8 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
   private stopWatching(): void {
     clearTimeout(this.silenceTimer);
     clearTimeout(this.recoverTimer);
+    clearTimeout(this.authTimer);
+    this.authTimer = undefined;
     this.silenceTimer = undefined;
     this.recoverTimer = undefined;
   }
