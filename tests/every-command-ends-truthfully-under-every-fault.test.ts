@@ -1,14 +1,22 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logic } from '@/framework/logic';
+import { MemoryNav } from '@/framework/memory-nav';
+import { setNav } from '@/framework/nav';
 import { registry, type Ctor } from '@/framework/registry';
+import { COUNTDOWN_BUTTONS, MusicCradleLogic } from '@/pages/device_page/music_cradle/music-cradle-logic';
+import { VSwitchBindItemLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-item-logic';
+import { VSwitchEditOption, type VSwitchBindItemArgs } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
+import { VSwitchBindData } from '@/records/channel/vswitch-bind-data';
+import { PreferKeys } from '@/records/prefer-keys';
+import { NameType } from '@/records/name-type';
 import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-board-logic';
 import { ExtendPwmConfigLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
 import { PageBleConnectBase } from '@/link/page-ble-connect-base';
 import { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
-import type { SimPeripheral, SimRelayController } from '@/sim';
+import { NameKind, type SimCradle, type SimPeripheral, type SimRelayController } from '@/sim';
 import { createRng, type Rng } from '@/sim/rng';
 import { faultPresets } from '@/sim/sim-query';
-import { Code } from '@/records/codes';
+import { Code, CradleCode } from '@/records/codes';
 import { scenario, type Scenario } from './helpers/switch-scenario';
 
 /**
@@ -63,6 +71,8 @@ const relayDevice = (t: Trial): SimRelayController =>
 async function openRelay(t: Trial, device: SimPeripheral): Promise<BleTimeSwitchLogic> {
   return t.s.openWith(device, new BleTimeSwitchLogic(), 1500);
 }
+
+const VSWITCH_NAME_KIND = NameKind.vSwitch;
 
 const bitOf = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
 
@@ -205,8 +215,100 @@ const boardCommands: MatrixCommand[] = [
   },
 ];
 
+/** Opens the editor of virtual switch `index` over the relay page, as its list would. */
+async function openVSwitchEditor(t: Trial, device: SimPeripheral, option: VSwitchEditOption, index: number) {
+  setNav(new MemoryNav());
+  const page = await openRelay(t, device);
+  const args: VSwitchBindItemArgs = { option, index, name: '虚开关' + (index + 1) };
+  const item = openSub(t, VSwitchBindItemLogic, new VSwitchBindItemLogic(args));
+  return { page, item };
+}
+
+const vSwitchCommands: MatrixCommand[] = [
+  {
+    name: 'virtual switch rename',
+    device: relayDevice,
+    open: (t, device) => openVSwitchEditor(t, device, VSwitchEditOption.Rename, t.rng.int(0, 15)),
+    act: (t, screen, device) => {
+      const { page, item } = screen as Awaited<ReturnType<typeof openVSwitchEditor>>;
+      const d = device as SimRelayController;
+      const name = '泵' + t.rng.int(10, 99);
+      item.newName.value = name;
+      void item.saveName();
+      return {
+        didIt: () => d.state.names.get(VSWITCH_NAME_KIND, item.index) === name,
+        shows: () => PreferKeys.getNameByType(page.bleDevInfo.macStr, NameType.VSwitch, item.index) === name,
+      };
+    },
+  },
+  {
+    name: 'virtual switch binding',
+    device: relayDevice,
+    open: (t, device) => openVSwitchEditor(t, device, VSwitchEditOption.ExtendOut, t.rng.int(0, 15)),
+    act: (t, screen, device) => {
+      const { page, item } = screen as Awaited<ReturnType<typeof openVSwitchEditor>>;
+      const d = device as SimRelayController;
+      const n = t.rng.int(1, 8);
+      const type = VSwitchBindData.extendOut(n).type;
+      void item.bindExtendOut(n);
+      return {
+        didIt: () => d.state.vSwitchBinds[item.index]?.type === type,
+        shows: () => page.vSwitchBindList.value[item.index]?.type === type && t.s.ui.toasts.includes(`虚开关${item.index + 1} 设置成功！`),
+      };
+    },
+  },
+];
+
+const openCradle = (t: Trial, device: SimPeripheral) => t.s.openWith(device, new MusicCradleLogic(), 1500);
+const cradleDevice = (t: Trial) =>
+  t.s.cradle({ mac: [0xc4, 0xde, 0xe2, 0x41, 0x00, 0x01], seed: t.rng.int(1, 0x7fffffff), state: { volume: t.rng.int(1, 29), frequency: t.rng.int(2, 15) } });
+
+const cradleCommands: MatrixCommand[] = [
+  {
+    name: 'cradle volume',
+    device: cradleDevice,
+    open: openCradle,
+    act: (t, screen, device) => {
+      const logic = screen as MusicCradleLogic;
+      const c = device as SimCradle;
+      const delta = t.rng.chance(0.5) ? 1 : -1;
+      const target = logic.volume.value + delta;
+      const before = c.commands(CradleCode.volume).length;
+      void logic.stepVolume(delta);
+      return { didIt: () => received(c, CradleCode.volume, before) && c.state.volume === target, shows: () => logic.volume.value === target };
+    },
+  },
+  {
+    name: 'cradle frequency',
+    device: cradleDevice,
+    open: openCradle,
+    act: (t, screen, device) => {
+      const logic = screen as MusicCradleLogic;
+      const c = device as SimCradle;
+      const delta = t.rng.chance(0.5) ? 1 : -1;
+      const target = logic.frequency.value + delta;
+      const before = c.commands(CradleCode.frequency).length;
+      void logic.stepFrequency(delta);
+      return { didIt: () => received(c, CradleCode.frequency, before) && c.state.frequency === target, shows: () => logic.frequency.value === target };
+    },
+  },
+  {
+    name: 'cradle countdown',
+    device: cradleDevice,
+    open: openCradle,
+    act: (t, screen, device) => {
+      const logic = screen as MusicCradleLogic;
+      const c = device as SimCradle;
+      // The cradle stands still: its countdown does not run down.
+      const value = COUNTDOWN_BUTTONS[t.rng.int(0, COUNTDOWN_BUTTONS.length - 1)];
+      void logic.setCountdown(value);
+      return { didIt: () => c.state.countdown === value, shows: () => logic.countdownSecs.value === value };
+    },
+  },
+];
+
 /** The commands of the matrix. */
-export const matrixCommands: MatrixCommand[] = [...relayCommands, ...boardCommands];
+export const matrixCommands: MatrixCommand[] = [...relayCommands, ...boardCommands, ...vSwitchCommands, ...cradleCommands];
 
 const FAULTS = ['none', 'lossy', 'corrupt', 'duplicate', 'split', 'drop-link', 'slow-reply', 'low-mtu', 'refuse'] as const;
 const TRIALS = 8;

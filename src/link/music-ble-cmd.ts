@@ -29,8 +29,8 @@ export class MusicBleCmd {
   }
 
   /** Any status answers it, and does not keep another command from taking the same status. */
-  getCradleInfo(): Promise<CommandOutcome<number[]>> {
-    return this.send(CradleCode.status, statusShows(() => true));
+  getCradleInfo(timeoutMs?: number): Promise<CommandOutcome<number[]>> {
+    return this.bleProtocol?.request(CradleCode.status, [], statusShows(() => true), { timeoutMs }) ?? Promise.resolve(NOT_SENT);
   }
 
   trunOff(): Promise<CommandOutcome<number[]>> {

@@ -23,6 +23,9 @@ export const REAUTH_WAIT_MS = 3000;
  */
 export const AUTH_ANSWER_MS = 2000;
 export const AUTH_TRIES = 3;
+/** How long a configuration list asked for again may take, and how long its frames may trail. */
+export const CONFIG_WAIT_MS = 3000;
+export const CONFIG_TRAIL_MS = 300;
 
 /** The link line's texts (translation keys or the Chinese texts themselves). */
 export const LinkLine = {
@@ -64,6 +67,11 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
   private silenceTimer: ReturnType<typeof setTimeout> | undefined;
   private authTimer: ReturnType<typeof setTimeout> | undefined;
   private authTries = 0;
+  /**
+   * The next authentication answer is one the page asked for itself on a working link (to have
+   * the configuration list again, or after a silence): it is not announced as a new connection.
+   */
+  quietAuth = false;
   private recoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   override init(devInfo: QiwoBleDevInfo): void {
@@ -115,6 +123,7 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
     super.setBleConnectState(connected, tell);
     if (connected) return;
     this.stopWatching();
+    this.quietAuth = false;
     // Refused stays refused; any other level is asked for again on the next link.
     if (this.grantedLevel.value !== DevConnectState.NoPermission) this.grantedLevel.value = undefined;
   }
@@ -148,22 +157,51 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
   }
 
   private stopWatching(): void {
-    clearTimeout(this.silenceTimer);
-    clearTimeout(this.recoverTimer);
     clearTimeout(this.authTimer);
     this.authTimer = undefined;
     this.silenceTimer = undefined;
     this.recoverTimer = undefined;
+    clearTimeout(this.silenceTimer);
+    clearTimeout(this.recoverTimer);
   }
 
   /** No live status for `STATUS_SILENCE_MS`: the device may have forgotten the phone; ask again. */
   private onSilence(): void {
+  /**
+   * Has the device send its configuration list again (names, clock, hardware configuration): it
+   * sends it after every authentication. Resolves true once a list came (its names are then
+   * stored), false when none came in time or the phone is not let in.
+   */
+  reloadConfig(): Promise<boolean> {
+    if (this.closed || !this.bleProtocol.authGranted) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      let trail: ReturnType<typeof setTimeout> | undefined;
+      const finish = (got: boolean) => {
+        clearTimeout(wait);
+        clearTimeout(trail);
+        sub?.cancel();
+        resolve(got);
+      };
+      const wait = setTimeout(() => finish(false), CONFIG_WAIT_MS);
+      const sub = this.bleProtocol.listenEvent((e) => {
+        if (e.what !== Code.configList) return;
+        clearTimeout(trail);
+        trail = setTimeout(() => finish(true), CONFIG_TRAIL_MS);
+      });
+      this.track(() => finish(false));
+      this.quietAuth = true;
+      this.bleProtocol.haveAuth = false;
+      this.bleProtocol.startAuth();
+    });
+  }
+
     this.silenceTimer = undefined;
     if (this.closed || !this.ownsLink() || !this.isConnected.value) return;
     log(TAG, 'no live status', this.bleDevInfo.macStr);
     this.notReceiving.value = true;
     this.bleProtocol.haveAuth = false;
     this.bleProtocol.startAuth();
+    this.quietAuth = true;
     this.recoverTimer = setTimeout(() => void this.remakeLink(), REAUTH_WAIT_MS);
   }
 

@@ -192,9 +192,10 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     } else if (level === DevConnectState.PSWLogin) {
       if (this.loginPsw === undefined) this.showLoginDialog();
       else this.sendPsw(this.loginPsw, true);
-    } else {
+    } else if (!this.quietAuth) {
       ui().toast('蓝牙连接成功！');
     }
+    this.quietAuth = false;
   }
 
   override onBleCmdResult(msg: DevResultMsg): void {

@@ -13,6 +13,9 @@ export const VOLUME_RANGE = { min: 0, max: 30 } as const;
 export const FREQUENCY_RANGE = { min: 1, max: 16 } as const;
 /** The countdown buttons, in the cradle's unit; 0 ("∞") runs without end. */
 export const COUNTDOWN_BUTTONS = [1, 30, 60, 90, 120, 150, 180] as const;
+/** After a command's answer was lost the status is asked for this many times, waiting this long each. */
+const STATUS_RECHECKS = 3;
+const STATUS_RECHECK_MS = 500;
 
 /** The page's controls, as keys of what waits for the cradle. */
 export enum CradleControl {
@@ -74,6 +77,13 @@ export class MusicCradleLogic extends PageBleConnectBase {
     if (this.statusAsked) return;
     this.statusAsked = true;
     void this.musicBleCmd.getCradleInfo().then(() => (this.statusAsked = false));
+  }
+
+  /** Asks for the status after a lost answer, a few times, briefly each: the cradle answers at once. */
+  private async recheckStatus(): Promise<void> {
+    for (let i = 0; i < STATUS_RECHECKS && !this.closed; i++) {
+      if ((await this.musicBleCmd.getCradleInfo(STATUS_RECHECK_MS)).kind !== 'timedOut') return;
+    }
   }
 
   override onBleEvent(event: BleEvent): void {
@@ -197,7 +207,7 @@ export class MusicCradleLogic extends PageBleConnectBase {
     if (this.closed || this.latest.get(control) !== request) return outcome;
     this.waiting.value.delete(control);
     // The cradle may have done it and its answer been lost: its status tells what it does now.
-    if (outcome.kind === 'timedOut') this.askStatus();
+    if (outcome.kind === 'timedOut') void this.recheckStatus();
     tipUnlessDone(outcome);
     return outcome;
   }

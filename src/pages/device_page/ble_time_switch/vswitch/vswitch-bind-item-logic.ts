@@ -5,7 +5,9 @@ import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import { tipUnlessDone } from '../../../../link/outcome-tip';
 import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
+import { DevNameInfo } from '../../../../records/dev-name-info';
 import { NameType } from '../../../../records/name-type';
+import { PreferKeys } from '../../../../records/prefer-keys';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { VSWITCH_EDIT_TEXTS, VSwitchEditOption, type VSwitchBindItemArgs } from './vswitch-edit-option';
 import { scenesOf, type VSwitchScene } from './vswitch-scenes';
@@ -131,7 +133,12 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     if (!page || this.saving.value) return NOT_SENT;
     this.saving.value = true;
     const mac = page.bleDevInfo.macStr;
-    const outcome = await page.bleProtocol.saveDevNameByType(mac, NameType.VSwitch, this.index, text);
+    let outcome: CommandOutcome<unknown> = await page.bleProtocol.saveDevNameByType(mac, NameType.VSwitch, this.index, text);
+    // An answer that never came may hide a name the device took: its configuration list tells.
+    if (outcome.kind === 'timedOut' && !this.closed && (await page.reloadConfig())) {
+      const sent = DevNameInfo.of(NameType.VSwitch, this.index, text).name;
+      if (PreferKeys.getNameByType(mac, NameType.VSwitch, this.index) === sent) outcome = { kind: 'done', answer: undefined };
+    }
     if (this.closed) return outcome;
     this.saving.value = false;
     if (!tipUnlessDone(outcome, renameRefusedText(this.index))) return outcome;

@@ -3,7 +3,7 @@ import type { Logic } from '../../../../framework/logic';
 import { ui } from '../../../../framework/ui';
 import type { CommandOutcome } from '../../../../link/command-outcome';
 import { tipUnlessDone } from '../../../../link/outcome-tip';
-import type { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
+import { parseVSwitchBindList, type VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import type { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 
 export const savedText = (index: number): string => '虚开关' + (index + 1) + ' 设置成功！';
@@ -22,14 +22,28 @@ export async function saveVSwitchBinding(
   index: number,
   bind: VSwitchBindData,
 ): Promise<CommandOutcome<unknown>> {
-  const outcome = await page.switchBleCmd.saveVSwitch(index, bind.type, bind.valueOn, bind.valueOff);
+  let outcome = await page.switchBleCmd.saveVSwitch(index, bind.type, bind.valueOn, bind.valueOff);
+  if (owner.closed || page.closed) return outcome;
+  // A save whose answer was lost may still have been carried out: the bindings are read back.
+  if (outcome.kind === 'timedOut' && (await holdsAfterAll(page, index, bind))) outcome = { kind: 'done', answer: undefined as never };
   if (owner.closed || page.closed) return outcome;
   if (!tipUnlessDone(outcome, saveRefusedText(index))) return outcome;
   const entry = page.vSwitchBindList.value[index];
   if (entry) {
+    entry.type = bind.type & 0xff;
+    entry.valueOn = bind.valueOn & 0xff;
     entry.valueOff = bind.valueOff & 0xff;
     triggerRef(page.vSwitchBindList);
   }
   ui().toast(savedText(index));
   return outcome;
+}
+
+/** Whether the device's binding list, read again, holds the binding as saved (the reply redraws the list too). */
+async function holdsAfterAll(page: BleTimeSwitchLogic, index: number, bind: VSwitchBindData): Promise<boolean> {
+  const read = await page.switchBleCmd.getVSwitchBindInfo();
+  if (read.kind !== 'done') return false;
+  const held = parseVSwitchBindList(read.answer)[index];
+  // The shorter list form carries no off value: type and on value tell.
+  return held !== undefined && held.type === (bind.type & 0xff) && held.valueOn === (bind.valueOn & 0xff);
 }
