@@ -12,7 +12,7 @@ import './theme/variables.css';
 
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { appTitle, currentLocale, setLocale } from './framework/i18n';
+import { appTitle, currentLanguage, currentLocale, installTextTables, setLocale } from './framework/i18n';
 import { IonicNav } from './framework/ionic/ionic-nav';
 import { IonicUi } from './framework/ionic/ionic-ui';
 import { slideFromRight } from './framework/ionic/slide-animation';
@@ -37,6 +37,8 @@ async function main(): Promise<void> {
   setPlatform(platform);
 
   setLocale(await platform.device.getLocale().catch(() => navigator.language || 'en-US'));
+  // The screens' texts are keyed by their Chinese: a Chinese phone shows the keys themselves.
+  if (currentLanguage() !== 'zh') installTextTables((await import('./framework/lang')).textTables);
   log('main', 'locale', currentLocale());
   setLogSink(() => {});
 

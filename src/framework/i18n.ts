@@ -1,4 +1,4 @@
-import { textTables } from './lang';
+import { LangStr } from './lang-str';
 
 /** The fallback language, used for keys the current language lacks. */
 export const FALLBACK_LANGUAGE = 'en';
@@ -149,7 +149,17 @@ export function translator(tables: Tables): Translate {
   };
 }
 
-const appTranslate = translator(textTables);
+/**
+ * The app's tables: the system's own table at start, and every screen's texts once
+ * `installTextTables` has put them in. A phone in Chinese needs no more than the system's table:
+ * the other texts are keyed by their Chinese, so the app loads them only for other languages.
+ */
+let appTranslate = translator(LangStr);
+
+/** Puts in the tables of every screen (`textTables` of ./lang), replacing the start tables. */
+export function installTextTables(tables: Tables): void {
+  appTranslate = translator(tables);
+}
 
 /** The text for `key` in the phone's language, by the app's tables (see `translator`). */
 export function tr(key: string, values?: Readonly<Record<string, string | number>>): string {

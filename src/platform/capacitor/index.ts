@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics } from '../analytics-local';
+import { DeferredFiles } from '../deferred-files';
 import type { BleCentral } from '../ble-central';
 import type { Platform } from '../platform';
 import type { PlatformKind } from '../ports';
@@ -7,7 +8,6 @@ import { CapacitorAppInfo } from './app-info-capacitor';
 import { CapacitorClipboard } from './clipboard-capacitor';
 import { CapacitorDeviceInfo } from './device-info-capacitor';
 import { CapacitorExit } from './exit-capacitor';
-import { CapacitorFiles } from './files-capacitor';
 import { CapacitorPermissions } from './permissions-capacitor';
 import { CapacitorPreferences } from './preferences-capacitor';
 import { CapacitorShare } from './share-capacitor';
@@ -20,7 +20,7 @@ export function platformKind(): PlatformKind {
 /** The ports on Android, iOS or the web build, around the given Bluetooth central. */
 export function createCapacitorPlatform(ble: BleCentral): Platform {
   const kind = platformKind();
-  const files = new CapacitorFiles(kind);
+  const files = new DeferredFiles(async () => new (await import('./files-capacitor')).CapacitorFiles(kind));
   return {
     kind,
     ble,
