@@ -219,7 +219,8 @@ export class QiwoBleProtocol extends ProtocolCommands {
       log(TAG, 'checksum', sum & 0xff, value[n + 5]);
       return;
     }
-    this.rawEventController.add({ what: value[2], data: payload });
+    // An EventData like every event, so that listeners see one shape of object on every frame.
+    this.rawEventController.add(new EventData(value[2] as FrameCode, payload as never) as unknown as RawEvent);
   }
 
   /** The dispatcher: parses what has a record of its own and passes every event on. */
