@@ -134,6 +134,8 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
     this.authTimer = undefined;
     const level = this.bleProtocol.bleConnectState;
     this.grantedLevel.value = level;
+    // The home grid's card tells it, once the page is left.
+    this.bleDevInfo.refusedThisPhone = level === DevConnectState.NoPermission;
     if (!sendsStatus(level)) {
       // A device that waits for its password, or refuses, sends no status to wait for.
       this.stopWatching();
@@ -159,14 +161,12 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
   private stopWatching(): void {
     clearTimeout(this.authTimer);
     this.authTimer = undefined;
-    this.silenceTimer = undefined;
-    this.recoverTimer = undefined;
     clearTimeout(this.silenceTimer);
     clearTimeout(this.recoverTimer);
+    this.silenceTimer = undefined;
+    this.recoverTimer = undefined;
   }
 
-  /** No live status for `STATUS_SILENCE_MS`: the device may have forgotten the phone; ask again. */
-  private onSilence(): void {
   /**
    * Has the device send its configuration list again (names, clock, hardware configuration): it
    * sends it after every authentication. Resolves true once a list came (its names are then
@@ -195,13 +195,15 @@ export abstract class SwitchPageConnect extends PageBleConnectBase {
     });
   }
 
+  /** No live status for `STATUS_SILENCE_MS`: the device may have forgotten the phone; ask again. */
+  private onSilence(): void {
     this.silenceTimer = undefined;
     if (this.closed || !this.ownsLink() || !this.isConnected.value) return;
     log(TAG, 'no live status', this.bleDevInfo.macStr);
     this.notReceiving.value = true;
+    this.quietAuth = true;
     this.bleProtocol.haveAuth = false;
     this.bleProtocol.startAuth();
-    this.quietAuth = true;
     this.recoverTimer = setTimeout(() => void this.remakeLink(), REAUTH_WAIT_MS);
   }
 

@@ -26,6 +26,8 @@ export class QiwoBleDevInfo {
   macStr = '';
   adBaseData = new BleAdBaseData();
   adRspData: BleAdRspData = BleAdRspData.buildData(this.adBaseData, undefined);
+  /** The device answered this phone's authentication with NoPermission on its last answer in this run. */
+  refusedThisPhone = false;
 
   private onState: LinkStateCallback | undefined;
   private onMtu: MtuCallback | undefined;
