@@ -9,6 +9,9 @@ export const a11yTexts: TextTable = {
     '{name} 增大': '{name} up',
     '{name} 减小': '{name} down',
     拒绝了本手机: 'refused this phone',
+    不限时: 'no time limit',
+    显示密码: 'Show password',
+    返回: 'Back',
     '开关{n}，{action}': 'Output {n}, {action}',
   },
 };

@@ -21,6 +21,14 @@ describe('StateLabelList', () => {
     expect(list.findAll('button')[1].classes()).toContain('v2');
   });
 
+  it('tells a screen reader the output and the action of each square, following the taps', async () => {
+    const list = mount(StateLabelList, { props: { switchStates: [0, 2], onChange: () => {} } });
+    const names = () => list.findAll('button').map((b) => b.attributes('aria-label'));
+    expect(names()).toEqual(['Output 1, No action', 'Output 2, Off']);
+    await list.findAll('button')[0].trigger('click');
+    expect(names()).toEqual(['Output 1, On', 'Output 2, Off']);
+  });
+
   it('changes nothing without a callback', async () => {
     const states = [1];
     const list = mount(StateLabelList, { props: { switchStates: states } });

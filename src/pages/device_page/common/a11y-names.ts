@@ -20,9 +20,12 @@ export function switchStateName(name: string, on: boolean | undefined): string {
   return on === undefined ? tr('{name}，未知', { name }) : onOffName(name, on);
 }
 
-/** A slider: its name, then the value it shows with its unit ("PWM1 60 %"). */
-export function sliderName(name: string, value: number, unit = ''): string {
-  return unit === '' ? `${name} ${value}` : `${name} ${value} ${unit}`;
+/**
+ * A slider's value as it is spoken, with its unit: the screen reader says the slider's name, then
+ * this ("PWM1", "60 %").
+ */
+export function sliderValueText(value: number, unit = ''): string {
+  return unit === '' ? String(value) : `${value} ${unit}`;
 }
 
 /** The − and + buttons beside a slider or a number. */
