@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -20,15 +20,24 @@ describe('first start', () => {
     expect(await dialog(page).innerText()).toContain('感谢您信任并使用启沃智能APP');
     expect(await page.getByTestId('home-body').count()).toBe(0);
     await screenshot(page, 'agreement-dialog-light');
+    // A screen reader hears its title: the focus is in the dialog, which is named by it.
+    expect(await dialog(page).getAttribute('aria-labelledby')).toBeTruthy();
+    expect(await dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expectAccessible(page, 'agreement dialog');
 
-    // A tap outside leaves it up.
+    // A tap outside leaves it up, and so do Escape and the Tab key (the focus stays in it).
     await page.mouse.click(10, 830);
     expect(await dialog(page).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     await dialog(page).getByText('《用户协议》').first().click();
     await pageTitled(page, '用户协议');
     expect(await dialog(page).count()).toBe(0);
     await screenshot(page, 'user-agreement-page');
+    await expectAccessible(page, 'user agreement');
     await goBack(page);
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
 
@@ -81,6 +90,7 @@ describe('app settings', () => {
       await page.getByTestId('open-settings').click();
       await pageTitled(page, '更多');
       await screenshot(page, `settings-${colorScheme}`);
+      await expectAccessible(page, 'settings');
 
       await visiblePage(page).getByText('关于').click();
       await pageTitled(page, '关于');
@@ -88,6 +98,7 @@ describe('app settings', () => {
         .poll(async () => (await page.getByTestId('version-line').innerText()).trim())
         .toMatch(/^Kelvo\s*\n\s*V\d+\.\d+\.\d+_\d+$/);
       await screenshot(page, `about-${colorScheme}`);
+      await expectAccessible(page, 'about');
       await goBack(page);
 
       await visiblePage(page).getByText('用户协议').click();
@@ -96,6 +107,7 @@ describe('app settings', () => {
       await visiblePage(page).getByText('隐私政策').click();
       await pageTitled(page, '隐私政策');
       await screenshot(page, `privacy-${colorScheme}`);
+      await expectAccessible(page, 'privacy policy');
       await goBack(page);
       await pageTitled(page, '更多');
       expectNoProblems(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -27,6 +27,11 @@ describe('among the demo devices', () => {
   it('lists every device in a grid of two cards a row, and keeps the order on refresh', async () => {
     const page = await homeWithDevices();
     await screenshot(page, 'home-demo-grid');
+    await expectAccessible(page, 'home');
+    // A card tells a screen reader the device's name; its picture carries the model.
+    const card = page.locator('.device-card', { hasText: '岚拓智控4路' });
+    expect(await card.getAttribute('aria-label')).toMatch(/^岚拓智控4路_\w\w$/);
+    expect(await card.getByRole('img').getAttribute('alt')).toBe('岚拓智控4路');
     const order = await page.locator('.device-card').allInnerTexts();
     const boxes = await page.locator('.device-card').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()));
     expect(boxes[0].top).toBe(boxes[1].top);
@@ -51,11 +56,16 @@ describe('among the demo devices', () => {
     await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText()).toContain('蓝牙已连接！');
     await expect.poll(() => visiblePage(page).getByTestId('device-title').innerText()).toBe('客厅灯控');
     const card = visiblePage(page).getByTestId('output-card-3');
-    await card.getByRole('button', { name: '开' }).click();
+    // Each side says the output's name and the state it sets; the group says the state it shows.
+    const name = (await card.locator('.name').innerText()).trim();
+    const on = card.getByRole('button', { name: `${name}，开`, exact: true });
+    await on.click();
     // The device's next live status keeps it on.
     await page.waitForTimeout(1500);
-    expect(await card.getByRole('button', { name: '开' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await on.getAttribute('aria-pressed')).toBe('true');
+    expect(await card.getByRole('group').getAttribute('aria-label')).toBe(`${name}，开`);
     await screenshot(page, 'relay-output-3-on');
+    await expectAccessible(page, 'relay page');
 
     await back(page);
     // The card now shows the name the device sent in its configuration.
@@ -69,6 +79,11 @@ describe('among the demo devices', () => {
     await expect.poll(() => dialog(page).getByRole('heading').innerText(), { timeout: 10_000 }).toBe('登录密码');
     await screenshot(page, 'relay-password-dialog');
     const input = page.getByTestId('dialog-input');
+    // The focus is in the field, which is named by its label; the eye says what it does.
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await dialog(page).getByRole('textbox', { name: '登录密码：' }).count()).toBe(1);
+    expect(await dialog(page).getByRole('button', { name: '显示密码' }).getAttribute('aria-pressed')).toBe('false');
+    await expectAccessible(page, 'password dialog');
     await input.fill('111111');
     await dialog(page).getByRole('button', { name: '登录' }).click();
     await expect.poll(() => page.getByText('密码不正确，剩余重试次数:9！').count()).toBeGreaterThan(0);
@@ -85,6 +100,12 @@ describe('among the demo devices', () => {
     await expect.poll(() => page.getByText('您没有操作此设备的权限！').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await screenshot(page, 'relay-refused');
     await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText()).toContain('你无操控设备权限！');
+    await expectAccessible(page, 'relay page, refused');
+    // Back home its card says that the device refused this phone.
+    await back(page);
+    await expect
+      .poll(() => page.locator('.device-card', { hasText: '朔岭智能控制器' }).getAttribute('aria-label'))
+      .toMatch(/，拒绝了本手机$/);
     expectNoProblems(page);
   });
 
@@ -110,12 +131,17 @@ describe('among the demo devices', () => {
         .filter((line) => /[\u3400-\u9fff]/.test(line) && line !== title && !/^[^/]+\/(Output|Virtual switch) \d+$/.test(line));
     expect(chinese(await visiblePage(page).innerText())).toEqual([]);
     await screenshot(page, 'relay-english');
+    // The spoken names follow the phone's language too.
+    expect(await visiblePage(page).getByRole('button', { name: /\/Output 1, on$/ }).count()).toBe(1);
+    expect(await visiblePage(page).getByRole('button', { name: 'PWM1 up' }).count()).toBe(1);
+    await expectAccessible(page, 'relay page (English)');
 
     await visiblePage(page).getByTestId('open-extend-board').click();
     await expect.poll(() => visiblePage(page).getByTestId('board-link').count()).toBe(1);
     await expect.poll(() => visiblePage(page).getByTestId('board-link').innerText()).toContain('Connected');
     expect(chinese(await visiblePage(page).innerText())).toEqual([]);
     await screenshot(page, 'extend-board-english');
+    await expectAccessible(page, 'extension board (English)');
   });
 
   it('remote-controls the cradle: on, volume up, and the title follows', async () => {
@@ -129,6 +155,11 @@ describe('among the demo devices', () => {
     await expect.poll(async () => Number((await title.innerText()).replace(/\D/g, '')), { timeout: 5000 }).toBe(before + 1);
     await page.waitForTimeout(1200);
     await screenshot(page, 'cradle-on');
+    // A slider is named by its title and says its value.
+    const volume = page.getByRole('slider', { name: '音量' });
+    await expect.poll(() => volume.getAttribute('aria-valuetext')).toBe(String(before + 1));
+    expect(await page.getByRole('button', { name: '音量 增大' }).count()).toBe(1);
+    await expectAccessible(page, 'cradle');
     expectNoProblems(page);
   });
 
@@ -138,5 +169,6 @@ describe('among the demo devices', () => {
     await expect.poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 }).toContain('Bluetooth connected!');
     expect(await page.getByTestId('volume-title').innerText()).toMatch(/^Volume : \d+$/);
     await screenshot(page, 'cradle-english');
+    await expectAccessible(page, 'cradle (English)');
   });
 });

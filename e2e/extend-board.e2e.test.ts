@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
 
 /** The aquarium controller's page (客厅鱼缸: two PWM channels and an extension board), connected. */
 async function aquariumPage(): Promise<Page> {
@@ -22,7 +22,9 @@ describe('the aquarium controller’s channels', () => {
     const output2 = board.getByTestId('extend-output-2');
     expect(await output2.innerText()).toMatch(/开关2\s*关/);
     expect(await board.getByTestId('extend-output-1').getAttribute('aria-pressed')).toBe('true');
+    expect(await output2.getAttribute('aria-label')).toBe('开关2，关');
     await screenshot(page, 'extend-board');
+    await expectAccessible(page, 'extension board');
 
     await output2.click();
     expect(await output2.getAttribute('aria-pressed')).toBe('true');
@@ -50,6 +52,7 @@ describe('the aquarium controller’s channels', () => {
     await expect.poll(() => config.locator('[data-testid="pwm-step"] input').inputValue(), { timeout: 5000 }).toBe('10');
     await hz.fill('2000');
     await screenshot(page, 'pwm-config-main-1');
+    await expectAccessible(page, 'PWM configuration');
     await config.getByTestId('pwm-save').click();
     await expect.poll(() => page.getByText('PWM保存配置数据成功！').count(), { timeout: 5000 }).toBeGreaterThan(0);
     expect(await hz.inputValue()).toBe('2000');

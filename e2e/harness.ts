@@ -1,4 +1,5 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -18,6 +19,11 @@ export interface OpenAppOptions {
   query?: string | Record<string, string>;
   /** Wait until a page is shown (default true). */
   waitForPage?: boolean;
+  /**
+   * The browser's text size in percent of its default (16 px), as a user sets it in the browser's
+   * settings: the app's text follows it through its root font size (rem).
+   */
+  textSize?: number;
 }
 
 /** What went wrong in a page's browser context so far. */
@@ -52,6 +58,14 @@ afterAll(async () => {
   const running = browser;
   browser = undefined;
   if (running) await (await running).close();
+});
+
+// Each test file runs in a worker of its own: it leaves the screens it checked for the run's
+// teardown (global-setup.ts), which lists them all.
+afterAll(async () => {
+  if (checkedScreens.size === 0) return;
+  const screens = [...checkedScreens].map(([screen, themes]) => ({ screen, themes: [...themes], found: failedScreens.has(screen) }));
+  await writeFile(`${inject('axeScreensDir')}${randomUUID()}.json`, JSON.stringify(screens));
 });
 
 function launchedBrowser(): Promise<Browser> {
@@ -112,10 +126,20 @@ async function newSession(options: OpenAppOptions): Promise<Session> {
   return { context, options, problems };
 }
 
+/**
+ * The browser's own font-size setting for the page (not a zoom: only text sized in rem or em, or
+ * left at the default, grows; the layout's pixels stay as they are).
+ */
+async function setTextSize(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
+}
+
 /** Starts the app in a new phone-sized browser context and returns its page. */
 export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const session = await newSession(options);
   const page = await session.context.newPage();
+  if (options.textSize !== undefined) await setTextSize(page, options.textSize / 100);
   sessions.set(page, session);
   await page.goto(appUrl(options.query));
   if (options.waitForPage !== false) await visiblePage(page).waitFor();
@@ -184,6 +208,8 @@ export interface AxeFinding {
 
 /** The screens checked in this run, by name, with the themes they were checked in. */
 export const checkedScreens = new Map<string, Set<string>>();
+/** The screens of `checkedScreens` on which a serious or critical rule was broken. */
+const failedScreens = new Set<string>();
 
 async function axeFindings(page: Page): Promise<AxeFinding[]> {
   axeSource ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -217,5 +243,83 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     themes.add(colorScheme);
   }
   await page.emulateMedia({ colorScheme: sessionOf(page).options.colorScheme ?? 'light' });
+  if (Object.keys(found).length > 0) failedScreens.add(screen);
   expect(found, `axe-core on ${screen}`).toEqual({});
+}
+
+/**
+ * What makes the screen as it is now hard to use with large text or a finger: text cut off with
+ * "…" or by its box, text running past the screen's edge (outside a row that scrolls sideways),
+ * texts lying over each other, and controls smaller than 44 × 44 CSS pixels. Each entry names the
+ * element and what is wrong.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  // A page that slides in lies partly beyond the screen's edge until it has arrived.
+  await expect
+    .poll(() => visiblePage(page).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .toBe(0);
+  await page.waitForTimeout(100);
+  return visiblePage(page).evaluate((root) => {
+    const MIN_TARGET = 44;
+    const width = window.innerWidth;
+    const problems: string[] = [];
+    // An element of a shadow root is named with its host's text: its own is slotted in.
+    const textOf = (el: Element) => {
+      const own = (el.textContent ?? '').trim();
+      const root = el.getRootNode();
+      return own || (root instanceof ShadowRoot ? (root.host.textContent ?? '').trim() : '');
+    };
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''} "${textOf(el).slice(0, 30)}"`;
+    const shown = (el: Element) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return style.visibility !== 'hidden' && box.width > 0 && box.height > 0;
+    };
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') ||
+      [...el.children].some((c) => c.tagName === 'SLOT' && (c as HTMLSlotElement).assignedNodes().some((n) => (n.textContent ?? '').trim() !== ''));
+    const scrollsSideways = (el: Element) => {
+      for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
+    const walk = (scope: Element | ShadowRoot) => {
+      for (const el of scope.querySelectorAll('*')) {
+        if (el.shadowRoot) walk(el.shadowRoot);
+        if (!ownText(el) || !shown(el)) continue;
+        const style = getComputedStyle(el);
+        const cutX = el.scrollWidth > el.clientWidth + 1 && /(hidden|clip)/.test(style.overflowX);
+        const cutY = el.scrollHeight > el.clientHeight + 1 && /(hidden|clip)/.test(style.overflowY);
+        if (cutX || cutY) problems.push(`${name(el)} is cut off`);
+        const box = el.getBoundingClientRect();
+        if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el)) problems.push(`${name(el)} runs past the screen's edge`);
+      }
+    };
+    walk(root);
+    // Two texts of the page's own that lie over each other (a row that did not grow with them);
+    // the content scrolls beneath the bars, so only texts of one layer count.
+    const texts = [...root.querySelectorAll('*')].filter((el) => ownText(el) && shown(el));
+    const layer = (el: Element) => el.closest('ion-header, ion-footer, ion-content');
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const [a, b] = [texts[i], texts[j]];
+        if (a.contains(b) || b.contains(a) || layer(a) !== layer(b)) continue;
+        const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const overlap = Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+        if (overlap) problems.push(`${name(a)} and ${name(b)} overlap`);
+      }
+    }
+    const targets = root.querySelectorAll(
+      'button, a, [role="button"], [role="link"], ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-select, ion-item[button]',
+    );
+    for (const el of targets) {
+      if (!shown(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
+        problems.push(`${name(el)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${MIN_TARGET} × ${MIN_TARGET}`);
+    }
+    return problems;
+  });
 }

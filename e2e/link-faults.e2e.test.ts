@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
 
 /** The demo fleet with the given fault, on its home grid, after the agreement of an earlier start. */
 async function homeWith(fault: string): Promise<Page> {
@@ -12,8 +12,9 @@ async function homeWith(fault: string): Promise<Page> {
 }
 
 const toasts = (page: Page, text: string) => page.getByText(text).count();
+// Each side of an output's toggle is named by the output and the side: "过滤泵/开关1，开".
 const outputButton = (page: Page, n: number, side: '开' | '关') =>
-  visiblePage(page).getByTestId(`output-card-${n}`).getByRole('button', { name: side, exact: true });
+  visiblePage(page).getByTestId(`output-card-${n}`).getByRole('button', { name: new RegExp(`，${side}$`) });
 
 describe('the relay page under link faults', () => {
   it('authenticates again after the link dropped, and its output cards follow the device again', async () => {
@@ -49,6 +50,7 @@ describe('the relay page under link faults', () => {
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.getByRole('button', { name: '取消' }).count(), { timeout: 10_000 }).toBe(1);
     await screenshot(page, 'relay-refused-connecting');
+    await expectAccessible(page, 'connecting dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByTestId('device-grid').isVisible()).toBe(true);
     expectNoProblems(page);

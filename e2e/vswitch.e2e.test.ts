@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
 
 /** The aquarium controller's page, connected: it carries an extension board and named virtual switches. */
 async function openAquarium(): Promise<Page> {
@@ -37,10 +37,12 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await expect.poll(() => row(page, 1).getByTestId('bind-text').innerText()).toBe('绑定扩展开关3');
     await expect.poll(() => row(page, 3).getByTestId('bind-text').innerText()).toBe('无绑定');
     await screenshot(page, 'vswitch-bind-list');
+    await expectAccessible(page, 'virtual-switch binding list');
 
     await visiblePage(page).getByTestId('vswitch-edit-1').click();
     await page.locator('ion-popover ion-item').first().waitFor();
     await screenshot(page, 'vswitch-edit-menu');
+    await expectAccessible(page, 'virtual-switch edit menu');
     expect(await page.locator('ion-popover ion-item').allInnerTexts()).toEqual([
       '绑定一键执行(开)',
       '绑定一键执行(关)',
@@ -54,6 +56,7 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('绑定扩展开关');
     expect(await visiblePage(page).getByTestId('vswitch-name').innerText()).toBe('夜灯模式/虚开关1');
     await screenshot(page, 'vswitch-bind-extend-out');
+    await expectAccessible(page, 'virtual-switch editor: extension output');
 
     await visiblePage(page).getByTestId('extend-out-1').getByRole('button', { name: '绑定' }).click();
     await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
@@ -70,12 +73,14 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await expect.poll(() => visiblePage(page).locator('ion-picker-column').count()).toBe(2);
     expect(await visiblePage(page).getByText('选择遥控器(1~20):').count()).toBe(1);
     await screenshot(page, 'vswitch-bind-remote');
+    await expectAccessible(page, 'virtual-switch editor: remote');
     await visiblePage(page).locator('ion-back-button').click();
     await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
 
     await pick(page, 3, '绑定一键执行(开)');
     expect(await visiblePage(page).getByTestId('no-scene').innerText()).toContain('无数据!');
     await screenshot(page, 'vswitch-bind-no-scene');
+    await expectAccessible(page, 'virtual-switch editor: scene');
     expectNoProblems(page);
   });
 
@@ -87,6 +92,7 @@ describe('binding the virtual switches of the aquarium controller', () => {
     const input = visiblePage(page).getByTestId('new-name').locator('input');
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
     await screenshot(page, 'vswitch-rename');
+    await expectAccessible(page, 'virtual-switch editor: rename');
 
     await visiblePage(page).getByTestId('save-name').click();
     await expect.poll(() => page.getByText('请输出新的名字').count()).toBeGreaterThan(0);

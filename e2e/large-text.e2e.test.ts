@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoProblems, layoutProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+
+// The system's text size reaches the web build as the browser's default font size, which the
+// app's text follows through rem units (Ionic's own and the app's). 200 % is the largest size
+// phones offer in their display settings without a zoom.
+
+/** The home grid, after the agreement of an earlier start, with the browser's text at `textSize` %. */
+async function home(textSize: number): Promise<Page> {
+  const first = await openApp({ textSize });
+  await first.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
+  const page = await restartApp(first);
+  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
+  return page;
+}
+
+async function openDevice(page: Page, text: string): Promise<void> {
+  await page.locator('.device-card', { hasText: text }).click();
+  await expect
+    .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+    .toMatch(/蓝牙已连接/);
+}
+
+describe.each([100, 200])('with the text at %i %', (textSize) => {
+  it('keeps the relay page, its PWM configuration and the extension board whole and every control 44 px or more', async () => {
+    const page = await home(textSize);
+    expect(await layoutProblems(page)).toEqual([]);
+    await openDevice(page, '岚拓智控3+2路');
+    // The root font size is what the system asked for: the app's text scales with it.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+      `${(16 * textSize) / 100}px`,
+    );
+    await expect
+      .poll(() => visiblePage(page).getByTestId('vswitch-1').getAttribute('aria-pressed'), { timeout: 5000 })
+      .not.toBeNull();
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, `large-text-${textSize}-relay`);
+
+    await visiblePage(page).getByTestId('open-pwm-config-1').click();
+    await expect
+      .poll(() => visiblePage(page).locator('[data-testid="pwm-step"] input').inputValue(), { timeout: 5000 })
+      .toBe('10');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, `large-text-${textSize}-pwm-config`);
+    await visiblePage(page).locator('ion-back-button').click();
+
+    await visiblePage(page).getByTestId('open-extend-board').click();
+    await expect
+      .poll(() => visiblePage(page).getByTestId('board-link').innerText(), { timeout: 5000 })
+      .toContain('已连接');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, `large-text-${textSize}-extend-board`);
+    expectNoProblems(page);
+  });
+
+  it('keeps the cradle whole and every control 44 px or more', async () => {
+    const page = await home(textSize);
+    await openDevice(page, '音乐摇篮');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, `large-text-${textSize}-cradle`);
+    expectNoProblems(page);
+  });
+});
