@@ -89,11 +89,12 @@ describe('the relay page with a keyboard', () => {
     const start = Number(await slider.getAttribute('aria-valuenow'));
     await slider.focus();
     await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
     // The device takes the new duty: the card's line and the slider's spoken value follow it.
     await expect
       .poll(() => relay.getByTestId('pwm-card-1').locator('.pwm-value').innerText(), { timeout: 8000 })
-      .toBe(`功率/PWM1: ${start + 1}`);
-    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe(`${start + 1} %`);
+      .toBe(`功率/PWM1: ${start + 2}`);
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe(`${start + 2} %`);
     expectNoProblems(page);
   });
 

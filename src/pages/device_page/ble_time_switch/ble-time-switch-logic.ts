@@ -302,8 +302,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   }
 
   /** The slider is let go: its value is sent. */
-  releasePwm(info: PwmSetInfo): Promise<CommandOutcome<unknown>> {
-    const value = this.pwmHeld.get(info.index) ?? info.value;
+  releasePwm(info: PwmSetInfo, at?: number): Promise<CommandOutcome<unknown>> {
+    const value = at !== undefined ? Math.min(PWM_DUTY_MAX, Math.max(0, Math.round(at))) : (this.pwmHeld.get(info.index) ?? info.value);
     this.pwmHeld.delete(info.index);
     return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value }));
   }
