@@ -5,30 +5,62 @@ import globals from 'globals';
 
 // Layers below the screens stay free of the UI framework and the native shell, so that every
 // behaviour runs in plain Node.
-const uiPackages = ['vue', 'vue-router', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', 'ionicons', 'ionicons/*'];
+const uiPackages = [
+  'vue',
+  'vue-router',
+  '@ionic/*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-mlkit/*',
+  'ionicons',
+  'ionicons/*',
+];
 const restrictUi = {
   patterns: [
     { group: uiPackages, message: 'This layer stays free of Vue, Ionic and Capacitor; use a port or @vue/reactivity.' },
-    { group: ['**/framework/ionic/*', '**/pages/**', '*.vue', '**/*.vue'], message: 'Lower layers do not import screens.' },
+    {
+      group: ['**/framework/ionic/*', '**/pages/**', '*.vue', '**/*.vue'],
+      message: 'Lower layers do not import screens.',
+    },
   ],
 };
 
 const unsafeMarkup = [
-  { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'Build DOM from text nodes, never from markup.' },
-  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build DOM from text nodes, never from markup.' },
-  { selector: "CallExpression[callee.property.name='write'][callee.object.name='document']", message: 'No document.write.' },
+  {
+    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
+    message: 'Build DOM from text nodes, never from markup.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Build DOM from text nodes, never from markup.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='write'][callee.object.name='document']",
+    message: 'No document.write.',
+  },
 ];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/blank-shell/dist/**', 'bench/results/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'bench/blank-shell/dist/**',
+      'bench/results/**',
+      'e2e/artifacts/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -29,16 +29,25 @@ export async function runNodeBenches() {
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }
-  return figures.map((f) => ({ ...f, ratio: f.value / f.baseline, pass: f.target === undefined || f.value / f.baseline <= f.target }));
+  return figures.map((f) => ({
+    ...f,
+    ratio: f.value / f.baseline,
+    pass: f.target === undefined || f.value / f.baseline <= f.target,
+  }));
 }
 
 function runInOwnProcess(file) {
   const script = `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.run()).then((f) => process.stdout.write(JSON.stringify(f)))`;
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['--expose-gc', '--input-type=module', '-e', script], { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`${file}: ${stderr || error.message}`));
-      else resolve(JSON.parse(stdout));
-    });
+    execFile(
+      process.execPath,
+      ['--expose-gc', '--input-type=module', '-e', script],
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`${file}: ${stderr || error.message}`));
+        else resolve(JSON.parse(stdout));
+      },
+    );
   });
 }
 

@@ -7,7 +7,10 @@ const dialog = (page: Page) => page.getByRole('dialog');
 /** An app whose agreement was accepted on an earlier start, on its home grid. */
 async function homeWithDevices(locale: 'zh-CN' | 'en-US' = 'zh-CN'): Promise<Page> {
   const first = await openApp({ locale });
-  await dialog(first).getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false }).last().click();
+  await dialog(first)
+    .getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false })
+    .last()
+    .click();
   const page = await restartApp(first);
   await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
   return page;
@@ -33,7 +36,9 @@ describe('among the demo devices', () => {
     expect(await card.getAttribute('aria-label')).toMatch(/^岚拓智控4路_\w\w$/);
     expect(await card.getByRole('img').getAttribute('alt')).toBe('岚拓智控4路');
     const order = await page.locator('.device-card').allInnerTexts();
-    const boxes = await page.locator('.device-card').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()));
+    const boxes = await page
+      .locator('.device-card')
+      .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()));
     expect(boxes[0].top).toBe(boxes[1].top);
     expect(boxes[0].width / boxes[0].height).toBeCloseTo(2, 0);
 
@@ -121,18 +126,27 @@ describe('among the demo devices', () => {
   it('shows the relay page and its extension board in English, Chinese only in names from the device', async () => {
     const page = await homeWithDevices('en-US');
     await openDevice(page, '岚拓智控3+2路');
-    await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('Bluetooth connected!');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toContain('Bluetooth connected!');
     const title = await visiblePage(page).getByTestId('device-title').innerText();
     // A name the device holds keeps its text; the app's own part after the "/" is English.
     const chinese = (text: string) =>
       text
         .split('\n')
         .map((line) => line.trim())
-        .filter((line) => /[\u3400-\u9fff]/.test(line) && line !== title && !/^[^/]+\/(Output|Virtual switch) \d+$/.test(line));
+        .filter(
+          (line) =>
+            /[\u3400-\u9fff]/.test(line) && line !== title && !/^[^/]+\/(Output|Virtual switch) \d+$/.test(line),
+        );
     expect(chinese(await visiblePage(page).innerText())).toEqual([]);
     await screenshot(page, 'relay-english');
     // The spoken names follow the phone's language too.
-    expect(await visiblePage(page).getByRole('button', { name: /\/Output 1, on$/ }).count()).toBe(1);
+    expect(
+      await visiblePage(page)
+        .getByRole('button', { name: /\/Output 1, on$/ })
+        .count(),
+    ).toBe(1);
     expect(await visiblePage(page).getByRole('button', { name: 'PWM1 up' }).count()).toBe(1);
     await expectAccessible(page, 'relay page (English)');
 
@@ -147,12 +161,16 @@ describe('among the demo devices', () => {
   it('remote-controls the cradle: on, volume up, and the title follows', async () => {
     const page = await homeWithDevices();
     await openDevice(page, '音乐摇篮');
-    await expect.poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+    await expect
+      .poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 })
+      .toContain('蓝牙已连接！');
     await page.getByTestId('cradle-on').click();
     const title = page.getByTestId('volume-title');
     const before = Number((await title.innerText()).replace(/\D/g, ''));
     await page.getByTestId('volume-plus').click();
-    await expect.poll(async () => Number((await title.innerText()).replace(/\D/g, '')), { timeout: 5000 }).toBe(before + 1);
+    await expect
+      .poll(async () => Number((await title.innerText()).replace(/\D/g, '')), { timeout: 5000 })
+      .toBe(before + 1);
     await page.waitForTimeout(1200);
     await screenshot(page, 'cradle-on');
     // A slider is named by its title and says its value.
@@ -166,7 +184,9 @@ describe('among the demo devices', () => {
   it('shows the cradle in English with its other picture', async () => {
     const page = await homeWithDevices('en-US');
     await openDevice(page, 'Music cradle');
-    await expect.poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 }).toContain('Bluetooth connected!');
+    await expect
+      .poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 })
+      .toContain('Bluetooth connected!');
     expect(await page.getByTestId('volume-title').innerText()).toMatch(/^Volume : \d+$/);
     await screenshot(page, 'cradle-english');
     await expectAccessible(page, 'cradle (English)');

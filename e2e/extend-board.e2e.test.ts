@@ -9,7 +9,9 @@ async function aquariumPage(): Promise<Page> {
   const page = await restartApp(first);
   await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
   await page.locator('.device-card', { hasText: '岚拓智控3+2路' }).click();
-  await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+  await expect
+    .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+    .toContain('蓝牙已连接！');
   return page;
 }
 
@@ -36,7 +38,9 @@ describe('the aquarium controller’s channels', () => {
 
     // The device mirrors the board into its fourth counter.
     const bind = board.getByTestId('counter-bind-card');
-    await board.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await board
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect.poll(() => bind.locator('ion-select .select-text').innerText()).toBe('计数器4');
     await screenshot(page, 'extend-board-binding');
     expectNoProblems(page);
@@ -49,7 +53,9 @@ describe('the aquarium controller’s channels', () => {
     const config = visiblePage(page);
     const hz = config.locator('[data-testid="pwm-hz"] input');
     // The device's configuration fills the fields.
-    await expect.poll(() => config.locator('[data-testid="pwm-step"] input').inputValue(), { timeout: 5000 }).toBe('10');
+    await expect
+      .poll(() => config.locator('[data-testid="pwm-step"] input').inputValue(), { timeout: 5000 })
+      .toBe('10');
     await hz.fill('2000');
     await screenshot(page, 'pwm-config-main-1');
     await expectAccessible(page, 'PWM configuration');

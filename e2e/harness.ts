@@ -64,7 +64,11 @@ afterAll(async () => {
 // teardown (global-setup.ts), which lists them all.
 afterAll(async () => {
   if (checkedScreens.size === 0) return;
-  const screens = [...checkedScreens].map(([screen, themes]) => ({ screen, themes: [...themes], found: failedScreens.has(screen) }));
+  const screens = [...checkedScreens].map(([screen, themes]) => ({
+    screen,
+    themes: [...themes],
+    found: failedScreens.has(screen),
+  }));
   await writeFile(`${inject('axeScreensDir')}${randomUUID()}.json`, JSON.stringify(screens));
 });
 
@@ -132,7 +136,9 @@ async function newSession(options: OpenAppOptions): Promise<Session> {
  */
 async function setTextSize(page: Page, scale: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
 }
 
 /** Starts the app in a new phone-sized browser context and returns its page. */
@@ -218,11 +224,24 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // an inline script, and the check must not weaken it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+            options: object,
+          ): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+      }));
   });
 }
 
@@ -255,9 +274,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   // A page that slides in lies partly beyond the screen's edge until it has arrived.
-  await expect
-    .poll(() => visiblePage(page).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
-    .toBe(0);
+  await expect.poll(() => visiblePage(page).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   await page.waitForTimeout(100);
   return visiblePage(page).evaluate((root) => {
     const MIN_TARGET = 44;
@@ -278,7 +295,11 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     };
     const ownText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') ||
-      [...el.children].some((c) => c.tagName === 'SLOT' && (c as HTMLSlotElement).assignedNodes().some((n) => (n.textContent ?? '').trim() !== ''));
+      [...el.children].some(
+        (c) =>
+          c.tagName === 'SLOT' &&
+          (c as HTMLSlotElement).assignedNodes().some((n) => (n.textContent ?? '').trim() !== ''),
+      );
     const scrollsSideways = (el: Element) => {
       for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
         if (/(auto|scroll)/.test(getComputedStyle(at).overflowX)) return true;
@@ -294,7 +315,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const cutY = el.scrollHeight > el.clientHeight + 1 && /(hidden|clip)/.test(style.overflowY);
         if (cutX || cutY) problems.push(`${name(el)} is cut off`);
         const box = el.getBoundingClientRect();
-        if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el)) problems.push(`${name(el)} runs past the screen's edge`);
+        if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
+          problems.push(`${name(el)} runs past the screen's edge`);
       }
     };
     walk(root);
@@ -307,7 +329,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const [a, b] = [texts[i], texts[j]];
         if (a.contains(b) || b.contains(a) || layer(a) !== layer(b)) continue;
         const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-        const overlap = Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+        const overlap =
+          Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 &&
+          Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
         if (overlap) problems.push(`${name(a)} and ${name(b)} overlap`);
       }
     }
@@ -318,7 +342,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (!shown(el)) continue;
       const box = el.getBoundingClientRect();
       if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
-        problems.push(`${name(el)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${MIN_TARGET} × ${MIN_TARGET}`);
+        problems.push(
+          `${name(el)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${MIN_TARGET} × ${MIN_TARGET}`,
+        );
     }
     return problems;
   });

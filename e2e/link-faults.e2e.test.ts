@@ -14,16 +14,22 @@ async function homeWith(fault: string): Promise<Page> {
 const toasts = (page: Page, text: string) => page.getByText(text).count();
 // Each side of an output's toggle is named by the output and the side: "过滤泵/开关1，开".
 const outputButton = (page: Page, n: number, side: '开' | '关') =>
-  visiblePage(page).getByTestId(`output-card-${n}`).getByRole('button', { name: new RegExp(`，${side}$`) });
+  visiblePage(page)
+    .getByTestId(`output-card-${n}`)
+    .getByRole('button', { name: new RegExp(`，${side}$`) });
 
 describe('the relay page under link faults', () => {
   it('authenticates again after the link dropped, and its output cards follow the device again', async () => {
     const page = await homeWith('drop-link@livingRoom');
     await page.locator('.device-card', { hasText: '岚拓智控4路' }).click();
-    await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toContain('蓝牙已连接！');
     // The simulated device drops every link 20 s after it came up.
     await expect.poll(() => toasts(page, '蓝牙断开连接！'), { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
-    await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 15_000 }).toContain('蓝牙已连接！');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 15_000 })
+      .toContain('蓝牙已连接！');
     await expect.poll(() => toasts(page, '蓝牙连接成功！'), { timeout: 10_000 }).toBeGreaterThan(0);
 
     const on = outputButton(page, 2, '开');

@@ -9,7 +9,9 @@ async function openAquarium(): Promise<Page> {
   const page = await restartApp(first);
   await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
   await page.locator('.device-card', { hasText: '岚拓智控3+2路' }).click();
-  await expect.poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 }).toContain('蓝牙已连接！');
+  await expect
+    .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+    .toContain('蓝牙已连接！');
   return page;
 }
 

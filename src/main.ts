@@ -51,9 +51,7 @@ async function main(): Promise<void> {
   setUi(ui);
   setNav(nav);
 
-  const app = createApp(App, { ui, nav })
-    .use(IonicVue, { mode: 'md', navAnimation: slideFromRight })
-    .use(router);
+  const app = createApp(App, { ui, nav }).use(IonicVue, { mode: 'md', navAnimation: slideFromRight }).use(router);
   await router.isReady();
   app.mount('#app');
 }

@@ -49,7 +49,9 @@ describe('the cradle page', () => {
     const page = await s.openWith(cradle, new MusicCradleLogic(), 2500);
     s.ui.dialogs.forEach((d) => d.dismiss());
     page.setCountdown(30);
-    expect(s.ui.toasts).toEqual(['正在与设备建立蓝牙连接中，请稍候！\n或返回到主界面后重新进入设备详情界面！\n或设备断电或距离设备太远！']);
+    expect(s.ui.toasts).toEqual([
+      '正在与设备建立蓝牙连接中，请稍候！\n或返回到主界面后重新进入设备详情界面！\n或设备断电或距离设备太远！',
+    ]);
   });
 
   it('leaves a short status without effect', async () => {

@@ -5,7 +5,10 @@ import { setNav } from '@/framework/nav';
 import { registry, type Ctor } from '@/framework/registry';
 import { COUNTDOWN_BUTTONS, MusicCradleLogic } from '@/pages/device_page/music_cradle/music-cradle-logic';
 import { VSwitchBindItemLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-item-logic';
-import { VSwitchEditOption, type VSwitchBindItemArgs } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
+import {
+  VSwitchEditOption,
+  type VSwitchBindItemArgs,
+} from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
 import { VSwitchBindData } from '@/records/channel/vswitch-bind-data';
 import { PreferKeys } from '@/records/prefer-keys';
 import { NameType } from '@/records/name-type';
@@ -90,7 +93,10 @@ const relayCommands: MatrixCommand[] = [
       const i = rng.int(0, 3);
       const target = !bitOf(d.state.outputs, i);
       void page.manualOnOff(i, target, false);
-      return { didIt: () => bitOf(d.state.outputs, i) === target, shows: () => (page.state.switchStates.value[i] === 1) === target };
+      return {
+        didIt: () => bitOf(d.state.outputs, i) === target,
+        shows: () => (page.state.switchStates.value[i] === 1) === target,
+      };
     },
   },
   {
@@ -154,7 +160,10 @@ const relayCommands: MatrixCommand[] = [
       const delta = card.value === 0 ? 1 : card.value === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
       const target = card.value + delta;
       void page.stepPwm(card, delta);
-      return { didIt: () => d.state.pwm[0].target === target, shows: () => page.state.pwmList.value[0]?.value === target };
+      return {
+        didIt: () => d.state.pwm[0].target === target,
+        shows: () => page.state.pwmList.value[0]?.value === target,
+      };
     },
   },
 ];
@@ -184,7 +193,10 @@ const boardCommands: MatrixCommand[] = [
       const i = rng.int(0, 7);
       const target = !bitOf(d.state.extendBoard.outputs, i);
       void board.tapOutput(i);
-      return { didIt: () => bitOf(d.state.extendBoard.outputs, i) === target, shows: () => board.outputs.value[i].on === target };
+      return {
+        didIt: () => bitOf(d.state.extendBoard.outputs, i) === target,
+        shows: () => board.outputs.value[i].on === target,
+      };
     },
   },
   {
@@ -253,7 +265,9 @@ const vSwitchCommands: MatrixCommand[] = [
       void item.bindExtendOut(n);
       return {
         didIt: () => d.state.vSwitchBinds[item.index]?.type === type,
-        shows: () => page.vSwitchBindList.value[item.index]?.type === type && t.s.ui.toasts.includes(`虚开关${item.index + 1} 设置成功！`),
+        shows: () =>
+          page.vSwitchBindList.value[item.index]?.type === type &&
+          t.s.ui.toasts.includes(`虚开关${item.index + 1} 设置成功！`),
       };
     },
   },
@@ -261,7 +275,11 @@ const vSwitchCommands: MatrixCommand[] = [
 
 const openCradle = (t: Trial, device: SimPeripheral) => t.s.openWith(device, new MusicCradleLogic(), 1500);
 const cradleDevice = (t: Trial) =>
-  t.s.cradle({ mac: [0xc4, 0xde, 0xe2, 0x41, 0x00, 0x01], seed: t.rng.int(1, 0x7fffffff), state: { volume: t.rng.int(1, 29), frequency: t.rng.int(2, 15) } });
+  t.s.cradle({
+    mac: [0xc4, 0xde, 0xe2, 0x41, 0x00, 0x01],
+    seed: t.rng.int(1, 0x7fffffff),
+    state: { volume: t.rng.int(1, 29), frequency: t.rng.int(2, 15) },
+  });
 
 const cradleCommands: MatrixCommand[] = [
   {
@@ -275,7 +293,10 @@ const cradleCommands: MatrixCommand[] = [
       const target = logic.volume.value + delta;
       const before = c.commands(CradleCode.volume).length;
       void logic.stepVolume(delta);
-      return { didIt: () => received(c, CradleCode.volume, before) && c.state.volume === target, shows: () => logic.volume.value === target };
+      return {
+        didIt: () => received(c, CradleCode.volume, before) && c.state.volume === target,
+        shows: () => logic.volume.value === target,
+      };
     },
   },
   {
@@ -289,7 +310,10 @@ const cradleCommands: MatrixCommand[] = [
       const target = logic.frequency.value + delta;
       const before = c.commands(CradleCode.frequency).length;
       void logic.stepFrequency(delta);
-      return { didIt: () => received(c, CradleCode.frequency, before) && c.state.frequency === target, shows: () => logic.frequency.value === target };
+      return {
+        didIt: () => received(c, CradleCode.frequency, before) && c.state.frequency === target,
+        shows: () => logic.frequency.value === target,
+      };
     },
   },
   {
@@ -308,9 +332,24 @@ const cradleCommands: MatrixCommand[] = [
 ];
 
 /** The commands of the matrix. */
-export const matrixCommands: MatrixCommand[] = [...relayCommands, ...boardCommands, ...vSwitchCommands, ...cradleCommands];
+export const matrixCommands: MatrixCommand[] = [
+  ...relayCommands,
+  ...boardCommands,
+  ...vSwitchCommands,
+  ...cradleCommands,
+];
 
-const FAULTS = ['none', 'lossy', 'corrupt', 'duplicate', 'split', 'drop-link', 'slow-reply', 'low-mtu', 'refuse'] as const;
+const FAULTS = [
+  'none',
+  'lossy',
+  'corrupt',
+  'duplicate',
+  'split',
+  'drop-link',
+  'slow-reply',
+  'low-mtu',
+  'refuse',
+] as const;
 const TRIALS = 8;
 
 function applyFault(fault: (typeof FAULTS)[number], device: SimPeripheral, rng: Rng): void {
@@ -338,7 +377,13 @@ async function runTrial(command: MatrixCommand, fault: (typeof FAULTS)[number], 
   ];
   const told = toldNow.some((text) => !SUCCESS.test(text)) || s.ui.openDialogs.length > 0;
   const seen = { didIt: didIt(), shows: shows(), told };
-  if (process.env.MATRIX_DEBUG && command.name === process.env.MATRIX_DEBUG) console.log(fault, JSON.stringify(seen), toldNow, s.ui.openDialogs.map((d) => d.title));
+  if (process.env.MATRIX_DEBUG && command.name === process.env.MATRIX_DEBUG)
+    console.log(
+      fault,
+      JSON.stringify(seen),
+      toldNow,
+      s.ui.openDialogs.map((d) => d.title),
+    );
   // Leaving the device page closes what it opened.
   for (const logic of t.opened.reverse()) logic.onClose();
   const page = registry.findInstanceOf(PageBleConnectBase);
@@ -350,8 +395,12 @@ async function runTrial(command: MatrixCommand, fault: (typeof FAULTS)[number], 
 const table: Record<string, Record<string, string>> = {};
 
 afterAll(() => {
-  const rows = Object.entries(table).map(([name, cells]) => `| ${name} | ${FAULTS.map((f) => cells[f] ?? '').join(' | ')} |`);
-  console.log(['| command | ' + FAULTS.join(' | ') + ' |', '|---|' + FAULTS.map(() => '---').join('|') + '|', ...rows].join('\n'));
+  const rows = Object.entries(table).map(
+    ([name, cells]) => `| ${name} | ${FAULTS.map((f) => cells[f] ?? '').join(' | ')} |`,
+  );
+  console.log(
+    ['| command | ' + FAULTS.join(' | ') + ' |', '|---|' + FAULTS.map(() => '---').join('|') + '|', ...rows].join('\n'),
+  );
 });
 
 describe('every command ends in the truth within 5 s', () => {
@@ -366,7 +415,8 @@ describe('every command ends in the truth within 5 s', () => {
         else if (!seen.didIt && !seen.shows && seen.told) told++;
         else wrong.push(`trial ${trial}: ${JSON.stringify(seen)}`);
       }
-      (table[command.name] ??= {})[fault] = `${done} done / ${told} told${wrong.length ? ` / ${wrong.length} WRONG` : ''}`;
+      (table[command.name] ??= {})[fault] =
+        `${done} done / ${told} told${wrong.length ? ` / ${wrong.length} WRONG` : ''}`;
       expect(wrong).toEqual([]);
     });
   });

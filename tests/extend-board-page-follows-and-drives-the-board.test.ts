@@ -10,7 +10,11 @@ afterEach(() => vi.useRealTimers());
 /** A relay page open on a device with a board, and the board page on top of it, as the screens open them. */
 async function boardPage(init: Omit<Partial<SimRelayInit>, 'mac'> = {}) {
   const s: Scenario = await scenario();
-  const device = s.device({ firmwareVersion: 5, extendBoard: { present: true, outputs: 0b0101, counterIdx: 2 }, ...init });
+  const device = s.device({
+    firmwareVersion: 5,
+    extendBoard: { present: true, outputs: 0b0101, counterIdx: 2 },
+    ...init,
+  });
   const relay = await openRelayPage(s, device);
   const logic = registry.put(ExtendBoardLogic, new ExtendBoardLogic());
   logic.onInit();
@@ -35,21 +39,34 @@ describe('the extension board page', () => {
   });
 
   it.each([
-    { name: 'answers late', behave: (d: SimRelayController) => (d.faults.replyLatencyMs = 1500), line: '已连接', told: undefined },
-    { name: 'never answers', behave: (d: SimRelayController) => d.handle(49, () => undefined), line: '未连接', told: '读取失败，设备无应答！' },
-  ])('says it is reading, not that the board is away, while a board that $name has not answered', async ({ behave, line, told }) => {
-    const s = await scenario();
-    const device = s.device({ firmwareVersion: 5, extendBoard: { present: true } });
-    await openRelayPage(s, device);
-    behave(device);
-    const logic = registry.put(ExtendBoardLogic, new ExtendBoardLogic());
-    logic.onInit();
-    await s.advance(1000);
-    expect(logic.linkText.value).toBe('读取中…');
-    await s.advance(2500);
-    expect(logic.linkText.value).toBe(line);
-    expect(s.ui.toasts.filter((t) => t.startsWith('读取失败'))).toEqual(told ? [told] : []);
-  });
+    {
+      name: 'answers late',
+      behave: (d: SimRelayController) => (d.faults.replyLatencyMs = 1500),
+      line: '已连接',
+      told: undefined,
+    },
+    {
+      name: 'never answers',
+      behave: (d: SimRelayController) => d.handle(49, () => undefined),
+      line: '未连接',
+      told: '读取失败，设备无应答！',
+    },
+  ])(
+    'says it is reading, not that the board is away, while a board that $name has not answered',
+    async ({ behave, line, told }) => {
+      const s = await scenario();
+      const device = s.device({ firmwareVersion: 5, extendBoard: { present: true } });
+      await openRelayPage(s, device);
+      behave(device);
+      const logic = registry.put(ExtendBoardLogic, new ExtendBoardLogic());
+      logic.onInit();
+      await s.advance(1000);
+      expect(logic.linkText.value).toBe('读取中…');
+      await s.advance(2500);
+      expect(logic.linkText.value).toBe(line);
+      expect(s.ui.toasts.filter((t) => t.startsWith('读取失败'))).toEqual(told ? [told] : []);
+    },
+  );
 
   it('inverts a tapped output at once, sends its bit pair and reads the board again 600 ms later', async () => {
     const { s, device, logic } = await boardPage();

@@ -25,7 +25,14 @@ async function startApp(): Promise<HomeLogic> {
   nav = new MemoryNav();
   setUi(ui);
   setNav(nav);
-  setPlatform(createMemoryPlatform({ ble: new SimCentral(), preferences: storage, exit, device: new MemoryDeviceInfo({ id: 'SP1A.210812', name: 'Pixel 6' }) }));
+  setPlatform(
+    createMemoryPlatform({
+      ble: new SimCentral(),
+      preferences: storage,
+      exit,
+      device: new MemoryDeviceInfo({ id: 'SP1A.210812', name: 'Pixel 6' }),
+    }),
+  );
   const home = new HomeLogic();
   home.onInit();
   await home.initPrefer();
@@ -111,7 +118,11 @@ describe('the start after agreeing', () => {
     GlobalParam.phoneId = 0;
     home.startInit();
     home.startInit();
-    expect(platform().analytics.recent().map((e) => e.name)).toEqual(['app_start']);
+    expect(
+      platform()
+        .analytics.recent()
+        .map((e) => e.name),
+    ).toEqual(['app_start']);
     await vi.advanceTimersByTimeAsync(299);
     expect(GlobalParam.phoneId).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

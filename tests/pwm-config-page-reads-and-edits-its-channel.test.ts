@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { ExtendPwmConfigLogic, parseTenths, type ExtendPwmConfigArgs } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
+import {
+  ExtendPwmConfigLogic,
+  parseTenths,
+  type ExtendPwmConfigArgs,
+} from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
 import { PWM_DUTY_REVERSED, PWM_HZ_X01, PWMConfig } from '@/records/channel/pwm-config';
 import type { SimRelayController } from '@/sim';
 import { scenario } from './helpers/switch-scenario';
@@ -34,7 +38,16 @@ describe('the PWM configuration page', () => {
 
   it('fills the fields from the device’s answer, duties in percent with one decimal, without a toast', async () => {
     const { s, logic } = await configPage({ index: 0, isMainPWM: true }, (device) => {
-      device.state.pwm[0].config = { index: 0, hz: 2500, reverse: 3, perMin: 55, perMax: 905, hzMin: 10, hzMax: 50000, step: 7 };
+      device.state.pwm[0].config = {
+        index: 0,
+        hz: 2500,
+        reverse: 3,
+        perMin: 55,
+        perMax: 905,
+        hzMin: 10,
+        hzMax: 50000,
+        step: 7,
+      };
     });
     const shown = (['step', 'hz', 'pwmMin', 'pwmMax', 'hzMin', 'hzMax'] as const).map((f) => logic.buffer(f).value);
     expect(shown).toEqual(['7', '2500', '5.5', '90.5', '10', '50000']);
@@ -76,7 +89,16 @@ describe('the PWM configuration page', () => {
     registry.remove(ExtendPwmConfigLogic, logic);
 
     // PWM2's answer takes 1.5 s.
-    device.state.extendBoard.pwm[1].config = { index: 9, hz: 250, reverse: 0, perMin: 0, perMax: 1000, hzMin: 1, hzMax: 16000, step: 4 };
+    device.state.extendBoard.pwm[1].config = {
+      index: 9,
+      hz: 250,
+      reverse: 0,
+      perMin: 0,
+      perMax: 1000,
+      hzMin: 1,
+      hzMax: 16000,
+      step: 4,
+    };
     device.faults.replyLatencyMs = 1500;
     const next = registry.put(ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 1 }));
     next.onInit();

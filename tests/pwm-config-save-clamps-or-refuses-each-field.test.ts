@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { ExtendPwmConfigLogic, type PwmField } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
+import {
+  ExtendPwmConfigLogic,
+  type PwmField,
+} from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
 import { PWMConfig, type PWMConfigFields } from '@/records/channel/pwm-config';
 import { scenario } from './helpers/switch-scenario';
 import { openRelayPage } from './helpers/relay-page';
@@ -21,7 +24,11 @@ async function mainPwm1(linkUp = true) {
   const type = (fields: Partial<Record<PwmField, string>>) => {
     for (const [field, text] of Object.entries(fields)) logic.input(field as PwmField, text);
   };
-  const saves = () => device.commands(47).slice(1).map((p) => PWMConfig.parse(p));
+  const saves = () =>
+    device
+      .commands(47)
+      .slice(1)
+      .map((p) => PWMConfig.parse(p));
   return { s, device, logic, type, saves };
 }
 
@@ -35,7 +42,11 @@ describe('saving a PWM configuration', () => {
     { name: '0 Hz as 1', typed: { hz: '0' }, saved: { hz: 1 } },
     { name: 'a fade step within 0..100', typed: { step: '250' }, saved: { step: 100 } },
     { name: 'a negative fade step as 0', typed: { step: '-3' }, saved: { step: 0 } },
-    { name: 'frequency limits clamped into 1..60000', typed: { hzMin: '0', hzMax: '99999' }, saved: { hzMin: 1, hzMax: 60000 } },
+    {
+      name: 'frequency limits clamped into 1..60000',
+      typed: { hzMin: '0', hzMax: '99999' },
+      saved: { hzMin: 1, hzMax: 60000 },
+    },
   ])('stores $name, and the reply toasts the success', async ({ typed, saved }) => {
     const { s, logic, type, saves } = await mainPwm1();
     type(typed);
@@ -62,13 +73,33 @@ describe('saving a PWM configuration', () => {
   it.each<{ name: string; typed: Partial<Record<PwmField, string>>; toast: string }>([
     { name: 'an unreadable step', typed: { step: '1.5', hz: 'x' }, toast: '渐变输入值错误，范围为：0~100！！' },
     { name: 'an unreadable frequency', typed: { hz: '', hzMin: 'x' }, toast: '频率输入值错误，范围为：1Hz~60KHz' },
-    { name: 'an unreadable lowest frequency', typed: { hzMin: 'abc' }, toast: '最小频率限制输入值错误，范围为：1Hz~60KHz' },
-    { name: 'an unreadable highest frequency', typed: { hzMax: '1e3' }, toast: '最大频率限制输入值错误，范围为：1Hz~60KHz' },
-    { name: 'equal frequency limits', typed: { hzMin: '500', hzMax: '500', pwmMin: 'x' }, toast: '最小频率必须小于最大频率！！' },
-    { name: 'frequency limits that clamp to the same value', typed: { hzMin: '70000', hzMax: '60000' }, toast: '最小频率必须小于最大频率！！' },
+    {
+      name: 'an unreadable lowest frequency',
+      typed: { hzMin: 'abc' },
+      toast: '最小频率限制输入值错误，范围为：1Hz~60KHz',
+    },
+    {
+      name: 'an unreadable highest frequency',
+      typed: { hzMax: '1e3' },
+      toast: '最大频率限制输入值错误，范围为：1Hz~60KHz',
+    },
+    {
+      name: 'equal frequency limits',
+      typed: { hzMin: '500', hzMax: '500', pwmMin: 'x' },
+      toast: '最小频率必须小于最大频率！！',
+    },
+    {
+      name: 'frequency limits that clamp to the same value',
+      typed: { hzMin: '70000', hzMax: '60000' },
+      toast: '最小频率必须小于最大频率！！',
+    },
     { name: 'an unreadable lowest duty', typed: { pwmMin: '.' }, toast: '最小占空比输入值错误，范围为：0.0~99.0' },
     { name: 'an unreadable highest duty', typed: { pwmMax: '1,5' }, toast: '最大占空比输入值错误，范围为：1.0~100.0' },
-    { name: 'a highest duty below the lowest', typed: { pwmMin: '60', pwmMax: '59.9' }, toast: '最小占空比必须小于最大占空比！！' },
+    {
+      name: 'a highest duty below the lowest',
+      typed: { pwmMin: '60', pwmMax: '59.9' },
+      toast: '最小占空比必须小于最大占空比！！',
+    },
   ])('refuses $name with its message, sending nothing', async ({ typed, toast }) => {
     const { s, logic, type, saves } = await mainPwm1();
     type(typed);

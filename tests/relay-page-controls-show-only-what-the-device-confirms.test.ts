@@ -80,16 +80,19 @@ describe('a control of the relay page', () => {
   });
 
   describe.each(controls)('$name', (c) => {
-    it.each(failures)('goes back to the device state and tells the user when the device $name', async ({ behave, told }) => {
-      const { s, device, page } = await open();
-      behave(device, c.code);
-      const outcome = c.tap(page) as Promise<{ kind: string }>;
-      expect(c.shown(page)).toEqual(c.after);
-      await s.advance(3500);
-      expect((await outcome).kind).not.toBe('done');
-      expect(c.shown(page)).toEqual(c.before);
-      expect(s.ui.toasts).toContain(told);
-    });
+    it.each(failures)(
+      'goes back to the device state and tells the user when the device $name',
+      async ({ behave, told }) => {
+        const { s, device, page } = await open();
+        behave(device, c.code);
+        const outcome = c.tap(page) as Promise<{ kind: string }>;
+        expect(c.shown(page)).toEqual(c.after);
+        await s.advance(3500);
+        expect((await outcome).kind).not.toBe('done');
+        expect(c.shown(page)).toEqual(c.before);
+        expect(s.ui.toasts).toContain(told);
+      },
+    );
   });
 
   it('is not moved by the live status while the user holds its slider, and sends where it was let go', async () => {

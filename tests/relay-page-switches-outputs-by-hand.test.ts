@@ -16,10 +16,26 @@ describe('manual control of a relay controller', () => {
   });
 
   it.each([
-    { name: 'master on', act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(0, true, true), payload: 'FF FF FF FF' },
-    { name: 'master off', act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(0, false, true), payload: 'FF FF 00 00' },
-    { name: 'output 3 on', act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(2, true, false), payload: '04 00 FF FF' },
-    { name: 'output 3 off', act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(2, false, false), payload: '04 00 00 00' },
+    {
+      name: 'master on',
+      act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(0, true, true),
+      payload: 'FF FF FF FF',
+    },
+    {
+      name: 'master off',
+      act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(0, false, true),
+      payload: 'FF FF 00 00',
+    },
+    {
+      name: 'output 3 on',
+      act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(2, true, false),
+      payload: '04 00 FF FF',
+    },
+    {
+      name: 'output 3 off',
+      act: (p: { manualOnOff: (i: number, on: boolean, all: boolean) => void }) => p.manualOnOff(2, false, false),
+      payload: '04 00 00 00',
+    },
   ])('$name sends $payload', async ({ act, payload }) => {
     const s = await scenario();
     const device = s.device({ firmwareVersion: 5 });

@@ -27,7 +27,9 @@ async function openBindList(prepare?: (device: SimRelayController) => void) {
 
 describe('the virtual-switch binding list', () => {
   it('reads the bindings when it is built and shows the device’s answer', async () => {
-    const { device, list } = await openBindList((d) => (d.state.vSwitchBinds[2] = { type: 30, valueOn: 0, valueOff: 0 }));
+    const { device, list } = await openBindList(
+      (d) => (d.state.vSwitchBinds[2] = { type: 30, valueOn: 0, valueOff: 0 }),
+    );
     expect(device.commands(37)).toEqual([[]]);
     expect(list.rows.value).toHaveLength(16);
     expect(list.rows.value[2]).toEqual({ index: 2, name: '虚开关3', text: '绑定扩展开关1' });
@@ -61,11 +63,15 @@ describe('the virtual-switch binding list', () => {
     device.push(37, reply);
     await s.advance(100);
     expect(page.vSwitchBindList.value).toHaveLength(32);
-    expect(list.rows.value.map((r) => r.text)).toEqual(Array.from({ length: 16 }, (_, k) => '绑定扩展开关' + ((k % 8) + 1)));
+    expect(list.rows.value.map((r) => r.text)).toEqual(
+      Array.from({ length: 16 }, (_, k) => '绑定扩展开关' + ((k % 8) + 1)),
+    );
   });
 
   it('clears a binding with k 0 0 0 without opening a screen, and the row follows', async () => {
-    const { s, nav, device, list } = await openBindList((d) => (d.state.vSwitchBinds[4] = { type: 0, valueOn: 3, valueOff: 8 }));
+    const { s, nav, device, list } = await openBindList(
+      (d) => (d.state.vSwitchBinds[4] = { type: 0, valueOn: 3, valueOff: 8 }),
+    );
     expect(list.rows.value[4].text).toBe('绑定一键执行,开:Id3 关:Id8');
     await list.edit(4, VSwitchEditOption.Clear);
     await s.advance(300);

@@ -17,7 +17,12 @@ afterEach(() => vi.useRealTimers());
  * would open it; `prepare` sets up the device before the page reads it, and `scenes`, when given,
  * is the device's one-key scene list as the automation list would have read it.
  */
-async function openItem(option: VSwitchEditOption, index = 3, scenes?: OneKeyScene[], prepare?: (d: SimRelayController) => void) {
+async function openItem(
+  option: VSwitchEditOption,
+  index = 3,
+  scenes?: OneKeyScene[],
+  prepare?: (d: SimRelayController) => void,
+) {
   const s = await scenario();
   const nav = new MemoryNav();
   setNav(nav);
@@ -30,7 +35,10 @@ async function openItem(option: VSwitchEditOption, index = 3, scenes?: OneKeySce
   await s.advance(300);
   void nav.push(Pages.VSwitchBind);
   void nav.push(Pages.VSwitchBindItem, { option, name: '虚开关' + (index + 1), index });
-  const item = registry.put(VSwitchBindItemLogic, new VSwitchBindItemLogic({ option, name: '虚开关' + (index + 1), index }));
+  const item = registry.put(
+    VSwitchBindItemLogic,
+    new VSwitchBindItemLogic({ option, name: '虚开关' + (index + 1), index }),
+  );
   item.onInit();
   return { s, nav, device, page, item };
 }
@@ -77,7 +85,16 @@ describe('binding the extension board', () => {
   it('offers outputs 1..8 and PWM 1..4', async () => {
     const { item } = await openItem(VSwitchEditOption.ExtendOut);
     expect(item.title).toBe('绑定扩展开关');
-    expect(item.extendOutRows.map((r) => r.text)).toEqual(['扩展开关1', '扩展开关2', '扩展开关3', '扩展开关4', '扩展开关5', '扩展开关6', '扩展开关7', '扩展开关8']);
+    expect(item.extendOutRows.map((r) => r.text)).toEqual([
+      '扩展开关1',
+      '扩展开关2',
+      '扩展开关3',
+      '扩展开关4',
+      '扩展开关5',
+      '扩展开关6',
+      '扩展开关7',
+      '扩展开关8',
+    ]);
     expect(item.extendPwmRows.map((r) => r.text)).toEqual(['扩展PWM1', '扩展PWM2', '扩展PWM3', '扩展PWM4']);
   });
 

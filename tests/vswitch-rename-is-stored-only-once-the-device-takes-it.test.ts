@@ -6,7 +6,10 @@ import { setNav } from '@/framework/nav';
 import { Pages } from '@/pages/routes';
 import { VSwitchBindItemLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-item-logic';
 import { VSwitchBindLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-logic';
-import { VSwitchEditOption, type VSwitchBindItemArgs } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
+import {
+  VSwitchEditOption,
+  type VSwitchBindItemArgs,
+} from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
 import { getNameByType } from '@/records/device-naming';
 import { NameType } from '@/records/name-type';
 import { PreferKeys } from '@/records/prefer-keys';
@@ -84,21 +87,42 @@ describe('renaming a virtual switch', () => {
       told: '虚开关2 重命名失败 code:4',
       sent: 1,
     },
-    { name: 'the device never answers', prepare: (d: SimRelayController) => d.handle(13, () => undefined), kind: 'timedOut', told: '设置失败，设备无应答！', sent: 1 },
-    { name: 'the link drops while it waits', prepare: (d: SimRelayController) => d.handle(13, () => d.loseLink()), kind: 'notSent', told: '蓝牙断开连接！', sent: 1 },
-    { name: 'the link is down', prepare: (d: SimRelayController) => d.loseLink(), kind: 'notSent', told: '正在与设备建立蓝牙连接中', sent: 0 },
-  ])('keeps the old name, storing nothing, tells the user and stays when $name', async ({ prepare, kind, told, sent }) => {
-    const { s, nav, device, page, list, item } = await openRename(prepare);
-    await s.advance(50);
-    item.newName.value = '鱼缸灯';
-    const outcome = item.saveName();
-    await s.advance(3500);
-    expect((await outcome).kind).toBe(kind);
-    expect(item.saving.value).toBe(false);
-    expect(device.commands(13)).toHaveLength(sent);
-    expect(PreferKeys.getNameByType(page.bleDevInfo.macStr, NameType.VSwitch, 1)).toBeUndefined();
-    expect(list.rows.value[1].name).toBe('虚开关2');
-    expect(s.ui.toasts.some((t) => t.startsWith(told))).toBe(true);
-    expect(nav.top?.page).toBe(Pages.VSwitchBindItem);
-  });
+    {
+      name: 'the device never answers',
+      prepare: (d: SimRelayController) => d.handle(13, () => undefined),
+      kind: 'timedOut',
+      told: '设置失败，设备无应答！',
+      sent: 1,
+    },
+    {
+      name: 'the link drops while it waits',
+      prepare: (d: SimRelayController) => d.handle(13, () => d.loseLink()),
+      kind: 'notSent',
+      told: '蓝牙断开连接！',
+      sent: 1,
+    },
+    {
+      name: 'the link is down',
+      prepare: (d: SimRelayController) => d.loseLink(),
+      kind: 'notSent',
+      told: '正在与设备建立蓝牙连接中',
+      sent: 0,
+    },
+  ])(
+    'keeps the old name, storing nothing, tells the user and stays when $name',
+    async ({ prepare, kind, told, sent }) => {
+      const { s, nav, device, page, list, item } = await openRename(prepare);
+      await s.advance(50);
+      item.newName.value = '鱼缸灯';
+      const outcome = item.saveName();
+      await s.advance(3500);
+      expect((await outcome).kind).toBe(kind);
+      expect(item.saving.value).toBe(false);
+      expect(device.commands(13)).toHaveLength(sent);
+      expect(PreferKeys.getNameByType(page.bleDevInfo.macStr, NameType.VSwitch, 1)).toBeUndefined();
+      expect(list.rows.value[1].name).toBe('虚开关2');
+      expect(s.ui.toasts.some((t) => t.startsWith(told))).toBe(true);
+      expect(nav.top?.page).toBe(Pages.VSwitchBindItem);
+    },
+  );
 });

@@ -1,5 +1,14 @@
 import { tr } from './i18n';
-import { confirmDialog, infoDialog, type ConfirmOptions, type DialogBody, type DialogField, type DialogHandle, type DialogOptions, type Ui } from './ui';
+import {
+  confirmDialog,
+  infoDialog,
+  type ConfirmOptions,
+  type DialogBody,
+  type DialogField,
+  type DialogHandle,
+  type DialogOptions,
+  type Ui,
+} from './ui';
 
 export interface RecordedDialog {
   title: string;

@@ -12,9 +12,7 @@ export interface TextSpan {
 
 /** Structured text: headings and paragraphs of spans. Never markup. */
 export type RichBlock =
-  | { kind: 'heading'; text: string }
-  | { kind: 'paragraph'; spans: TextSpan[] }
-  | { kind: 'list'; items: string[] };
+  { kind: 'heading'; text: string } | { kind: 'paragraph'; spans: TextSpan[] } | { kind: 'list'; items: string[] };
 
 /**
  * A dialog body: a plain text, a paragraph of spans, a busy indicator above a small grey text, or

@@ -20,7 +20,11 @@ function protocol() {
   const peripheral = {
     writeWithoutResponse: async (_s: string, _c: string, v: Uint8Array) => void written.push(v[2]),
   } as unknown as BlePeripheral;
-  p.bleCharacteristic = { peripheral, serviceUuid: QiwoBleProtocol.SERVICE_UUID, uuid: QiwoBleProtocol.CHARACTERISTIC_UUID };
+  p.bleCharacteristic = {
+    peripheral,
+    serviceUuid: QiwoBleProtocol.SERVICE_UUID,
+    uuid: QiwoBleProtocol.CHARACTERISTIC_UUID,
+  };
   p.bleConnectState = DevConnectState.NomalPermission;
   p.authGranted = true;
   return p;
@@ -51,10 +55,18 @@ describe('a command the device answers', () => {
     { name: 'refused on its result with an errType', answer: result(38, 7, 4), kind: 'refused' },
     { name: 'timed out on a result for another index', answer: result(38, 0, 5), kind: 'timedOut' },
     { name: 'timed out on a result of another command', answer: result(36, 0, 4), kind: 'timedOut' },
-    { name: 'timed out on a result too short to read', answer: Array.from(buildFrame(Code.result, [38, 0, 4])), kind: 'timedOut' },
+    {
+      name: 'timed out on a result too short to read',
+      answer: Array.from(buildFrame(Code.result, [38, 0, 4])),
+      kind: 'timedOut',
+    },
   ])('is $name', async ({ answer, kind }) => {
     const p = protocol();
-    const outcome = p.request(38, [4, 0, 0, 0], resultOf(38, (m) => m.v1 === 4));
+    const outcome = p.request(
+      38,
+      [4, 0, 0, 0],
+      resultOf(38, (m) => m.v1 === 4),
+    );
     p.onBleNotify(answer);
     await vi.advanceTimersByTimeAsync(3000);
     const o: CommandOutcome<unknown> = await outcome;
@@ -123,15 +135,18 @@ describe('a command the device answers', () => {
   it('meets arbitrary frames while requests wait without throwing, ending each request exactly once', async () => {
     const p = protocol();
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 30 }), { maxLength: 8 }), async (frames) => {
-        const outcome = p.request(38, [], resultOf(38));
-        for (const f of frames) p.onBleNotify(f);
-        p.onBleNotify(result(38, 0));
-        await later();
-        expect(['done', 'timedOut', 'refused']).toContain((await outcome).kind);
-        await vi.advanceTimersByTimeAsync(3000);
-        expect(p.pending.size).toBe(0);
-      }),
+      fc.asyncProperty(
+        fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 30 }), { maxLength: 8 }),
+        async (frames) => {
+          const outcome = p.request(38, [], resultOf(38));
+          for (const f of frames) p.onBleNotify(f);
+          p.onBleNotify(result(38, 0));
+          await later();
+          expect(['done', 'timedOut', 'refused']).toContain((await outcome).kind);
+          await vi.advanceTimersByTimeAsync(3000);
+          expect(p.pending.size).toBe(0);
+        },
+      ),
       { numRuns: 50 },
     );
   });

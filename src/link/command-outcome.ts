@@ -66,7 +66,10 @@ export function refusalOf(cmd: number, matches?: (msg: DevResultMsg) => boolean)
 }
 
 /** A data reply with this code (one request, one reply). */
-export function replyOf<K extends EventCode>(code: K, matches?: (data: PayloadOf<K>) => boolean): Expectation<PayloadOf<K>> {
+export function replyOf<K extends EventCode>(
+  code: K,
+  matches?: (data: PayloadOf<K>) => boolean,
+): Expectation<PayloadOf<K>> {
   return (event) => {
     if (event.what !== code) return undefined;
     const data = event.data as PayloadOf<K>;
@@ -76,7 +79,10 @@ export function replyOf<K extends EventCode>(code: K, matches?: (data: PayloadOf
 }
 
 /** A state report with this code that shows what the command asked for (it may confirm several). */
-export function stateShows<K extends EventCode>(code: K, shows: (data: PayloadOf<K>) => boolean): Expectation<PayloadOf<K>> {
+export function stateShows<K extends EventCode>(
+  code: K,
+  shows: (data: PayloadOf<K>) => boolean,
+): Expectation<PayloadOf<K>> {
   return (event) => {
     if (event.what !== code) return undefined;
     const data = event.data as PayloadOf<K>;

@@ -25,7 +25,9 @@ export interface DispatchContext {
 
 type ParsedCode = Exclude<keyof EventPayloads, typeof Code.result | typeof Code.authResult | typeof Code.notConnected>;
 
-type Parsers = { readonly [K in ParsedCode]: (payload: number[], ctx: DispatchContext) => EventPayloads[K] | typeof MALFORMED };
+type Parsers = {
+  readonly [K in ParsedCode]: (payload: number[], ctx: DispatchContext) => EventPayloads[K] | typeof MALFORMED;
+};
 
 const parsers: Parsers = {
   [Code.taskList]: parseTaskList,

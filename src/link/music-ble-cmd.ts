@@ -24,37 +24,66 @@ const statusShows = (shows: (info: CradleInfo) => boolean): Expectation<number[]
 export class MusicBleCmd {
   bleProtocol: QiwoBleProtocol | undefined;
 
-  private send(code: number, expect: Expectation<number[]>, payload: ArrayLike<number> = []): Promise<CommandOutcome<number[]>> {
+  private send(
+    code: number,
+    expect: Expectation<number[]>,
+    payload: ArrayLike<number> = [],
+  ): Promise<CommandOutcome<number[]>> {
     return this.bleProtocol?.request(code, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
   /** Any status answers it, and does not keep another command from taking the same status. */
   getCradleInfo(timeoutMs?: number): Promise<CommandOutcome<number[]>> {
-    return this.bleProtocol?.request(CradleCode.status, [], statusShows(() => true), { timeoutMs }) ?? Promise.resolve(NOT_SENT);
+    return (
+      this.bleProtocol?.request(
+        CradleCode.status,
+        [],
+        statusShows(() => true),
+        { timeoutMs },
+      ) ?? Promise.resolve(NOT_SENT)
+    );
   }
 
   trunOff(): Promise<CommandOutcome<number[]>> {
-    return this.send(CradleCode.off, statusShows((i) => !i.isRunning));
+    return this.send(
+      CradleCode.off,
+      statusShows((i) => !i.isRunning),
+    );
   }
 
   trunOn(): Promise<CommandOutcome<number[]>> {
-    return this.send(CradleCode.on, statusShows((i) => i.isRunning));
+    return this.send(
+      CradleCode.on,
+      statusShows((i) => i.isRunning),
+    );
   }
 
   setVolume(volume: number): Promise<CommandOutcome<number[]>> {
     const v = volume & 0xff;
-    return this.send(CradleCode.volume, statusShows((i) => i.volume === v), [v]);
+    return this.send(
+      CradleCode.volume,
+      statusShows((i) => i.volume === v),
+      [v],
+    );
   }
 
   setFrequecy(frequency: number): Promise<CommandOutcome<number[]>> {
     const f = frequency & 0xff;
-    return this.send(CradleCode.frequency, statusShows((i) => i.frequency === f), [f]);
+    return this.send(
+      CradleCode.frequency,
+      statusShows((i) => i.frequency === f),
+      [f],
+    );
   }
 
   /** The countdown in the cradle's unit, least significant byte first. */
   setCountdown(value: number): Promise<CommandOutcome<number[]>> {
     // The status counts seconds: a countdown set shows as one running, "∞" (0) as none.
-    return this.send(CradleCode.countdown, statusShows((i) => (i.countdown > 0) === (value > 0)), addUint2List([], value, 2));
+    return this.send(
+      CradleCode.countdown,
+      statusShows((i) => i.countdown > 0 === value > 0),
+      addUint2List([], value, 2),
+    );
   }
 
   /** Toggles mute. */

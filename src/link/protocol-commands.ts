@@ -7,7 +7,16 @@ import type { DevResultMsg } from '../records/dev-result-msg';
 import type { AutoData } from '../records/status/auto-data';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
 import type { RawCode } from './event-data';
-import { anyOf, NOT_SENT, refusalOf, replyOf, resultOf, stateShows, type CommandOutcome, type Expectation } from './command-outcome';
+import {
+  anyOf,
+  NOT_SENT,
+  refusalOf,
+  replyOf,
+  resultOf,
+  stateShows,
+  type CommandOutcome,
+  type Expectation,
+} from './command-outcome';
 
 /** A record that knows its wire bytes. */
 export interface WireRecord {
@@ -224,7 +233,11 @@ export abstract class ProtocolCommands {
   }
 
   /** A request whose answer is a data reply of the same code, or a result refusing it. */
-  read(code: RawCode, payload: ArrayLike<number>, matches?: (payload: number[]) => boolean): Promise<CommandOutcome<number[]>> {
+  read(
+    code: RawCode,
+    payload: ArrayLike<number>,
+    matches?: (payload: number[]) => boolean,
+  ): Promise<CommandOutcome<number[]>> {
     return this.request(code, payload, anyOf<number[]>(replyOf(code, matches), refusalOf(code)));
   }
 }

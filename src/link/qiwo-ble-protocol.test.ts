@@ -16,7 +16,11 @@ import { MusicBleCmd } from './music-ble-cmd';
 import { authGlobals, QiwoBleProtocol } from './qiwo-ble-protocol';
 import { SwitchBleCmd } from './switch-ble-cmd';
 
-const hex = (s: string) => s.split(/\s+/).filter(Boolean).map((h) => parseInt(h, 16));
+const hex = (s: string) =>
+  s
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((h) => parseInt(h, 16));
 const toHex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 let ui: RecordingUi;
@@ -25,8 +29,14 @@ let written: Uint8Array[];
 function protocol(version = 5, level = DevConnectState.NomalPermission) {
   const p = new QiwoBleProtocol(makeDevInfo({ version }));
   p.onInit();
-  const peripheral = { writeWithoutResponse: async (_s: string, _c: string, v: Uint8Array) => void written.push(v) } as unknown as BlePeripheral;
-  p.bleCharacteristic = { peripheral, serviceUuid: QiwoBleProtocol.SERVICE_UUID, uuid: QiwoBleProtocol.CHARACTERISTIC_UUID };
+  const peripheral = {
+    writeWithoutResponse: async (_s: string, _c: string, v: Uint8Array) => void written.push(v),
+  } as unknown as BlePeripheral;
+  p.bleCharacteristic = {
+    peripheral,
+    serviceUuid: QiwoBleProtocol.SERVICE_UUID,
+    uuid: QiwoBleProtocol.CHARACTERISTIC_UUID,
+  };
   p.bleConnectState = level;
   p.authGranted = level === DevConnectState.NomalPermission || level === DevConnectState.Admin;
   const events: EventData[] = [];
@@ -82,7 +92,11 @@ describe('frames out', () => {
 
   it.each([
     { name: 'countdown 3600 s', send: (c: MusicBleCmd) => c.setCountdown(3600), frame: 'AB CD 06 02 00 10 0E 26 AC' },
-    { name: 'volume 300 keeps the low byte', send: (c: MusicBleCmd) => c.setVolume(300), frame: 'AB CD 04 01 00 2C 31 AC' },
+    {
+      name: 'volume 300 keeps the low byte',
+      send: (c: MusicBleCmd) => c.setVolume(300),
+      frame: 'AB CD 04 01 00 2C 31 AC',
+    },
     { name: 'mute toggle', send: (c: MusicBleCmd) => c.setMute(), frame: 'AB CD 07 00 00 07 AC' },
   ])('cradle: $name', ({ send, frame }) => {
     const { p } = protocol();
@@ -120,7 +134,9 @@ describe('frames out', () => {
     const { p, events } = protocol(5, DevConnectState.PSWLogin);
     p.resetDev();
     expect(written).toEqual([]);
-    expect(ui.lastToast).toBe('正在与设备建立蓝牙连接中，请稍候！\n或返回到主界面后重新进入设备详情界面！\n或设备断电或距离设备太远！');
+    expect(ui.lastToast).toBe(
+      '正在与设备建立蓝牙连接中，请稍候！\n或返回到主界面后重新进入设备详情界面！\n或设备断电或距离设备太远！',
+    );
     const login = new SwitchBleCmd();
     login.bleProtocol = p;
     login.loginByPsw(12345678);
@@ -250,12 +266,17 @@ describe('frames in', () => {
     );
     const valid = Array.from(buildFrame(90, new Array(16).fill(3)));
     fc.assert(
-      fc.property(fc.nat(valid.length - 1), fc.integer({ min: 1, max: 255 }), fc.integer({ min: 0, max: 300 }), (i, delta, code) => {
-        const changed = valid.slice();
-        changed[i] = (changed[i] + delta) & 0xff;
-        p.onBleNotify(changed);
-        p.onEvent({ what: code, data: changed.slice(5) });
-      }),
+      fc.property(
+        fc.nat(valid.length - 1),
+        fc.integer({ min: 1, max: 255 }),
+        fc.integer({ min: 0, max: 300 }),
+        (i, delta, code) => {
+          const changed = valid.slice();
+          changed[i] = (changed[i] + delta) & 0xff;
+          p.onBleNotify(changed);
+          p.onEvent({ what: code, data: changed.slice(5) });
+        },
+      ),
     );
     await settle();
     vi.advanceTimersByTime(600);
@@ -270,7 +291,14 @@ describe('authentication', () => {
   const request = (phoneId: number, resetKey: number) => [
     ...[0, 8, 16, 24].map((s) => (phoneId >>> s) & 0xff),
     ...[0, 8, 16, 24].map((s) => (resetKey >>> s) & 0xff),
-    0, 1, 2, 3, 4, 5, 6, 7,
+    0,
+    1,
+    2,
+    3,
+    4,
+    5,
+    6,
+    7,
   ];
   // Node's own AES as the independent reference.
   const aes = (mac: number[], block: number[]) => {

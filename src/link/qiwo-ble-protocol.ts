@@ -25,7 +25,14 @@ import {
   resultOf,
   type Expectation,
 } from './command-outcome';
-import { EVENT_AUTH_RESULT, EVENT_NOT_CONNECTED, EventData, type BleEvent, type FrameCode, type RawEvent } from './event-data';
+import {
+  EVENT_AUTH_RESULT,
+  EVENT_NOT_CONNECTED,
+  EventData,
+  type BleEvent,
+  type FrameCode,
+  type RawEvent,
+} from './event-data';
 import { ProtocolCommands } from './protocol-commands';
 import { Code } from '../records/codes';
 
@@ -293,7 +300,12 @@ export class QiwoBleProtocol extends ProtocolCommands {
    * Sends a name (cut to its byte limit) and stores it once the device confirms it, so that a
    * name the device never took is not shown as its name.
    */
-  async saveDevNameByType(mac: string, type: NameType, index: number, name: string): Promise<CommandOutcome<DevResultMsg>> {
+  async saveDevNameByType(
+    mac: string,
+    type: NameType,
+    index: number,
+    name: string,
+  ): Promise<CommandOutcome<DevResultMsg>> {
     const info = DevNameInfo.of(type, index, name);
     const outcome = await this.request(Code.devName, info.getUint8List(), resultOf(Code.devName));
     if (outcome.kind === 'done') PreferKeys.saveNameByType(mac, type, index, info.name);

@@ -23,7 +23,11 @@ export class SwitchBleCmd {
     this.bleProtocol?.sendBleCmd(code, payload);
   }
 
-  private result(code: number, payload: ArrayLike<number>, matches?: (m: DevResultMsg) => boolean): Promise<CommandOutcome<DevResultMsg>> {
+  private result(
+    code: number,
+    payload: ArrayLike<number>,
+    matches?: (m: DevResultMsg) => boolean,
+  ): Promise<CommandOutcome<DevResultMsg>> {
     return this.bleProtocol?.request(code, payload, resultOf(code, matches)) ?? Promise.resolve(NOT_SENT);
   }
 
@@ -43,7 +47,10 @@ export class SwitchBleCmd {
    */
   saveVSwitch(index: number, type: number, valueOn: number, valueOff: number): Promise<CommandOutcome<DevResultMsg>> {
     const payload = [index & 0xff, type & 0xff, valueOn & 0xff, valueOff & 0xff];
-    const expect = anyOf(resultOf(Code.saveVSwitchBind, (m) => m.v1 === (index & 0xff)), refusalOf(Code.saveVSwitchBind));
+    const expect = anyOf(
+      resultOf(Code.saveVSwitchBind, (m) => m.v1 === (index & 0xff)),
+      refusalOf(Code.saveVSwitchBind),
+    );
     return this.bleProtocol?.request(Code.saveVSwitchBind, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
@@ -84,13 +91,19 @@ export class SwitchBleCmd {
    */
   getPwmConfig(index: number, value: number): Promise<CommandOutcome<number[]>> {
     const ask = new PWMConfig({ index, hz: value });
-    return this.bleProtocol?.read(Code.pwmConfig, ask.getUint8List(), (p) => pwmConfigChannel(p) === ask.index) ?? Promise.resolve(NOT_SENT);
+    return (
+      this.bleProtocol?.read(Code.pwmConfig, ask.getUint8List(), (p) => pwmConfigChannel(p) === ask.index) ??
+      Promise.resolve(NOT_SENT)
+    );
   }
 
   /** Saves a channel's configuration; the device answers with the configuration it now holds. */
   setPwmConfig(config: PWMConfig): Promise<CommandOutcome<number[]>> {
     const index = config.index & 0xff;
-    return this.bleProtocol?.read(Code.pwmConfig, config.getUint8List(), (p) => pwmConfigChannel(p) === index) ?? Promise.resolve(NOT_SENT);
+    return (
+      this.bleProtocol?.read(Code.pwmConfig, config.getUint8List(), (p) => pwmConfigChannel(p) === index) ??
+      Promise.resolve(NOT_SENT)
+    );
   }
 
   saveLightConfig(counterIndex: number, type: number, offset: number): void {

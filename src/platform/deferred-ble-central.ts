@@ -1,5 +1,13 @@
 import { BroadcastStream, type Subscription } from '../framework/stream';
-import type { AdapterState, BleCentral, BlePeripheral, BleService, LinkState, Notification, ScanResult } from './ble-central';
+import type {
+  AdapterState,
+  BleCentral,
+  BlePeripheral,
+  BleService,
+  LinkState,
+  Notification,
+  ScanResult,
+} from './ble-central';
 
 function pipe<T>(from: BroadcastStream<T>, to: BroadcastStream<T>): Subscription {
   return from.listen((e) => to.add(e));

@@ -13,7 +13,13 @@ export function uint8ToInt(bytes: ArrayLike<number>, offset: number, count: numb
 }
 
 /** Appends `count` integers of `width` bytes each, read one after another from `offset`; returns count × width. */
-export function uint8ToIntList(out: number[], bytes: ArrayLike<number>, offset: number, count: number, width: number): number {
+export function uint8ToIntList(
+  out: number[],
+  bytes: ArrayLike<number>,
+  offset: number,
+  count: number,
+  width: number,
+): number {
   for (let i = 0; i < count; i++) out.push(uint8ToInt(bytes, offset + i * width, width));
   return count * width;
 }

@@ -77,6 +77,8 @@ describe('DevConfigData vectors', () => {
   });
 
   it('keeps the defaults for stored fields that are missing or of the wrong type', () => {
-    expect(DevConfigData.fromJson({ isAutoSave: 1, switchOutPutSize: 6, boolInputSize: 300, adcSize: '3' })).toEqual(config({ switchOutPutSize: 6 }));
+    expect(DevConfigData.fromJson({ isAutoSave: 1, switchOutPutSize: 6, boolInputSize: 300, adcSize: '3' })).toEqual(
+      config({ switchOutPutSize: 6 }),
+    );
   });
 });

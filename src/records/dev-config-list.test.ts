@@ -35,7 +35,8 @@ describe('DevConfigReceiver stores each item of the list', () => {
         0x01, // type: OutSwitch
         0x02, // name length
         0x01, // index 1
-        0x41, 0x42, // "AB"
+        0x41,
+        0x42, // "AB"
       ],
       key: `DevName${MAC}1-1`,
       value: 'AB',
@@ -50,7 +51,8 @@ describe('DevConfigReceiver stores each item of the list', () => {
         0x08, // hour 8
         0x0e, // day 15 − 1
         0x05, // month 6 − 1
-        0xe7, 0x07, // year 2023
+        0xe7,
+        0x07, // year 2023
       ],
       key: `SwitchTimeOffset${MAC}`,
       value: 2000,
@@ -65,7 +67,8 @@ describe('DevConfigReceiver stores each item of the list', () => {
         0x01, // major 1
         0x0f, // day 15, as sent
         0x05, // month 5, as sent
-        0xe6, 0x07, // year 2022
+        0xe6,
+        0x07, // year 2022
       ],
       key: `DevVersion${MAC}`,
       value: 'V1.2.3 2022-5-15',
@@ -75,9 +78,19 @@ describe('DevConfigReceiver stores each item of the list', () => {
       payload: [
         0x16, // item: hardware configuration
         0x0d, // item length
-        0x01, 0x00, // isAutoSave, switchRemember
-        0x06, 0x04, 0x08, 0x08, 0x02, 0x02, 0x01, 0x01, // outputs, inputs, counters, timers, adc, temp, humi, pwm
-        0x00, 0x01, 0x03, // devVender, devType, devModel
+        0x01,
+        0x00, // isAutoSave, switchRemember
+        0x06,
+        0x04,
+        0x08,
+        0x08,
+        0x02,
+        0x02,
+        0x01,
+        0x01, // outputs, inputs, counters, timers, adc, temp, humi, pwm
+        0x00,
+        0x01,
+        0x03, // devVender, devType, devModel
       ],
       key: `SwitchConfigData${MAC}`,
       value: JSON.stringify({
@@ -113,7 +126,8 @@ describe('DevConfigReceiver stores each item of the list', () => {
       payload: [
         0x0f, // item type 15
         0x02, // item length
-        0x41, 0xff, // "A" and a stray byte
+        0x41,
+        0xff, // "A" and a stray byte
       ],
       key: `SwitchName${MAC}15`,
       value: 'A\uFFFD',
@@ -127,9 +141,15 @@ describe('DevConfigReceiver stores each item of the list', () => {
   it('reads a list of several items, skipping unknown item types', () => {
     const payload = [
       ...nameItem(NameType.None, 1, '泵房'),
-      0x00, 0x02, 0x68, 0x69, // item type 0: "hi"
-      0x10, 0x01, 0xaa, // item type 16: ignored
-      0xff, 0x00, // item type 255, empty: ignored
+      0x00,
+      0x02,
+      0x68,
+      0x69, // item type 0: "hi"
+      0x10,
+      0x01,
+      0xaa, // item type 16: ignored
+      0xff,
+      0x00, // item type 255, empty: ignored
       ...nameItem(NameType.InOnOff, 0, 'Door'),
     ];
     expect(new DevConfigReceiver().deal(payload, MAC, NOW)).toBe(true);
@@ -218,7 +238,8 @@ describe('DevConfigReceiver over hostile input', () => {
     .tuple(fc.constantFrom(0, 1, 2, 15, 16, 20, 21, 22, 23, 255), fc.uint8Array({ maxLength: 20 }))
     .map(([type, data]) => [type, data.length, ...data]);
   let run = 0;
-  const nextMac = (): string => `00:00:00:00:${String(Math.floor(run / 100) % 100).padStart(2, '0')}:${String(run++ % 100).padStart(2, '0')}`;
+  const nextMac = (): string =>
+    `00:00:00:00:${String(Math.floor(run / 100) % 100).padStart(2, '0')}:${String(run++ % 100).padStart(2, '0')}`;
   const keysOf = (mac: string): string[] =>
     [...prefs.values.keys()].filter((k) => k.includes(mac)).map((k) => k.replace(mac, 'MAC'));
 

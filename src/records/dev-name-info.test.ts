@@ -12,7 +12,8 @@ describe('DevNameInfo vectors', () => {
         0x01, // type: OutSwitch
         0x02, // length: 2 bytes
         0x01, // index 1
-        0x41, 0x42, // "AB"
+        0x41,
+        0x42, // "AB"
       ],
       value: DevNameInfo.of(NameType.OutSwitch, 1, 'AB'),
     },
@@ -22,7 +23,12 @@ describe('DevNameInfo vectors', () => {
         0x00, // type: None
         0x06, // length: 2 characters of 3 bytes
         0x01, // index 1: the device's own name
-        0xe6, 0xb3, 0xb5, 0xe6, 0x88, 0xbf, // "泵房"
+        0xe6,
+        0xb3,
+        0xb5,
+        0xe6,
+        0x88,
+        0xbf, // "泵房"
       ],
       value: DevNameInfo.of(NameType.None, 1, '泵房'),
     },
@@ -43,7 +49,9 @@ describe('DevNameInfo vectors', () => {
   });
 
   it('reads at an offset and ignores bytes after the name', () => {
-    expect(DevNameInfo.parse([0xee, 0x02, 0x01, 0x00, 0x41, 0x99], 1)).toEqual(DevNameInfo.of(NameType.InOnOff, 0, 'A'));
+    expect(DevNameInfo.parse([0xee, 0x02, 0x01, 0x00, 0x41, 0x99], 1)).toEqual(
+      DevNameInfo.of(NameType.InOnOff, 0, 'A'),
+    );
   });
 
   it.each([
@@ -63,13 +71,33 @@ describe('DevNameInfo vectors', () => {
 describe('DevNameInfo names sent to the device', () => {
   const emoji = '😀'; // 4 bytes of UTF-8, 2 UTF-16 code units
   it.each([
-    { name: 'output name at 20 bytes', type: NameType.OutSwitch, text: 'a'.repeat(16) + emoji, sent: 'a'.repeat(16) + emoji },
+    {
+      name: 'output name at 20 bytes',
+      type: NameType.OutSwitch,
+      text: 'a'.repeat(16) + emoji,
+      sent: 'a'.repeat(16) + emoji,
+    },
     { name: 'output name one byte over', type: NameType.OutSwitch, text: 'a'.repeat(17) + emoji, sent: 'a'.repeat(17) },
     { name: 'input name over', type: NameType.InOnOff, text: 'b'.repeat(19) + emoji, sent: 'b'.repeat(19) },
-    { name: 'device name at 40 bytes', type: NameType.None, text: 'c'.repeat(36) + emoji, sent: 'c'.repeat(36) + emoji },
+    {
+      name: 'device name at 40 bytes',
+      type: NameType.None,
+      text: 'c'.repeat(36) + emoji,
+      sent: 'c'.repeat(36) + emoji,
+    },
     { name: 'device name over', type: NameType.None, text: 'c'.repeat(37) + emoji + 'd', sent: 'c'.repeat(37) },
-    { name: 'transmitter unit over 10 bytes', type: NameType.AdcUnit, text: 'mm/' + emoji + emoji, sent: 'mm/' + emoji },
-    { name: '7 Chinese characters as an output name', type: NameType.OutSwitch, text: '一二三四五六七', sent: '一二三四五六' },
+    {
+      name: 'transmitter unit over 10 bytes',
+      type: NameType.AdcUnit,
+      text: 'mm/' + emoji + emoji,
+      sent: 'mm/' + emoji,
+    },
+    {
+      name: '7 Chinese characters as an output name',
+      type: NameType.OutSwitch,
+      text: '一二三四五六七',
+      sent: '一二三四五六',
+    },
   ])('cuts whole characters: $name', ({ type, text, sent }) => {
     const info = DevNameInfo.of(type, 0, text);
     expect(info.name).toBe(sent);

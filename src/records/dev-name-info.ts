@@ -34,7 +34,8 @@ export class DevNameInfo {
    */
   static of(type: NameType, index: number, name: string): DevNameInfo {
     if (!Number.isInteger(type) || type < 0 || type > 0xff) throw new RangeError(`name type ${type} is not a byte`);
-    if (!Number.isInteger(index) || index < 0 || index > 0xff) throw new RangeError(`name index ${index} is not a byte`);
+    if (!Number.isInteger(index) || index < 0 || index > 0xff)
+      throw new RangeError(`name index ${index} is not a byte`);
     const cut = trimToUtf8Bytes(name, maxNameBytes(type));
     return new DevNameInfo(type, index, cut, utf8Encode(cut).length);
   }

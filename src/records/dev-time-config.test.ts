@@ -11,7 +11,8 @@ describe('DevTimeConfig vectors', () => {
         0x08, // hour 8
         0x0e, // day 15 − 1
         0x05, // month 6 − 1
-        0xe7, 0x07, // year 2023, little-endian
+        0xe7,
+        0x07, // year 2023, little-endian
       ],
       value: new DevTimeConfig(0, 30, 8, 14, 5, 2023),
     },
@@ -23,7 +24,8 @@ describe('DevTimeConfig vectors', () => {
         0x17, // hour 23
         0x1e, // day 31 − 1
         0x0b, // month 12 − 1
-        0x0f, 0x08, // year 2063
+        0x0f,
+        0x08, // year 2063
       ],
       value: new DevTimeConfig(59, 59, 23, 30, 11, 2063),
     },

@@ -29,8 +29,16 @@ export class DevTimeConfig {
   /** The phone's local date-time of `date`, to the second. */
   static fromDate(date: Date): DevTimeConfig {
     const year = date.getFullYear();
-    if (!Number.isFinite(year) || year < 0 || year > 0xffff) throw new RangeError(`no device clock for ${String(date)}`);
-    return new DevTimeConfig(date.getSeconds(), date.getMinutes(), date.getHours(), date.getDate() - 1, date.getMonth(), year);
+    if (!Number.isFinite(year) || year < 0 || year > 0xffff)
+      throw new RangeError(`no device clock for ${String(date)}`);
+    return new DevTimeConfig(
+      date.getSeconds(),
+      date.getMinutes(),
+      date.getHours(),
+      date.getDate() - 1,
+      date.getMonth(),
+      year,
+    );
   }
 
   getUint8List(): number[] {

@@ -88,7 +88,10 @@ describe('PreferKeys values', () => {
     // what is stored under the key, what readers get
     ['not json', new DevConfigData()],
     ['{"switchOutPutSize":"six","pwmSize":3,"isAutoSave":1}', Object.assign(new DevConfigData(), { pwmSize: 3 })],
-    ['{"switchOutPutSize":16,"isAutoSave":true}', Object.assign(new DevConfigData(), { switchOutPutSize: 16, isAutoSave: true })],
+    [
+      '{"switchOutPutSize":16,"isAutoSave":true}',
+      Object.assign(new DevConfigData(), { switchOutPutSize: 16, isAutoSave: true }),
+    ],
     ['[1,2]', new DevConfigData()],
   ])('reads a stored configuration %s leniently and leaves it stored', async (stored, expected) => {
     const storage = new PhoneStorage();
@@ -131,7 +134,11 @@ describe('GlobalParam', () => {
   it('takes the hash of the platform id, else keeps the stored id', async () => {
     const storage = new PhoneStorage();
     await PreferKeys.init(storage);
-    await GlobalParam.init({ getId: async () => 'RQ3A.211001.001', getName: async () => 'Pixel 7', getLocale: async () => 'en' });
+    await GlobalParam.init({
+      getId: async () => 'RQ3A.211001.001',
+      getName: async () => 'Pixel 7',
+      getLocale: async () => 'en',
+    });
     expect(GlobalParam.phoneId).toBe(fnv1a32('RQ3A.211001.001'));
     expect(GlobalParam.phoneName).toBe('Pixel 7');
     await GlobalParam.init({

@@ -135,7 +135,11 @@ describe('the virtual-switch binding list', () => {
     { entryBytes: 2 as const, length: 64 },
   ])('goes out in the $entryBytes-byte form ($length bytes)', async ({ entryBytes, length }) => {
     const { vSwitchBindRecord } = await import('./relay-channel-records');
-    const binds = Array.from({ length: 16 }, (_, i) => ({ type: i === 0 ? 30 : 0, valueOn: i === 0 ? 1 : 0, valueOff: 0 }));
+    const binds = Array.from({ length: 16 }, (_, i) => ({
+      type: i === 0 ? 30 : 0,
+      valueOn: i === 0 ? 1 : 0,
+      valueOff: 0,
+    }));
     const bytes = vSwitchBindRecord(binds, entryBytes);
     expect(bytes).toHaveLength(length);
     expect(bytes.slice(0, entryBytes)).toEqual(entryBytes === 3 ? [30, 1, 0] : [30, 1]);

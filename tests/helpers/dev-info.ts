@@ -16,7 +16,12 @@ export function makeDevInfo(o: DevInfoOptions = {}): QiwoBleDevInfo {
   const status = [0x00, 0x00, 0x04, 0x00, 0x00];
   const info = new QiwoBleDevInfo();
   const ok = info.parse(
-    { deviceId: o.deviceId ?? mac.map((b) => b.toString(16).padStart(2, '0')).join(':'), localName: 'QW', rssi: -60, manufacturerData: new Map() },
+    {
+      deviceId: o.deviceId ?? mac.map((b) => b.toString(16).padStart(2, '0')).join(':'),
+      localName: 'QW',
+      rssi: -60,
+      manufacturerData: new Map(),
+    },
     identity,
     status,
   );

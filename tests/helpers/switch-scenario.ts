@@ -93,7 +93,10 @@ export async function scenario(): Promise<Scenario> {
     storage,
     device(init) {
       macSeq++;
-      const device = new SimRelayController({ mac: [0xc4, 0xde, 0xe2, 0x30, 0x00, macSeq & 0xff], ...init } as SimRelayInit);
+      const device = new SimRelayController({
+        mac: [0xc4, 0xde, 0xe2, 0x30, 0x00, macSeq & 0xff],
+        ...init,
+      } as SimRelayInit);
       central.add(device);
       return device;
     },

@@ -7,7 +7,11 @@ const Blank = { render: () => null };
 async function setup() {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/', '/a', '/b', '/c'].map((path) => ({ path, name: path === '/' ? 'home' : path.slice(1), component: Blank })),
+    routes: ['/', '/a', '/b', '/c'].map((path) => ({
+      path,
+      name: path === '/' ? 'home' : path.slice(1),
+      component: Blank,
+    })),
   });
   await router.push('/');
   const nav = new IonicNav(router);

@@ -1,7 +1,10 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 
 /** Pages slide in from the right and slide back out to the right. */
-export const slideFromRight: AnimationBuilder = (_baseEl: Element, opts: { enteringEl: Element; leavingEl?: Element; direction?: string }) => {
+export const slideFromRight: AnimationBuilder = (
+  _baseEl: Element,
+  opts: { enteringEl: Element; leavingEl?: Element; direction?: string },
+) => {
   const back = opts.direction === 'back';
   const entering = createAnimation()
     .addElement(opts.enteringEl)

@@ -14,7 +14,20 @@ import { a11yTexts } from './a11y-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
-const areas: readonly TextTable[] = [linkTexts, vswitchSaveTexts, screenTexts, appTexts, legalTexts, relayTexts, extendBoardTexts, boardOutcomeTexts, vswitchTexts, widgetTexts, connectionTexts, a11yTexts];
+const areas: readonly TextTable[] = [
+  linkTexts,
+  vswitchSaveTexts,
+  screenTexts,
+  appTexts,
+  legalTexts,
+  relayTexts,
+  extendBoardTexts,
+  boardOutcomeTexts,
+  vswitchTexts,
+  widgetTexts,
+  connectionTexts,
+  a11yTexts,
+];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
   const out: Record<string, string> = {};

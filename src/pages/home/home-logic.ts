@@ -83,7 +83,9 @@ export class HomeLogic extends Logic {
 
   async checkPermission(showError: boolean): Promise<void> {
     this.state.noPermission.value = false;
-    const status = await platform().permissions.checkScan().catch(() => 'denied' as const);
+    const status = await platform()
+      .permissions.checkScan()
+      .catch(() => 'denied' as const);
     if (this.closed) return;
     if (status === 'granted') return this.checkBleOnAndScan();
     // A pull on a grid whose permission has been withdrawn shows why nothing is scanned.
@@ -96,7 +98,9 @@ export class HomeLogic extends Logic {
     this.setTimeout(() => {
       if (!this.permissionAnswered) this.showNoPermissionErr();
     }, PERMISSION_WATCHDOG_MS);
-    const status = await platform().permissions.requestScan().catch(() => 'denied' as const);
+    const status = await platform()
+      .permissions.requestScan()
+      .catch(() => 'denied' as const);
     if (this.closed) return;
     this.permissionAnswered = true;
     PreferKeys.setPermissionAgreeDialog();
@@ -267,8 +271,16 @@ export class HomeLogic extends Logic {
   private showAgreementDialog(): void {
     // Shown once per run however often the screen is rebuilt.
     if (this.agreementDialog) return;
-    const agreement = (): TextSpan => ({ text: '《用户协议》', tone: 'link', link: () => void nav().push(Pages.UserAgreement) });
-    const privacy = (): TextSpan => ({ text: '《隐私政策》', tone: 'link', link: () => void nav().push(Pages.PrivacyPolicy) });
+    const agreement = (): TextSpan => ({
+      text: '《用户协议》',
+      tone: 'link',
+      link: () => void nav().push(Pages.UserAgreement),
+    });
+    const privacy = (): TextSpan => ({
+      text: '《隐私政策》',
+      tone: 'link',
+      link: () => void nav().push(Pages.PrivacyPolicy),
+    });
     this.agreementDialog = ui().dialog({
       title: '用户协议和隐私政策',
       dismissible: false,

@@ -5,47 +5,63 @@ import { autoRecordArb } from './auto-test-support';
 import { AutoDataType, AutoJudgeType, AutoRunType } from './auto-enums';
 import { AutoJudgeOrRunData, signExtend24 } from './auto-judge-or-run-data';
 
-const rec = (dataType: AutoDataType, index: number, type: number, value: number) => new AutoJudgeOrRunData(dataType, index, type, value);
+const rec = (dataType: AutoDataType, index: number, type: number, value: number) =>
+  new AutoJudgeOrRunData(dataType, index, type, value);
 
 describe('AutoJudgeOrRunData vectors', () => {
   it.each([
     {
       name: 'temperature 1 below -80 °C',
       bytes: [
-        0x06, 0x00, // word 0x0006: ATypeTemp, index 0, AJTLess
-        0xb0, 0xff, 0xff, // value -80
+        0x06,
+        0x00, // word 0x0006: ATypeTemp, index 0, AJTLess
+        0xb0,
+        0xff,
+        0xff, // value -80
       ],
       value: rec(AutoDataType.ATypeTemp, 0, AutoJudgeType.AJTLess, -80),
     },
     {
       name: 'counter 3 greater than the value of counter 3',
       bytes: [
-        0x43, 0x04, // word 0x0443 = 3 + 32 × 2 + 512 × 2: ATypeCounter, index 2, AJTGreater
-        0xf3, 0xff, 0xbf, // value 0xBFFFF3: a counter reference, top bits 101 → positive
+        0x43,
+        0x04, // word 0x0443 = 3 + 32 × 2 + 512 × 2: ATypeCounter, index 2, AJTGreater
+        0xf3,
+        0xff,
+        0xbf, // value 0xBFFFF3: a counter reference, top bits 101 → positive
       ],
       value: rec(AutoDataType.ATypeCounter, 2, AutoJudgeType.AJTGreater, 0xbffff3),
     },
     {
       name: 'largest positive value',
       bytes: [
-        0x1d, 0x1f, // word 0x1F1D: ATypePWMHZ (29), index 8, type 15
-        0xff, 0xff, 0xdf, // value 0xDFFFFF
+        0x1d,
+        0x1f, // word 0x1F1D: ATypePWMHZ (29), index 8, type 15
+        0xff,
+        0xff,
+        0xdf, // value 0xDFFFFF
       ],
       value: rec(AutoDataType.ATypePWMHZ, 8, 15, 0xdfffff),
     },
     {
       name: 'most negative value',
       bytes: [
-        0xe8, 0x01, // word 0x01E8: ATypeDelay (8), index 15, ARTSet
-        0x00, 0x00, 0xe0, // value 0xE00000 → -2097152
+        0xe8,
+        0x01, // word 0x01E8: ATypeDelay (8), index 15, ARTSet
+        0x00,
+        0x00,
+        0xe0, // value 0xE00000 → -2097152
       ],
       value: rec(AutoDataType.ATypeDelay, 15, AutoRunType.ARTSet, -0x200000),
     },
     {
       name: 'run scene 5',
       bytes: [
-        0xc7, 0x00, // word 0x00C7: ATypeOneKeyRun, index 6 (TASK_TYPE_OneKeyRun), ARTSet
-        0x05, 0x00, 0x00, // task id 5
+        0xc7,
+        0x00, // word 0x00C7: ATypeOneKeyRun, index 6 (TASK_TYPE_OneKeyRun), ARTSet
+        0x05,
+        0x00,
+        0x00, // task id 5
       ],
       value: rec(AutoDataType.ATypeOneKeyRun, 6, AutoRunType.ARTSet, 5),
     },
@@ -75,8 +91,16 @@ describe('AutoJudgeOrRunData vectors', () => {
   });
 
   it.each([
-    { name: 'a value past 24 bits keeps its low 24', value: rec(AutoDataType.ATypeCounter, 0, 0, 0x1000005), bytes: [0x03, 0x00, 0x05, 0x00, 0x00] },
-    { name: 'an index past 15 keeps its low 4 bits and leaves type alone', value: rec(AutoDataType.ATypeOut, 17, 0, 0), bytes: [0x20, 0x00, 0x00, 0x00, 0x00] },
+    {
+      name: 'a value past 24 bits keeps its low 24',
+      value: rec(AutoDataType.ATypeCounter, 0, 0, 0x1000005),
+      bytes: [0x03, 0x00, 0x05, 0x00, 0x00],
+    },
+    {
+      name: 'an index past 15 keeps its low 4 bits and leaves type alone',
+      value: rec(AutoDataType.ATypeOut, 17, 0, 0),
+      bytes: [0x20, 0x00, 0x00, 0x00, 0x00],
+    },
   ])('writes each field in its width: $name', ({ value, bytes }) => {
     expect(value.getUint8List()).toEqual(bytes);
   });

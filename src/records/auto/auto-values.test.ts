@@ -23,7 +23,8 @@ import {
 } from './auto-values';
 
 /** The value as a device would send it back after the record was saved. */
-const overTheWire = (value: number): number => AutoJudgeOrRunData.read(new AutoJudgeOrRunData(0, 0, 0, value).getUint8List(), 0).value;
+const overTheWire = (value: number): number =>
+  AutoJudgeOrRunData.read(new AutoJudgeOrRunData(0, 0, 0, value).getUint8List(), 0).value;
 
 describe('1. counter reference', () => {
   it.each([
@@ -72,7 +73,10 @@ describe('2 and 3. tenths and seconds', () => {
     { name: 'minute 60', f: () => encodeSeconds({ hour: 0, minute: 60, second: 0 }) },
     { name: 'tenth 10', f: () => encodeTenths({ hour: 0, minute: 0, second: 0, tenth: 10 }) },
     { name: 'negative hour', f: () => encodeSeconds({ hour: -1, minute: 0, second: 0 }) },
-    { name: 'a duration past the positive range', f: () => encodeTenths({ hour: 408, minute: 0, second: 0, tenth: 0 }) },
+    {
+      name: 'a duration past the positive range',
+      f: () => encodeTenths({ hour: 408, minute: 0, second: 0, tenth: 0 }),
+    },
   ])('refuses $name', ({ f }) => {
     expect(f).toThrow(RangeError);
   });
@@ -98,7 +102,11 @@ describe('4. packed output states', () => {
     { name: 'output 1 on, output 2 off, output 4 toggled', states: [On, Off, Default, Toggle], value: 0b11_00_01_10 },
     { name: 'nothing changed', states: [Default, Default, Default], value: 0 },
     // Output 12 toggled and output 11 on set the top three bits: the device reads that back negative.
-    { name: 'outputs 11 and 12 at the top of the 24 bits', states: [...Array<number>(10).fill(Default), On, Toggle], value: 0xe00000 - 0x1000000 },
+    {
+      name: 'outputs 11 and 12 at the top of the 24 bits',
+      states: [...Array<number>(10).fill(Default), On, Toggle],
+      value: 0xe00000 - 0x1000000,
+    },
   ])('$name', ({ states, value }) => {
     expect(encodeOutputStates(states)).toBe(value);
     expect(overTheWire(value)).toBe(value);
@@ -156,11 +164,36 @@ describe('5. RF433 condition', () => {
 
 describe('6. RF433 action', () => {
   it.each([
-    { name: 'remote 3 key 7', r: { remote: 3, remoteFromCounter: false, key: 7, keyFromCounter: false }, index: 3, value: 7 },
-    { name: 'remote 20 key 1', r: { remote: 20, remoteFromCounter: false, key: 1, keyFromCounter: false }, index: 0, value: 20 * 256 + 1 },
-    { name: 'remote from counter 2, key 15', r: { remote: 2, remoteFromCounter: true, key: 15, keyFromCounter: false }, index: 2, value: 0x1000f },
-    { name: 'remote 16, key from counter 0', r: { remote: 16, remoteFromCounter: false, key: 0, keyFromCounter: true }, index: 0, value: 0x21000 },
-    { name: 'both from counters 0', r: { remote: 0, remoteFromCounter: true, key: 0, keyFromCounter: true }, index: 0, value: 0x30000 },
+    {
+      name: 'remote 3 key 7',
+      r: { remote: 3, remoteFromCounter: false, key: 7, keyFromCounter: false },
+      index: 3,
+      value: 7,
+    },
+    {
+      name: 'remote 20 key 1',
+      r: { remote: 20, remoteFromCounter: false, key: 1, keyFromCounter: false },
+      index: 0,
+      value: 20 * 256 + 1,
+    },
+    {
+      name: 'remote from counter 2, key 15',
+      r: { remote: 2, remoteFromCounter: true, key: 15, keyFromCounter: false },
+      index: 2,
+      value: 0x1000f,
+    },
+    {
+      name: 'remote 16, key from counter 0',
+      r: { remote: 16, remoteFromCounter: false, key: 0, keyFromCounter: true },
+      index: 0,
+      value: 0x21000,
+    },
+    {
+      name: 'both from counters 0',
+      r: { remote: 0, remoteFromCounter: true, key: 0, keyFromCounter: true },
+      index: 0,
+      value: 0x30000,
+    },
   ])('$name', ({ r, index, value }) => {
     expect(encodeRf433Run(r)).toEqual({ index, value });
     expect(decodeRf433Run(index, overTheWire(value))).toEqual(r);

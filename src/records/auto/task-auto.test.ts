@@ -10,7 +10,8 @@ import { AutoJudgeOrRunData } from './auto-judge-or-run-data';
 import { damagedArb, expectParsesOrRefuses, taskAutoArb } from './auto-test-support';
 import { TaskAuto } from './task-auto';
 
-const rec = (dataType: AutoDataType, index: number, type: number, value: number) => new AutoJudgeOrRunData(dataType, index, type, value);
+const rec = (dataType: AutoDataType, index: number, type: number, value: number) =>
+  new AutoJudgeOrRunData(dataType, index, type, value);
 const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
 const header = [
   0x03, // taskId 3
@@ -29,7 +30,10 @@ const fullRule = rule({
   judgeSize: 2,
   runSize: 3,
   judgeMode: 1,
-  judgeList: [rec(AutoDataType.ATypeCounter, 2, AutoJudgeType.AJTGreater, 100), rec(AutoDataType.ATypeTemp, 0, AutoJudgeType.AJTLess, -80)],
+  judgeList: [
+    rec(AutoDataType.ATypeCounter, 2, AutoJudgeType.AJTGreater, 100),
+    rec(AutoDataType.ATypeTemp, 0, AutoJudgeType.AJTLess, -80),
+  ],
   runList: [
     rec(AutoDataType.ATypeOut, 0, AutoRunType.ARTSet, 1),
     rec(AutoDataType.ATypeDelay, 0, AutoRunType.ARTSet, 50),
@@ -39,24 +43,50 @@ const fullRule = rule({
 });
 const fullBytes = [
   ...header,
-  0x80, 0x70, 0x00, // header time: frame starts 08:00:00 (28800 s)
-  0x20, 0xfd, 0x00, // endTime 18:00:00 (64800 s)
+  0x80,
+  0x70,
+  0x00, // header time: frame starts 08:00:00 (28800 s)
+  0x20,
+  0xfd,
+  0x00, // endTime 18:00:00 (64800 s)
   0x3e, // weekEnables: Monday to Friday
   0x09, // nameLen: 3 characters of 3 bytes
   0x02, // judgeSize 2
   0x83, // runSize 3, bit 7: judgeMode 1 (all conditions)
-  0x43, 0x04, 0x64, 0x00, 0x00, // counter 3 (index 2) AJTGreater 100
-  0x06, 0x00, 0xb0, 0xff, 0xff, // temperature 1 AJTLess -80
-  0x00, 0x00, 0x01, 0x00, 0x00, // output 1 ARTSet 1 (on)
-  0x08, 0x00, 0x32, 0x00, 0x00, // delay ARTSet 50 tenths
-  0xc7, 0x00, 0x05, 0x00, 0x00, // scene (index 6) ARTSet task id 5
+  0x43,
+  0x04,
+  0x64,
+  0x00,
+  0x00, // counter 3 (index 2) AJTGreater 100
+  0x06,
+  0x00,
+  0xb0,
+  0xff,
+  0xff, // temperature 1 AJTLess -80
+  0x00,
+  0x00,
+  0x01,
+  0x00,
+  0x00, // output 1 ARTSet 1 (on)
+  0x08,
+  0x00,
+  0x32,
+  0x00,
+  0x00, // delay ARTSet 50 tenths
+  0xc7,
+  0x00,
+  0x05,
+  0x00,
+  0x00, // scene (index 6) ARTSet task id 5
   ...utf8('自动化'), // name
 ];
 
 const shortRule = rule({ nameLen: 9, runSize: 3, judgeMode: 1, name: '自动化' });
 const shortBytes = [
   ...header,
-  0x02, 0x00, 0x00, // header time: in a list, the number of conditions
+  0x02,
+  0x00,
+  0x00, // header time: in a list, the number of conditions
   0x09, // nameLen
   0x83, // runSize 3, judgeMode 1
   ...utf8('自动化'), // name
@@ -150,7 +180,11 @@ describe('TaskAuto reading', () => {
     { name: 'no fixed part', full: true, bytes: [0x00, 0x00, 0x00, 0xff, 0x00, 0x00] },
     { name: 'fewer conditions than announced', full: true, bytes: fullBytes.slice(5, 16) },
     { name: 'a name cut short', full: true, bytes: fullBytes.slice(5, -1) },
-    { name: 'a condition of data type 31', full: true, bytes: [0x00, 0x00, 0x00, 0xff, 0x00, 0x01, 0x00, 0x1f, 0x00, 0x00, 0x00, 0x00] },
+    {
+      name: 'a condition of data type 31',
+      full: true,
+      bytes: [0x00, 0x00, 0x00, 0xff, 0x00, 0x01, 0x00, 0x1f, 0x00, 0x00, 0x00, 0x00],
+    },
     { name: 'a list form cut in the name', full: false, bytes: shortBytes.slice(5, -1) },
   ])('refuses $name and keeps what it held', ({ full, bytes }) => {
     const body = fullRule.clone();

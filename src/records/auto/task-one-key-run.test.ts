@@ -31,11 +31,21 @@ const fullScene = scene({
 const fullBytes = [
   0x04, // taskId 4
   0x16, // enabled, TASK_TYPE_OneKeyRun
-  0x00, 0x00, 0x00, // header time, unused
+  0x00,
+  0x00,
+  0x00, // header time, unused
   0x0c, // nameLen: 4 characters of 3 bytes
   0x02, // runSize 2
-  0xc0, 0x01, 0x36, 0x00, 0x00, // outputs (index 14) ARTSet, packed 10 01 11 → 0x36
-  0xea, 0x02, 0x03, 0x00, 0x00, // rule (index 7) ARTEnable, task id 3
+  0xc0,
+  0x01,
+  0x36,
+  0x00,
+  0x00, // outputs (index 14) ARTSet, packed 10 01 11 → 0x36
+  0xea,
+  0x02,
+  0x03,
+  0x00,
+  0x00, // rule (index 7) ARTEnable, task id 3
   ...utf8('一键执行'), // name
 ];
 
@@ -43,7 +53,9 @@ const shortScene = scene({ nameLen: 12, runSize: 2, name: '一键执行' });
 const shortBytes = [
   0x04, // taskId 4
   0x16, // enabled, TASK_TYPE_OneKeyRun
-  0x00, 0x00, 0x00, // header time
+  0x00,
+  0x00,
+  0x00, // header time
   0x0c, // nameLen
   0x02, // runSize 2
   ...utf8('一键执行'), // name, no actions

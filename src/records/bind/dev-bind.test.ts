@@ -7,12 +7,21 @@ const twoPhones = [
   0x02, // listSize 2
   0x01, // isAdmin
   0x02, // nameLen 2
-  0x05, 0x00, 0x00, 0x00, // phoneId 5
-  0x41, 0x42, // "AB"
+  0x05,
+  0x00,
+  0x00,
+  0x00, // phoneId 5
+  0x41,
+  0x42, // "AB"
   0x00, // ordinary user
   0x03, // nameLen 3
-  0x06, 0x00, 0x00, 0x00, // phoneId 6
-  0xe4, 0xbd, 0xa0, // "你"
+  0x06,
+  0x00,
+  0x00,
+  0x00, // phoneId 6
+  0xe4,
+  0xbd,
+  0xa0, // "你"
 ];
 
 function listOf(...items: DevBindItem[]): DevBindList {
@@ -23,7 +32,11 @@ function listOf(...items: DevBindItem[]): DevBindList {
 
 describe('DevBindList vectors', () => {
   it.each([
-    { name: 'an administrator AB and an ordinary user 你', bytes: twoPhones, value: listOf(new DevBindItem(1, 5, 'AB'), new DevBindItem(0, 6, '你')) },
+    {
+      name: 'an administrator AB and an ordinary user 你',
+      bytes: twoPhones,
+      value: listOf(new DevBindItem(1, 5, 'AB'), new DevBindItem(0, 6, '你')),
+    },
     { name: 'an empty list', bytes: [0x00], value: listOf() },
     {
       name: 'a phone with an empty name and the largest id',
@@ -31,7 +44,10 @@ describe('DevBindList vectors', () => {
         0x01, // listSize 1
         0x01, // isAdmin
         0x00, // nameLen 0
-        0xff, 0xff, 0xff, 0xff, // phoneId 4294967295
+        0xff,
+        0xff,
+        0xff,
+        0xff, // phoneId 4294967295
       ],
       value: listOf(new DevBindItem(1, 0xffffffff, '')),
     },
@@ -62,8 +78,12 @@ describe('DevBindItem to bind a phone', () => {
     expect(DevBindItem.of(0, 1, 'ab').getUint8List()).toEqual([
       0x00, // ordinary user
       0x02, // nameLen 2
-      0x01, 0x00, 0x00, 0x00, // phoneId 1
-      0x61, 0x62, // "ab"
+      0x01,
+      0x00,
+      0x00,
+      0x00, // phoneId 1
+      0x61,
+      0x62, // "ab"
     ]);
   });
 
@@ -98,7 +118,8 @@ describe('DevBindList from outside', () => {
   });
 
   it('rejects every truncation of a valid list and survives every single-byte change', () => {
-    for (let n = 0; n < twoPhones.length; n++) expect(() => DevBindList.parse(twoPhones.slice(0, n))).toThrow(RecordError);
+    for (let n = 0; n < twoPhones.length; n++)
+      expect(() => DevBindList.parse(twoPhones.slice(0, n))).toThrow(RecordError);
     fc.assert(
       fc.property(fc.nat(twoPhones.length - 1), fc.integer({ min: 0, max: 255 }), (i, b) => {
         const bytes = twoPhones.slice();
@@ -110,7 +131,11 @@ describe('DevBindList from outside', () => {
 
   it('reads back what it builds', () => {
     const item = fc
-      .record({ isAdmin: fc.integer({ min: 0, max: 255 }), phoneId: fc.integer({ min: 0, max: 0xffffffff }), name: fc.string({ unit: 'grapheme', maxLength: 12 }) })
+      .record({
+        isAdmin: fc.integer({ min: 0, max: 255 }),
+        phoneId: fc.integer({ min: 0, max: 0xffffffff }),
+        name: fc.string({ unit: 'grapheme', maxLength: 12 }),
+      })
       .map(({ isAdmin, phoneId, name }) => new DevBindItem(isAdmin, phoneId, name));
     fc.assert(
       fc.property(fc.array(item, { maxLength: 10 }), (items) => {

@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { describe, expect, it } from 'vitest';
-import { buildPhoneQrText, checkPhoneQrText, phoneQrCheckValue, phoneQrRefusalText, PHONE_QR_MAX_AGE_MS } from './phone-qr';
+import {
+  buildPhoneQrText,
+  checkPhoneQrText,
+  phoneQrCheckValue,
+  phoneQrRefusalText,
+  PHONE_QR_MAX_AGE_MS,
+} from './phone-qr';
 
 const KEY = 'TestKey-10';
 const DRAWN = 1_714_550_709_123;
@@ -29,11 +35,19 @@ describe('the phone QR code', () => {
   });
 
   it('checks OK when drawn by this app', () => {
-    expect(checkPhoneQrText(code, DRAWN + 60_000, KEY)).toEqual({ ok: true, phoneId: ID, timeMs: DRAWN, phoneName: 'Redmi Note' });
+    expect(checkPhoneQrText(code, DRAWN + 60_000, KEY)).toEqual({
+      ok: true,
+      phoneId: ID,
+      timeMs: DRAWN,
+      phoneName: 'Redmi Note',
+    });
   });
 
   it('refuses a code drawn with another key', () => {
-    expect(checkPhoneQrText(buildPhoneQrText(ID, DRAWN, 'Redmi Note', 'OtherKey10'), DRAWN, KEY)).toEqual({ ok: false, reason: 'badCheck' });
+    expect(checkPhoneQrText(buildPhoneQrText(ID, DRAWN, 'Redmi Note', 'OtherKey10'), DRAWN, KEY)).toEqual({
+      ok: false,
+      reason: 'badCheck',
+    });
   });
 
   it.each([
@@ -53,11 +67,16 @@ describe('the phone QR code', () => {
     { name: 'drawn 2 hours and 1 ms ahead of the scanner', now: DRAWN - PHONE_QR_MAX_AGE_MS - 1, ok: false },
     { name: 'scanned with an unreadable clock', now: NaN, ok: false },
   ])('$name', ({ now, ok }) => {
-    expect(checkPhoneQrText(code, now, KEY)).toEqual(ok ? expect.objectContaining({ ok: true }) : { ok: false, reason: 'expired' });
+    expect(checkPhoneQrText(code, now, KEY)).toEqual(
+      ok ? expect.objectContaining({ ok: true }) : { ok: false, reason: 'expired' },
+    );
   });
 
   it('offers only the part of a name before its first comma', () => {
-    expect(checkPhoneQrText(buildPhoneQrText(ID, DRAWN, 'Tom, Ann', KEY), DRAWN, KEY)).toMatchObject({ ok: true, phoneName: 'Tom' });
+    expect(checkPhoneQrText(buildPhoneQrText(ID, DRAWN, 'Tom, Ann', KEY), DRAWN, KEY)).toMatchObject({
+      ok: true,
+      phoneName: 'Tom',
+    });
   });
 
   it('draws a name with control characters, unpaired surrogates and excess length so that it checks', () => {
@@ -86,7 +105,11 @@ describe('the phone QR code', () => {
   });
 
   it('words the refusals', () => {
-    expect([phoneQrRefusalText('malformed'), phoneQrRefusalText('badCheck'), phoneQrRefusalText('expired')]).toEqual(['错误的二维码!', '错误的二维码!', '过期的二维码!']);
+    expect([phoneQrRefusalText('malformed'), phoneQrRefusalText('badCheck'), phoneQrRefusalText('expired')]).toEqual([
+      '错误的二维码!',
+      '错误的二维码!',
+      '过期的二维码!',
+    ]);
   });
 
   it('refuses to draw an id or a time the code cannot carry', () => {
@@ -100,7 +123,10 @@ describe('the phone QR checker from outside', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 300 }), fc.integer({ min: 0, max: 2 ** 50 }), (text, now) => {
         const result = checkPhoneQrText(text, now, KEY);
-        if (result.ok) expect(text).toBe(buildPhoneQrText(result.phoneId, result.timeMs, text.split(',').slice(2, -1).join(','), KEY));
+        if (result.ok)
+          expect(text).toBe(
+            buildPhoneQrText(result.phoneId, result.timeMs, text.split(',').slice(2, -1).join(','), KEY),
+          );
       }),
     );
   });
@@ -120,9 +146,16 @@ describe('the phone QR checker from outside', () => {
         // Ten-digit ids and thirteen-digit times put the last comma past position 19 whatever the name.
         fc.integer({ min: 1e9, max: 0xffffffff }),
         fc.integer({ min: 1e12, max: 2 ** 45 }),
-        fc.string({ unit: 'grapheme', maxLength: 12 }).filter((s) => !s.includes(',') && !Array.from(s).some(isControl) && Array.from(s).length <= 64),
+        fc
+          .string({ unit: 'grapheme', maxLength: 12 })
+          .filter((s) => !s.includes(',') && !Array.from(s).some(isControl) && Array.from(s).length <= 64),
         (id, time, name) => {
-          expect(checkPhoneQrText(buildPhoneQrText(id, time, name, KEY), time, KEY)).toEqual({ ok: true, phoneId: id, timeMs: time, phoneName: name });
+          expect(checkPhoneQrText(buildPhoneQrText(id, time, name, KEY), time, KEY)).toEqual({
+            ok: true,
+            phoneId: id,
+            timeMs: time,
+            phoneName: name,
+          });
         },
       ),
     );

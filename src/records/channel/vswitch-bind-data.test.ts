@@ -82,19 +82,61 @@ describe('VSwitchBindData', () => {
   });
 
   it.each([
-    { name: 'scenes 3 and 4', value: VSwitchBindData.scenes(3, 4), entry: [0, 3, 4], kind: VSwitchBindKind.OneKeyRun, target: 0 },
-    { name: 'remote 20, button 1', value: VSwitchBindData.remote(20, 1), entry: [20, 1, 0], kind: VSwitchBindKind.Remote, target: 20 },
-    { name: 'remote 2, button 4 (the pair 3 and 4)', value: VSwitchBindData.remote(2, 4), entry: [2, 3, 0], kind: VSwitchBindKind.Remote, target: 2 },
-    { name: 'extension output 1', value: VSwitchBindData.extendOut(1), entry: [30, 0, 0], kind: VSwitchBindKind.ExtendOut, target: 1 },
-    { name: 'extension output 8', value: VSwitchBindData.extendOut(8), entry: [37, 0, 0], kind: VSwitchBindKind.ExtendOut, target: 8 },
-    { name: 'extension PWM 1', value: VSwitchBindData.extendPwm(1), entry: [50, 0, 0], kind: VSwitchBindKind.ExtendPwm, target: 1 },
-    { name: 'extension PWM 4', value: VSwitchBindData.extendPwm(4), entry: [53, 0, 0], kind: VSwitchBindKind.ExtendPwm, target: 4 },
+    {
+      name: 'scenes 3 and 4',
+      value: VSwitchBindData.scenes(3, 4),
+      entry: [0, 3, 4],
+      kind: VSwitchBindKind.OneKeyRun,
+      target: 0,
+    },
+    {
+      name: 'remote 20, button 1',
+      value: VSwitchBindData.remote(20, 1),
+      entry: [20, 1, 0],
+      kind: VSwitchBindKind.Remote,
+      target: 20,
+    },
+    {
+      name: 'remote 2, button 4 (the pair 3 and 4)',
+      value: VSwitchBindData.remote(2, 4),
+      entry: [2, 3, 0],
+      kind: VSwitchBindKind.Remote,
+      target: 2,
+    },
+    {
+      name: 'extension output 1',
+      value: VSwitchBindData.extendOut(1),
+      entry: [30, 0, 0],
+      kind: VSwitchBindKind.ExtendOut,
+      target: 1,
+    },
+    {
+      name: 'extension output 8',
+      value: VSwitchBindData.extendOut(8),
+      entry: [37, 0, 0],
+      kind: VSwitchBindKind.ExtendOut,
+      target: 8,
+    },
+    {
+      name: 'extension PWM 1',
+      value: VSwitchBindData.extendPwm(1),
+      entry: [50, 0, 0],
+      kind: VSwitchBindKind.ExtendPwm,
+      target: 1,
+    },
+    {
+      name: 'extension PWM 4',
+      value: VSwitchBindData.extendPwm(4),
+      entry: [53, 0, 0],
+      kind: VSwitchBindKind.ExtendPwm,
+      target: 4,
+    },
   ])('binds $name', ({ value, entry, kind, target }) => {
     expect(value.getUint8List()).toEqual(entry);
     expect([value.kind, value.target]).toEqual([kind, target]);
   });
 
-  it('names the button after the on button as the remote\'s off button', () => {
+  it("names the button after the on button as the remote's off button", () => {
     expect(VSwitchBindData.remote(5, 7).remoteOffButton).toBe(8);
   });
 

@@ -9,7 +9,14 @@ describe('TyState vectors', () => {
       name: 'signal 85, module 257',
       bytes: [
         0x55, // tyRssi 85
-        0x01, 0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, // tyImei 257
+        0x01,
+        0x01,
+        0x00,
+        0x00,
+        0x00,
+        0x00,
+        0x00,
+        0x00, // tyImei 257
       ],
       value: new TyState(85, 257n),
       imei: '257',
@@ -18,7 +25,14 @@ describe('TyState vectors', () => {
       name: 'an identity past 2^53',
       bytes: [
         0xff, // tyRssi 255
-        0x15, 0x81, 0xe9, 0x7d, 0xf4, 0x10, 0x22, 0x11, // tyImei 0x112210f47de98115
+        0x15,
+        0x81,
+        0xe9,
+        0x7d,
+        0xf4,
+        0x10,
+        0x22,
+        0x11, // tyImei 0x112210f47de98115
       ],
       value: new TyState(255, 0x112210f47de98115n),
       imei: '1234567890123456789',
@@ -27,7 +41,14 @@ describe('TyState vectors', () => {
       name: 'a negative identity',
       bytes: [
         0x00, // tyRssi 0
-        0xfe, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, // tyImei -2
+        0xfe,
+        0xff,
+        0xff,
+        0xff,
+        0xff,
+        0xff,
+        0xff,
+        0xff, // tyImei -2
       ],
       value: new TyState(0, -2n),
       imei: '-2',
@@ -56,10 +77,14 @@ describe('TyState from outside', () => {
 
   it('reads back what it builds', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 255 }), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }), (rssi, imei) => {
-        const value = new TyState(rssi, imei);
-        expect(TyState.parse(value.getUint8List())).toEqual(value);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 255 }),
+        fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
+        (rssi, imei) => {
+          const value = new TyState(rssi, imei);
+          expect(TyState.parse(value.getUint8List())).toEqual(value);
+        },
+      ),
     );
   });
 });

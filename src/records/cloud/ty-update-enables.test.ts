@@ -4,9 +4,12 @@ import { RecordError } from '../record-error';
 import { parseTyUpdateEnablesEvent, TyUpdateEnables, TyUpdateEnablesShortError } from './ty-update-enables';
 
 const answer = [
-  0x03, 0x00, // outEnables: outputs 1 and 2
-  0x01, 0x00, // inEnables: switch input 1
-  0x00, 0x00, // counterEnables: none
+  0x03,
+  0x00, // outEnables: outputs 1 and 2
+  0x01,
+  0x00, // inEnables: switch input 1
+  0x00,
+  0x00, // counterEnables: none
   0x05, // tempEnables: sensors 1 and 3
   0x00, // humiEnables: none
   0x02, // adcEnables: analogue input 2
@@ -26,8 +29,14 @@ describe('TyUpdateEnables vectors', () => {
 
   it('shows which items report', () => {
     const value = TyUpdateEnables.parse(answer);
-    const on = (mask: 'outEnables' | 'inEnables' | 'tempEnables' | 'adcEnables') => [0, 1, 2, 3].filter((i) => value.isEnabled(mask, i));
-    expect([on('outEnables'), on('inEnables'), on('tempEnables'), on('adcEnables')]).toEqual([[0, 1], [0], [0, 2], [1]]);
+    const on = (mask: 'outEnables' | 'inEnables' | 'tempEnables' | 'adcEnables') =>
+      [0, 1, 2, 3].filter((i) => value.isEnabled(mask, i));
+    expect([on('outEnables'), on('inEnables'), on('tempEnables'), on('adcEnables')]).toEqual([
+      [0, 1],
+      [0],
+      [0, 2],
+      [1],
+    ]);
   });
 
   it('sends output 1, then humidity sensor 1 as well, from an all-zero record', () => {
@@ -54,9 +63,22 @@ describe('a short TyUpdateEnables answer', () => {
     { name: 'no bytes', length: 0, filled: 0, kept: {} },
     { name: 'half a first mask', length: 1, filled: 0, kept: {} },
     { name: 'the outputs and half the inputs', length: 3, filled: 1, kept: { outEnables: 3 } },
-    { name: 'all but the last byte', length: 9, filled: 6, kept: { outEnables: 3, inEnables: 1, counterEnables: 0, tempEnables: 5, humiEnables: 0, adcEnables: 2 } },
+    {
+      name: 'all but the last byte',
+      length: 9,
+      filled: 6,
+      kept: { outEnables: 3, inEnables: 1, counterEnables: 0, tempEnables: 5, humiEnables: 0, adcEnables: 2 },
+    },
   ])('$name: fills the complete fields of the held record, then is rejected', ({ length, filled, kept }) => {
-    const held = enables({ outEnables: 0xffff, inEnables: 0xffff, counterEnables: 0xffff, tempEnables: 0xff, humiEnables: 0xff, adcEnables: 0xff, lastByte: 0xff });
+    const held = enables({
+      outEnables: 0xffff,
+      inEnables: 0xffff,
+      counterEnables: 0xffff,
+      tempEnables: 0xff,
+      humiEnables: 0xff,
+      adcEnables: 0xff,
+      lastByte: 0xff,
+    });
     const before = held.clone();
     let error: unknown;
     try {
@@ -89,10 +111,21 @@ describe('TyUpdateEnables from outside', () => {
     const u16 = fc.integer({ min: 0, max: 0xffff });
     const u8 = fc.integer({ min: 0, max: 0xff });
     fc.assert(
-      fc.property(fc.record({ outEnables: u16, inEnables: u16, counterEnables: u16, tempEnables: u8, humiEnables: u8, adcEnables: u8, lastByte: u8 }), (fields) => {
-        const value = enables(fields);
-        expect(TyUpdateEnables.parse(value.getUint8List())).toEqual(value);
-      }),
+      fc.property(
+        fc.record({
+          outEnables: u16,
+          inEnables: u16,
+          counterEnables: u16,
+          tempEnables: u8,
+          humiEnables: u8,
+          adcEnables: u8,
+          lastByte: u8,
+        }),
+        (fields) => {
+          const value = enables(fields);
+          expect(TyUpdateEnables.parse(value.getUint8List())).toEqual(value);
+        },
+      ),
     );
   });
 });

@@ -10,7 +10,8 @@ describe('CradleInfo vectors', () => {
       bytes: [
         0x0a, // volume 10
         0x03, // frequency 3
-        0x10, 0x0e, // countdown 3600 s
+        0x10,
+        0x0e, // countdown 3600 s
         0x01, // runState: running
       ],
       value: new CradleInfo(10, 3, 3600, 1),
@@ -20,7 +21,8 @@ describe('CradleInfo vectors', () => {
       bytes: [
         0x1e, // volume 30
         0x10, // frequency 16
-        0x00, 0x00, // countdown: none
+        0x00,
+        0x00, // countdown: none
         0x00, // runState: stopped
       ],
       value: new CradleInfo(30, 16, 0, 0),

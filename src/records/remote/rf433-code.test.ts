@@ -6,7 +6,13 @@ describe('RF433 remote codes', () => {
   it.each([
     { name: 'a paired remote', code: 0x120, button: 0, id: 0x120, learned: false },
     { name: 'a learned button 1', code: 0x231, button: 1, id: 0x230, learned: true },
-    { name: 'the top four bits are not part of the identity', code: 0xfabcdef5, button: 5, id: 0x0abcdef0, learned: true },
+    {
+      name: 'the top four bits are not part of the identity',
+      code: 0xfabcdef5,
+      button: 5,
+      id: 0x0abcdef0,
+      learned: true,
+    },
     { name: 'a code read as a negative 32-bit number', code: -1, button: 15, id: 0x0ffffff0, learned: true },
   ])('$name', ({ code, button, id, learned }) => {
     expect([rf433Button(code), rf433RemoteId(code), isLearnedRf433(code)]).toEqual([button, id, learned]);
@@ -24,8 +30,16 @@ describe('rf433Rows', () => {
   });
 
   it.each([
-    { name: 'paired, learned, learned', codes: [0x100, 0x201, 0x302], titles: ['遥控器1 ', '(学习)遥控器11 ', '(学习)遥控器12 '] },
-    { name: 'learned, paired, learned', codes: [0x201, 0x100, 0x302], titles: ['(学习)遥控器11 ', '遥控器2 ', '(学习)遥控器11 '] },
+    {
+      name: 'paired, learned, learned',
+      codes: [0x100, 0x201, 0x302],
+      titles: ['遥控器1 ', '(学习)遥控器11 ', '(学习)遥控器12 '],
+    },
+    {
+      name: 'learned, paired, learned',
+      codes: [0x201, 0x100, 0x302],
+      titles: ['(学习)遥控器11 ', '遥控器2 ', '(学习)遥控器11 '],
+    },
   ])('numbers learned buttons from 11 within each run: $name', ({ codes, titles }) => {
     expect(rf433Rows(codes).map((r) => r.title)).toEqual(titles);
   });

@@ -8,7 +8,8 @@ describe('SaveOrReadSnvBase vectors', () => {
     {
       name: 'read request for the SIM APN',
       bytes: [
-        0x63, 0x00, // snvId 99
+        0x63,
+        0x00, // snvId 99
         0x01, // isRead
         0x00, // len 0, no data
       ],
@@ -17,38 +18,53 @@ describe('SaveOrReadSnvBase vectors', () => {
     {
       name: 'APN write "abc"',
       bytes: [
-        0x63, 0x00, // snvId 99
+        0x63,
+        0x00, // snvId 99
         0x00, // write
         0x03, // len 3
-        0x61, 0x62, 0x63, // "abc"
+        0x61,
+        0x62,
+        0x63, // "abc"
       ],
       value: SaveOrReadSnvBase.writeRequest(99, { str: 'abc' }),
     },
     {
       name: 'maker code 258',
       bytes: [
-        0x5f, 0x00, // snvId 95
+        0x5f,
+        0x00, // snvId 95
         0x00, // write
         0x04, // len 4
-        0x02, 0x01, 0x00, 0x00, // 258, little-endian
+        0x02,
+        0x01,
+        0x00,
+        0x00, // 258, little-endian
       ],
       value: SaveOrReadSnvBase.writeRequest(95, { num: 258 }),
     },
     {
       name: 'both passwords cleared',
       bytes: [
-        0xb0, 0x04, // snvId 1200
+        0xb0,
+        0x04, // snvId 1200
         0x00, // write
         0x08, // len 8
-        0xff, 0xff, 0xff, 0xff, // administrator: none
-        0xff, 0xff, 0xff, 0xff, // user: none
+        0xff,
+        0xff,
+        0xff,
+        0xff, // administrator: none
+        0xff,
+        0xff,
+        0xff,
+        0xff, // user: none
       ],
       value: SaveOrReadSnvBase.writeRequest(1200, { infos: new Array<number>(8).fill(0xff) }),
     },
     {
       name: 'write answer: success',
       bytes: [
-        0x63, 0x00, // snvId 99
+        0x63,
+        0x00, // snvId 99
         0x00, // write
         0x00, // result 0
       ],
@@ -57,10 +73,12 @@ describe('SaveOrReadSnvBase vectors', () => {
     {
       name: 'write answer: failure 2 with its two trailing bytes',
       bytes: [
-        0x63, 0x00, // snvId 99
+        0x63,
+        0x00, // snvId 99
         0x00, // write
         0x02, // result 2, followed by as many bytes
-        0x00, 0x00,
+        0x00,
+        0x00,
       ],
       value: new SaveOrReadSnvBase(99, false, [0, 0]),
     },
@@ -78,7 +96,9 @@ describe('SaveOrReadSnvBase vectors', () => {
   });
 
   it('ignores bytes after the data and reads at an offset', () => {
-    expect(SaveOrReadSnvBase.parse([0xee, 0x5e, 0x00, 0x01, 0x01, 0x41, 0x42], 1)).toEqual(new SaveOrReadSnvBase(94, true, [0x41]));
+    expect(SaveOrReadSnvBase.parse([0xee, 0x5e, 0x00, 0x01, 0x01, 0x41, 0x42], 1)).toEqual(
+      new SaveOrReadSnvBase(94, true, [0x41]),
+    );
   });
 
   it.each([
@@ -115,7 +135,10 @@ describe('writeSnv and readSnv', () => {
   it.each([
     { name: 'an id past 16 bits', make: () => SaveOrReadSnvBase.readRequest(0x10000) },
     { name: 'a fractional number', make: () => SaveOrReadSnvBase.writeRequest(95, { num: 1.5 }) },
-    { name: 'data the frame cannot carry', make: () => SaveOrReadSnvBase.writeRequest(99, { str: 'a'.repeat(SNV_MAX_INFOS + 1) }) },
+    {
+      name: 'data the frame cannot carry',
+      make: () => SaveOrReadSnvBase.writeRequest(99, { str: 'a'.repeat(SNV_MAX_INFOS + 1) }),
+    },
   ])('refuses to build $name', ({ make }) => {
     expect(make).toThrow(RangeError);
   });
@@ -141,7 +164,8 @@ describe('SaveOrReadSnvBase from outside', () => {
   });
 
   it('rejects every truncation of a valid answer and survives every single-byte change', () => {
-    for (let n = 0; n < valid.length; n++) expect(() => SaveOrReadSnvBase.parse(valid.slice(0, n))).toThrow(RecordError);
+    for (let n = 0; n < valid.length; n++)
+      expect(() => SaveOrReadSnvBase.parse(valid.slice(0, n))).toThrow(RecordError);
     fc.assert(
       fc.property(fc.nat(valid.length - 1), fc.integer({ min: 0, max: 255 }), (i, b) => {
         const bytes = valid.slice();
@@ -153,10 +177,15 @@ describe('SaveOrReadSnvBase from outside', () => {
 
   it('reads back what it builds', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 0xffff }), fc.boolean(), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: SNV_MAX_INFOS }), (id, isRead, infos) => {
-        const value = new SaveOrReadSnvBase(id, isRead, infos);
-        expect(SaveOrReadSnvBase.parse(value.getUint8List())).toEqual(value);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 0xffff }),
+        fc.boolean(),
+        fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: SNV_MAX_INFOS }),
+        (id, isRead, infos) => {
+          const value = new SaveOrReadSnvBase(id, isRead, infos);
+          expect(SaveOrReadSnvBase.parse(value.getUint8List())).toEqual(value);
+        },
+      ),
     );
   });
 });

@@ -8,12 +8,32 @@ const answer = (snvId: number, infos: number[], isRead = true) => new SaveOrRead
 describe('decodeSnvAnswer', () => {
   const cases: { name: string; answer: SaveOrReadSnvBase; value: SnvAnswer }[] = [
     { name: 'a write answer 0 is a success', answer: answer(99, [], false), value: { kind: 'writeResult', ok: true } },
-    { name: 'a write answer 2 is a failure', answer: answer(1200, [0, 0], false), value: { kind: 'writeResult', ok: false } },
+    {
+      name: 'a write answer 2 is a failure',
+      answer: answer(1200, [0, 0], false),
+      value: { kind: 'writeResult', ok: false },
+    },
     { name: 'an empty read leaves the target alone', answer: answer(99, []), value: { kind: 'empty' } },
-    { name: 'the APN text', answer: answer(99, [0x63, 0x6d, 0x6e, 0x65, 0x74]), value: { kind: 'text', snvId: 99, text: 'cmnet' } },
-    { name: 'a product id with a stray byte', answer: answer(94, [0x41, 0xff]), value: { kind: 'text', snvId: 94, text: 'A\uFFFD' } },
-    { name: 'maker code 258', answer: answer(95, [0x02, 0x01, 0x00, 0x00]), value: { kind: 'text', snvId: 95, text: '258' } },
-    { name: 'maker code read unsigned', answer: answer(95, [0xff, 0xff, 0xff, 0xff, 0x09]), value: { kind: 'text', snvId: 95, text: '4294967295' } },
+    {
+      name: 'the APN text',
+      answer: answer(99, [0x63, 0x6d, 0x6e, 0x65, 0x74]),
+      value: { kind: 'text', snvId: 99, text: 'cmnet' },
+    },
+    {
+      name: 'a product id with a stray byte',
+      answer: answer(94, [0x41, 0xff]),
+      value: { kind: 'text', snvId: 94, text: 'A\uFFFD' },
+    },
+    {
+      name: 'maker code 258',
+      answer: answer(95, [0x02, 0x01, 0x00, 0x00]),
+      value: { kind: 'text', snvId: 95, text: '258' },
+    },
+    {
+      name: 'maker code read unsigned',
+      answer: answer(95, [0xff, 0xff, 0xff, 0xff, 0x09]),
+      value: { kind: 'text', snvId: 95, text: '4294967295' },
+    },
     { name: 'maker code of 3 bytes', answer: answer(95, [0x02, 0x01, 0x00]), value: { kind: 'none' } },
     {
       name: 'passwords: administrator none, user 1234',
@@ -25,8 +45,16 @@ describe('decodeSnvAnswer', () => {
       answer: answer(1200, [0xff, 0xe0, 0xf5, 0x05, 0xff, 0xff, 0xff, 0xff]),
       value: { kind: 'passwords', psw1: '99999999', psw2: '' },
     },
-    { name: 'passwords: 0 is a password', answer: answer(1200, [0, 0, 0, 0, 0, 0, 0, 0]), value: { kind: 'passwords', psw1: '0', psw2: '0' } },
-    { name: 'passwords of 7 bytes: administrator only', answer: answer(1200, [0x01, 0, 0, 0, 0x02, 0, 0]), value: { kind: 'passwords', psw1: '1' } },
+    {
+      name: 'passwords: 0 is a password',
+      answer: answer(1200, [0, 0, 0, 0, 0, 0, 0, 0]),
+      value: { kind: 'passwords', psw1: '0', psw2: '0' },
+    },
+    {
+      name: 'passwords of 7 bytes: administrator only',
+      answer: answer(1200, [0x01, 0, 0, 0, 0x02, 0, 0]),
+      value: { kind: 'passwords', psw1: '1' },
+    },
     { name: 'passwords of 3 bytes', answer: answer(1200, [0x01, 0, 0]), value: { kind: 'none' } },
     { name: 'an id the app does not use', answer: answer(100, [0x01]), value: { kind: 'none' } },
   ];
@@ -41,9 +69,14 @@ describe('decodeSnvAnswer', () => {
 
   it('decodes any answer without throwing', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 0xffff }), fc.boolean(), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 20 }), (id, isRead, infos) => {
-        decodeSnvAnswer(answer(id, infos, isRead));
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 0xffff }),
+        fc.boolean(),
+        fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 20 }),
+        (id, isRead, infos) => {
+          decodeSnvAnswer(answer(id, infos, isRead));
+        },
+      ),
     );
   });
 });

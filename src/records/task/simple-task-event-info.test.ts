@@ -9,8 +9,14 @@ describe('SimpleTaskEventInfo', () => {
   const enable = [
     0x07, // taskId 7
     0x03, // taskType: loop timer
-    0x01, 0x00, 0x00, 0x00, // value 1: enable
-    0x00, 0x00, 0x00, 0x00, // zero
+    0x01,
+    0x00,
+    0x00,
+    0x00, // value 1: enable
+    0x00,
+    0x00,
+    0x00,
+    0x00, // zero
   ];
 
   it('enable of task 7, both ways', () => {

@@ -41,10 +41,14 @@ const vectors: { name: string; bytes: number[]; value: TaskEvent }[] = [
     bytes: [
       0x00, // taskId 0: not yet saved
       0x12, // type 2 (timer), enabled, state 0
-      0x78, 0x69, 0x00, // time 27000 s = 07:30:00
+      0x78,
+      0x69,
+      0x00, // time 27000 s = 07:30:00
       0x3e, // weekEnables: Monday .. Friday
-      0x05, 0x00, // switchsEnable: outputs 1 and 3
-      0x01, 0x00, // switchsState: output 1 on
+      0x05,
+      0x00, // switchsEnable: outputs 1 and 3
+      0x01,
+      0x00, // switchsState: output 1 on
     ],
     value: timer({ weekEnables: 0x3e, switchsEnable: 0x0005, switchsState: 0x0001 }, { time: 27000 }),
   },
@@ -53,26 +57,49 @@ const vectors: { name: string; bytes: number[]; value: TaskEvent }[] = [
     bytes: [
       0x00, // taskId 0
       0x13, // type 3 (loop timer), enabled, state 0
-      0x00, 0x00, 0x00, // time: unused
-      0x80, 0x70, 0x00, // startTime 28800 s = 08:00:00
-      0x20, 0xfd, 0x00, // endTime 64800 s = 18:00:00
-      0x2c, 0x01, // runTime 300 s
-      0x2c, 0x01, // stopTime 300 s
+      0x00,
+      0x00,
+      0x00, // time: unused
+      0x80,
+      0x70,
+      0x00, // startTime 28800 s = 08:00:00
+      0x20,
+      0xfd,
+      0x00, // endTime 64800 s = 18:00:00
+      0x2c,
+      0x01, // runTime 300 s
+      0x2c,
+      0x01, // stopTime 300 s
       0xff, // weekEnables: every day
-      0x03, 0x00, // switchsEnable: outputs 1 and 2
-      0xff, 0xff, // switchsState: as the editor writes it
+      0x03,
+      0x00, // switchsEnable: outputs 1 and 2
+      0xff,
+      0xff, // switchsState: as the editor writes it
     ],
-    value: loop({ startTime: 28800, endTime: 64800, runTime: 300, stopTime: 300, switchsEnable: 0x0003, switchsState: 0xffff }),
+    value: loop({
+      startTime: 28800,
+      endTime: 64800,
+      runTime: 300,
+      stopTime: 300,
+      switchsEnable: 0x0003,
+      switchsState: 0xffff,
+    }),
   },
   {
     name: 'countdown id 4 of 1 h 30 min, ending at 12:00:00, output 2 on',
     bytes: [
       0x04, // taskId 4
       0x11, // type 1 (countdown), enabled
-      0xc0, 0xa8, 0x00, // time 43200 s: ends at 12:00:00 on the device clock
-      0x18, 0x15, 0x00, // duration 5400 s
-      0x02, 0x00, // switchsEnable: output 2
-      0x02, 0x00, // switchsState: output 2 on
+      0xc0,
+      0xa8,
+      0x00, // time 43200 s: ends at 12:00:00 on the device clock
+      0x18,
+      0x15,
+      0x00, // duration 5400 s
+      0x02,
+      0x00, // switchsEnable: output 2
+      0x02,
+      0x00, // switchsState: output 2 on
     ],
     value: countdown(
       TaskType.TASK_TYPE_Countdown,
@@ -85,10 +112,16 @@ const vectors: { name: string; bytes: number[]; value: TaskEvent }[] = [
     bytes: [
       0x05, // taskId 5
       0x04, // type 4 (jog), disabled
-      0x00, 0x00, 0x00, // time: unused
-      0x05, 0x00, 0x00, // duration 5 s
-      0x07, 0x00, // switchsEnable: outputs 1..3
-      0xff, 0xff, // switchsState: as the jog editor writes it
+      0x00,
+      0x00,
+      0x00, // time: unused
+      0x05,
+      0x00,
+      0x00, // duration 5 s
+      0x07,
+      0x00, // switchsEnable: outputs 1..3
+      0xff,
+      0xff, // switchsState: as the jog editor writes it
     ],
     value: countdown(
       TaskType.TASK_TYPE_AutoOff,
@@ -115,9 +148,27 @@ describe('TaskEvent vectors', () => {
 
 describe('TaskEvent header', () => {
   it.each([
-    { name: '0x12: timer, enabled, state 0', byte: 0x12, type: TaskType.TASK_TYPE_Timer, enabled: true, state: TaskState.TASK_State_NONE },
-    { name: '0x43: loop timer, disabled, run', byte: 0x43, type: TaskType.TASK_TYPE_Timerloop, enabled: false, state: TaskState.TASK_State_Runed },
-    { name: '0xf1: countdown, enabled, raw state 7 kept', byte: 0xf1, type: TaskType.TASK_TYPE_Countdown, enabled: true, state: 7 },
+    {
+      name: '0x12: timer, enabled, state 0',
+      byte: 0x12,
+      type: TaskType.TASK_TYPE_Timer,
+      enabled: true,
+      state: TaskState.TASK_State_NONE,
+    },
+    {
+      name: '0x43: loop timer, disabled, run',
+      byte: 0x43,
+      type: TaskType.TASK_TYPE_Timerloop,
+      enabled: false,
+      state: TaskState.TASK_State_Runed,
+    },
+    {
+      name: '0xf1: countdown, enabled, raw state 7 kept',
+      byte: 0xf1,
+      type: TaskType.TASK_TYPE_Countdown,
+      enabled: true,
+      state: 7,
+    },
     { name: '0x1c: raw type 12 kept', byte: 0x1c, type: 12, enabled: true, state: TaskState.TASK_State_NONE },
   ])('$name', ({ byte, type, enabled, state }) => {
     const e = new TaskEvent();
@@ -157,7 +208,13 @@ describe('createTaskEvent', () => {
     const e = TaskEvent.createTaskEvent(type);
     expect(e.taskType).toBe(type);
     expect(e.data).toStrictEqual(new body());
-    expect([e.taskId, e.isEnable, e.taskState, e.time, e.isFullParse]).toEqual([0, true, TaskState.TASK_State_NONE, 0, false]);
+    expect([e.taskId, e.isEnable, e.taskState, e.time, e.isFullParse]).toEqual([
+      0,
+      true,
+      TaskState.TASK_State_NONE,
+      0,
+      false,
+    ]);
   });
 
   it('starts new timers on every day', () => {
@@ -177,7 +234,10 @@ describe('bodies of the automation types', () => {
     const rule = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Auto);
     expect([scene.taskType, scene.data]).toEqual([TaskType.TASK_TYPE_OneKeyRun, new TaskOneKeyRun()]);
     expect([rule.taskType, rule.data]).toEqual([TaskType.TASK_TYPE_Auto, new TaskAuto()]);
-    expect([canFrameTaskType(TaskType.TASK_TYPE_OneKeyRun), canFrameTaskType(TaskType.TASK_TYPE_Auto)]).toEqual([true, true]);
+    expect([canFrameTaskType(TaskType.TASK_TYPE_OneKeyRun), canFrameTaskType(TaskType.TASK_TYPE_Auto)]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('are saved under the code of their type, a new task with id 0', () => {
@@ -193,7 +253,14 @@ describe('bodies of the automation types', () => {
       const e = TaskEvent.createTaskEvent(type);
       return [saveTaskCode(e.taskType), e.getUint8List()[0]];
     });
-    expect(saves).toEqual([[9, 0], [9, 0], [9, 0], [9, 0], [19, 0], [20, 0]]);
+    expect(saves).toEqual([
+      [9, 0],
+      [9, 0],
+      [9, 0],
+      [9, 0],
+      [19, 0],
+      [20, 0],
+    ]);
   });
 });
 

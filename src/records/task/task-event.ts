@@ -71,9 +71,7 @@ export class TaskEvent<T extends ITask = ITask> extends ITask {
    */
   static createTaskEvent(type: TaskType.TASK_TYPE_Timer): TaskEventWith<TaskSingleTimer>;
   static createTaskEvent(type: TaskType.TASK_TYPE_Timerloop): TaskEventWith<TaskLoopTimer>;
-  static createTaskEvent(
-    type: TaskType.TASK_TYPE_Countdown | TaskType.TASK_TYPE_AutoOff,
-  ): TaskEventWith<TaskCountdown>;
+  static createTaskEvent(type: TaskType.TASK_TYPE_Countdown | TaskType.TASK_TYPE_AutoOff): TaskEventWith<TaskCountdown>;
   static createTaskEvent(type: TaskType.TASK_TYPE_OneKeyRun): TaskEventWith<TaskOneKeyRun>;
   static createTaskEvent(type: TaskType.TASK_TYPE_Auto): TaskEventWith<TaskAuto>;
   static createTaskEvent(type: number): TaskEvent;

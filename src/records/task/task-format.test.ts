@@ -100,21 +100,35 @@ describe('task titles', () => {
   const named = (type: TaskType): TaskEvent => Object.assign(make(type, {}), { data: new Named() });
 
   it.each([
-    { name: 'timer: its time of day', task: make(TaskType.TASK_TYPE_Timer, {}, { time: 27000 }), title: '(id3) 07:30:00' },
+    {
+      name: 'timer: its time of day',
+      task: make(TaskType.TASK_TYPE_Timer, {}, { time: 27000 }),
+      title: '(id3) 07:30:00',
+    },
     {
       name: 'loop timer: its window',
       task: make(TaskType.TASK_TYPE_Timerloop, { startTime: 28800, endTime: 64800 }, { time: 5 }),
       title: '(id3) 08:00:00-18:00:00',
     },
-    { name: 'countdown: its duration', task: make(TaskType.TASK_TYPE_Countdown, { duration: 5400 }, { time: 9 }), title: '(id3) 01:30:00' },
+    {
+      name: 'countdown: its duration',
+      task: make(TaskType.TASK_TYPE_Countdown, { duration: 5400 }, { time: 9 }),
+      title: '(id3) 01:30:00',
+    },
     { name: 'jog: its duration', task: make(TaskType.TASK_TYPE_AutoOff, { duration: 5 }), title: '(id3) 00:00:05' },
     { name: 'automation rule: its name', task: named(TaskType.TASK_TYPE_Auto), title: '(id3) 浇水' },
     { name: 'one-key scene: its name', task: named(TaskType.TASK_TYPE_OneKeyRun), title: '(id3) 浇水' },
     { name: 'rule without a body: nothing', task: make(TaskType.TASK_TYPE_Auto, {}), title: '(id3) ' },
-    { name: 'a type without a title', task: make(TaskType.TASK_TYPE_Delay, {}, { taskType: TaskType.TASK_TYPE_Delay, time: 60 }), title: '(id3) ' },
+    {
+      name: 'a type without a title',
+      task: make(TaskType.TASK_TYPE_Delay, {}, { taskType: TaskType.TASK_TYPE_Delay, time: 60 }),
+      title: '(id3) ',
+    },
     {
       name: 'loop type holding another body: nothing',
-      task: Object.assign(make(TaskType.TASK_TYPE_Countdown, { duration: 5 }), { taskType: TaskType.TASK_TYPE_Timerloop }),
+      task: Object.assign(make(TaskType.TASK_TYPE_Countdown, { duration: 5 }), {
+        taskType: TaskType.TASK_TYPE_Timerloop,
+      }),
       title: '(id3) ',
     },
   ])('$name', ({ task, title }) => {

@@ -16,17 +16,25 @@ const twoTimers = [
   // first record
   0x03, // taskId 3
   0x12, // timer, enabled
-  0x78, 0x69, 0x00, // 07:30:00
+  0x78,
+  0x69,
+  0x00, // 07:30:00
   0x3e, // Monday .. Friday
-  0x05, 0x00, // outputs 1 and 3
-  0x01, 0x00, // output 1 on
+  0x05,
+  0x00, // outputs 1 and 3
+  0x01,
+  0x00, // output 1 on
   // second record
   0x04, // taskId 4
   0x42, // timer, disabled, state 2
-  0x00, 0x00, 0x00, // 00:00:00
+  0x00,
+  0x00,
+  0x00, // 00:00:00
   0x00, // once
-  0x01, 0x00, // output 1
-  0x00, 0x00, // off
+  0x01,
+  0x00, // output 1
+  0x00,
+  0x00, // off
 ];
 
 function timer(header: Partial<TaskEvent>, body: Partial<TaskSingleTimer>): TaskEvent {
@@ -39,7 +47,12 @@ function timer(header: Partial<TaskEvent>, body: Partial<TaskSingleTimer>): Task
 describe('TaskListInfo (event 7)', () => {
   it('reads the records back to back with the body of the listed type', () => {
     const info = parseTaskList(twoTimers);
-    expect([info.taskType, info.returnSize, info.taskSize, info.singleDataSize]).toEqual([TaskType.TASK_TYPE_Timer, 2, 5, 10]);
+    expect([info.taskType, info.returnSize, info.taskSize, info.singleDataSize]).toEqual([
+      TaskType.TASK_TYPE_Timer,
+      2,
+      5,
+      10,
+    ]);
     expect(info.list).toStrictEqual([
       timer({ taskId: 3, time: 27000 }, { weekEnables: 0x3e, switchsEnable: 5, switchsState: 1 }),
       timer({ taskId: 4, isEnable: false, taskState: 2 }, { weekEnables: 0, switchsEnable: 1, switchsState: 0 }),
@@ -55,7 +68,12 @@ describe('TaskListInfo (event 7)', () => {
       0x0f, // singleDataSize
       0xaa, // ignored
     ]);
-    expect([info.taskType, info.returnSize, info.taskSize, info.list]).toEqual([TaskType.TASK_TYPE_Timerloop, 0, 0, []]);
+    expect([info.taskType, info.returnSize, info.taskSize, info.list]).toEqual([
+      TaskType.TASK_TYPE_Timerloop,
+      0,
+      0,
+      [],
+    ]);
   });
 
   it('reads a list of a bodiless type as headers', () => {
@@ -82,15 +100,27 @@ describe('TaskListInfo (event 7)', () => {
 
   it('frames each automation rule by its list form', () => {
     const reply = [
-      0x07, 0x02, 0x02, 0x00, // automation rules, 2 in this reply, 2 on the device
-      0x01, 0x17, 0x02, 0x00, 0x00, // id 1, enabled rule, 2 conditions
+      0x07,
+      0x02,
+      0x02,
+      0x00, // automation rules, 2 in this reply, 2 on the device
+      0x01,
+      0x17,
+      0x02,
+      0x00,
+      0x00, // id 1, enabled rule, 2 conditions
       0x01, // nameLen 1
       0x81, // runSize 1, all conditions
       0x41, // "A"
-      0x02, 0x17, 0x00, 0x00, 0x00, // id 2, enabled rule, no condition
+      0x02,
+      0x17,
+      0x00,
+      0x00,
+      0x00, // id 2, enabled rule, no condition
       0x02, // nameLen 2
       0x02, // runSize 2, any condition
-      0x42, 0x43, // "BC"
+      0x42,
+      0x43, // "BC"
     ];
     const info = parseTaskList(reply);
     expect(info.list.map((e) => [e.taskId, e.time, (e.data as TaskAuto).name, (e.data as TaskAuto).runSize])).toEqual([
@@ -110,7 +140,8 @@ const listArb: fc.Arbitrary<TaskListInfo> = timerTypeArb.chain((type) =>
 
 describe('TaskListInfo properties', () => {
   it('reads back every list of timers it writes', () => {
-    fc.assert(fc.property(listArb, (info) => {
+    fc.assert(
+      fc.property(listArb, (info) => {
         expect(parseTaskList(info.getUint8List())).toStrictEqual(info);
       }),
     );

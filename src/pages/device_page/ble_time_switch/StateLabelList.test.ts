@@ -7,7 +7,9 @@ describe('StateLabelList', () => {
   it('cycles a square 0 → 1 → 2 → 0 in the shared list and reports each step', async () => {
     const states = [0, 1, 2, 0];
     const reports: [number, number][] = [];
-    const list = mount(StateLabelList, { props: { switchStates: states, onChange: (i: number, v: number) => reports.push([i, v]) } });
+    const list = mount(StateLabelList, {
+      props: { switchStates: states, onChange: (i: number, v: number) => reports.push([i, v]) },
+    });
     const first = list.findAll('button')[0];
     for (let i = 0; i < 3; i++) await first.trigger('click');
     expect(reports).toEqual([

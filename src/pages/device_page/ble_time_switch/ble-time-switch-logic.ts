@@ -128,7 +128,11 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     if (device.length === 0 && this.state.pwmList.value.length === 0) return;
     this.state.pwmList.value = device.map((d, j) => {
       const asked = this.pwmPending.get(j);
-      const info = new PwmSetInfo({ index: d.index, isOn: asked?.isOn ?? d.isOn, value: this.pwmHeld.get(j) ?? asked?.value ?? d.value });
+      const info = new PwmSetInfo({
+        index: d.index,
+        isOn: asked?.isOn ?? d.isOn,
+        value: this.pwmHeld.get(j) ?? asked?.value ?? d.value,
+      });
       info.step = d.step;
       return info;
     });
@@ -136,7 +140,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
 
   private drawVSwitches(): void {
     let bits = this.deviceVSwitches;
-    if (bits !== undefined) for (const k of this.vSwitchPending.keys()) bits = withBit(bits, k, this.vSwitchPending.get(k)!);
+    if (bits !== undefined)
+      for (const k of this.vSwitchPending.keys()) bits = withBit(bits, k, this.vSwitchPending.get(k)!);
     this.vSwitchStates.value = bits;
   }
 
@@ -292,7 +297,13 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
 
   /** The minus and plus buttons: one step, kept within 0..100, sent at once. */
   stepPwm(info: PwmSetInfo, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
-    return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value: Math.min(PWM_DUTY_MAX, Math.max(0, info.value + delta)) }));
+    return this.sendPwm(
+      new PwmSetInfo({
+        index: info.index,
+        isOn: info.isOn,
+        value: Math.min(PWM_DUTY_MAX, Math.max(0, info.value + delta)),
+      }),
+    );
   }
 
   /** A main PWM slider moves under the user's finger: shown, not sent, and not moved by the live status. */
@@ -303,7 +314,10 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
 
   /** The slider is let go: its value is sent. */
   releasePwm(info: PwmSetInfo, at?: number): Promise<CommandOutcome<unknown>> {
-    const value = at !== undefined ? Math.min(PWM_DUTY_MAX, Math.max(0, Math.round(at))) : (this.pwmHeld.get(info.index) ?? info.value);
+    const value =
+      at !== undefined
+        ? Math.min(PWM_DUTY_MAX, Math.max(0, Math.round(at)))
+        : (this.pwmHeld.get(info.index) ?? info.value);
     this.pwmHeld.delete(info.index);
     return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value }));
   }

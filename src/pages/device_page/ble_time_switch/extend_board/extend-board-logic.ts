@@ -6,7 +6,11 @@ import { tipUnlessDone } from '../../../../link/outcome-tip';
 import { PendingValues } from '../../../../link/pending-values';
 import { Code } from '../../../../records/codes';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { EXTEND_OUTPUT_COUNT, EXTEND_PWM_COUNT, ExtendBoardState } from '../../../../records/channel/extend-board-state';
+import {
+  EXTEND_OUTPUT_COUNT,
+  EXTEND_PWM_COUNT,
+  ExtendBoardState,
+} from '../../../../records/channel/extend-board-state';
 import { EXTENSION_PWM_CHANNEL, PWM_DUTY_MAX, PwmSetInfo } from '../../../../records/channel/pwm-set-info';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { tipUnlessRead } from './read-outcome-tip';
@@ -60,12 +64,17 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   private readonly firstReadEnded = ref(false);
 
   readonly isOk = computed(() => this.board.value.isOk);
-  readonly linkText = computed(() => (!this.firstReadEnded.value ? '读取中…' : this.board.value.isOk ? '已连接' : '未连接'));
+  readonly linkText = computed(() =>
+    !this.firstReadEnded.value ? '读取中…' : this.board.value.isOk ? '已连接' : '未连接',
+  );
 
   readonly outputs = computed<ExtendOutputView[]>(() => {
     void this.askedTick.value;
     const s = this.board.value;
-    return Array.from({ length: EXTEND_OUTPUT_COUNT }, (_, i) => ({ index: i, on: this.outputPending.get(i) ?? s.isOutputOn(i) }));
+    return Array.from({ length: EXTEND_OUTPUT_COUNT }, (_, i) => ({
+      index: i,
+      on: this.outputPending.get(i) ?? s.isOutputOn(i),
+    }));
   });
 
   readonly pwmRows = computed<ExtendPwmView[]>(() => {
@@ -74,7 +83,10 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   });
 
   /** Item 0 is no binding, item i counter i. */
-  readonly counterItems = computed(() => ['不绑定', ...Array.from({ length: this.counterCount.value }, (_, i) => '计数器' + (i + 1))]);
+  readonly counterItems = computed(() => [
+    '不绑定',
+    ...Array.from({ length: this.counterCount.value }, (_, i) => '计数器' + (i + 1)),
+  ]);
 
   readonly selectedCounterItem = computed(() => {
     void this.askedTick.value;
@@ -151,7 +163,8 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     const token = this.outputPending.set(i, target);
     this.redraw();
     this.readBoardLater();
-    const outcome = await (this.switchLogic?.manualExtendOnOff(i, target) ?? this.bleProtocol.sendExtendToggle(i, target));
+    const outcome = await (this.switchLogic?.manualExtendOnOff(i, target) ??
+      this.bleProtocol.sendExtendToggle(i, target));
     this.outputPending.end(i, token, outcome.kind === 'done');
     this.afterCommand(outcome);
     return outcome;
@@ -188,7 +201,8 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     const token = this.bindPending.set(0, item);
     this.redraw();
     this.readBoardLater();
-    const outcome = await (this.switchBleCmd?.setExtendBoardBindIdx(item === 0 ? NO_COUNTER_BINDING : item - 1) ?? Promise.resolve(NOT_SENT));
+    const outcome = await (this.switchBleCmd?.setExtendBoardBindIdx(item === 0 ? NO_COUNTER_BINDING : item - 1) ??
+      Promise.resolve(NOT_SENT));
     this.bindPending.end(0, token, outcome.kind === 'done');
     this.afterCommand(outcome);
     return outcome;

@@ -57,11 +57,29 @@ const HZ_MAX = 60000;
 const RULES: Readonly<Record<PwmField, FieldRule>> = {
   step: { target: 'step', parse: parseInteger, min: 0, max: 100, error: '渐变输入值错误，范围为：0~100！！' },
   hz: { target: 'hz', parse: parseInteger, min: 1, max: HZ_MAX, error: '频率输入值错误，范围为：1Hz~60KHz' },
-  hzMin: { target: 'hzMin', parse: parseInteger, min: 1, max: HZ_MAX, error: '最小频率限制输入值错误，范围为：1Hz~60KHz' },
-  hzMax: { target: 'hzMax', parse: parseInteger, min: 1, max: HZ_MAX, error: '最大频率限制输入值错误，范围为：1Hz~60KHz' },
+  hzMin: {
+    target: 'hzMin',
+    parse: parseInteger,
+    min: 1,
+    max: HZ_MAX,
+    error: '最小频率限制输入值错误，范围为：1Hz~60KHz',
+  },
+  hzMax: {
+    target: 'hzMax',
+    parse: parseInteger,
+    min: 1,
+    max: HZ_MAX,
+    error: '最大频率限制输入值错误，范围为：1Hz~60KHz',
+  },
   // Duties in tenths of a percent.
   pwmMin: { target: 'perMin', parse: parseTenths, min: 0, max: 990, error: '最小占空比输入值错误，范围为：0.0~99.0' },
-  pwmMax: { target: 'perMax', parse: parseTenths, min: 10, max: 1000, error: '最大占空比输入值错误，范围为：1.0~100.0' },
+  pwmMax: {
+    target: 'perMax',
+    parse: parseTenths,
+    min: 10,
+    max: 1000,
+    error: '最大占空比输入值错误，范围为：1.0~100.0',
+  },
 };
 
 const clamp = (v: number, rule: FieldRule) => Math.min(rule.max, Math.max(rule.min, v));
@@ -221,7 +239,8 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     if (check.kind !== 'done') return false;
     const held = new PWMConfig({ ...asked });
     PwmConfigReply.parse(check.answer).applyTo(held);
-    const same = FIELDS.every((f) => held[RULES[f].target] === asked[RULES[f].target]) && held.reverse === asked.reverse;
+    const same =
+      FIELDS.every((f) => held[RULES[f].target] === asked[RULES[f].target]) && held.reverse === asked.reverse;
     if (same) this.takeAnswer(check.answer, asked);
     return same;
   }

@@ -133,11 +133,17 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     if (!page || this.saving.value) return NOT_SENT;
     this.saving.value = true;
     const mac = page.bleDevInfo.macStr;
-    let outcome: CommandOutcome<unknown> = await page.bleProtocol.saveDevNameByType(mac, NameType.VSwitch, this.index, text);
+    let outcome: CommandOutcome<unknown> = await page.bleProtocol.saveDevNameByType(
+      mac,
+      NameType.VSwitch,
+      this.index,
+      text,
+    );
     // An answer that never came may hide a name the device took: its configuration list tells.
     if (outcome.kind === 'timedOut' && !this.closed && (await page.reloadConfig())) {
       const sent = DevNameInfo.of(NameType.VSwitch, this.index, text).name;
-      if (PreferKeys.getNameByType(mac, NameType.VSwitch, this.index) === sent) outcome = { kind: 'done', answer: undefined };
+      if (PreferKeys.getNameByType(mac, NameType.VSwitch, this.index) === sent)
+        outcome = { kind: 'done', answer: undefined };
     }
     if (this.closed) return outcome;
     this.saving.value = false;

@@ -25,7 +25,8 @@ export async function saveVSwitchBinding(
   let outcome = await page.switchBleCmd.saveVSwitch(index, bind.type, bind.valueOn, bind.valueOff);
   if (owner.closed || page.closed) return outcome;
   // A save whose answer was lost may still have been carried out: the bindings are read back.
-  if (outcome.kind === 'timedOut' && (await holdsAfterAll(page, index, bind))) outcome = { kind: 'done', answer: undefined as never };
+  if (outcome.kind === 'timedOut' && (await holdsAfterAll(page, index, bind)))
+    outcome = { kind: 'done', answer: undefined as never };
   if (owner.closed || page.closed) return outcome;
   if (!tipUnlessDone(outcome, saveRefusedText(index))) return outcome;
   const entry = page.vSwitchBindList.value[index];
