@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ShallowRef } from '@vue/reactivity';
 import { registry } from '../../../../framework/registry';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { READ_TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
 import { PendingValues } from '../../../../link/pending-values';
 import { Code } from '../../../../records/codes';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
@@ -13,7 +13,6 @@ import {
 } from '../../../../records/channel/extend-board-state';
 import { EXTENSION_PWM_CHANNEL, PWM_DUTY_MAX, PwmSetInfo } from '../../../../records/channel/pwm-set-info';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
-import { tipUnlessRead } from './read-outcome-tip';
 
 /** The board answers a command only after it has carried it out; it is read again this much later. */
 export const BOARD_REREAD_MS = 600;
@@ -125,7 +124,7 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   /** Reads the board; its reply reaches the device page and redraws this one. `tell`: a failed read is told. */
   async readBoard(tell = false): Promise<CommandOutcome<number[]>> {
     const outcome = await (this.switchBleCmd?.getExtendBoardData() ?? Promise.resolve(NOT_SENT));
-    if (tell && !this.closed) tipUnlessRead(outcome, BOARD_READ_REFUSED_TEXT);
+    if (tell && !this.closed) tipUnlessDone(outcome, BOARD_READ_REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;
   }
 

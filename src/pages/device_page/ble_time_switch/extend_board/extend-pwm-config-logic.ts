@@ -5,10 +5,9 @@ import type { BleEvent } from '../../../../link/event-data';
 import { Code } from '../../../../records/codes';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import { DUP_WINDOW_MS } from '../../../../link/dup-filter';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { READ_TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
 import { PWMConfig, PwmConfigReply, type PWMConfigFields } from '../../../../records/channel/pwm-config';
 import { EXTENSION_PWM_CHANNEL } from '../../../../records/channel/pwm-set-info';
-import { tipUnlessRead } from './read-outcome-tip';
 
 /** Told once the device's answer to the save is there. */
 export const SAVED_TEXT = 'PWM保存配置数据成功！';
@@ -176,7 +175,7 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     if (outcome.kind === 'done') {
       this.answered = true;
       this.takeAnswer(outcome.answer, undefined);
-    } else tipUnlessRead(outcome, READ_REFUSED_TEXT);
+    } else tipUnlessDone(outcome, READ_REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;
   }
 
