@@ -8,6 +8,8 @@
 export const Code = {
   /** App → device: outputs to change and their new states. */
   manualOnOff: 1,
+  /** Result only: a task save refused, the device holds as many tasks of that type as it can. */
+  taskLimit: 3,
   /** App → device: delete a task. */
   deleteTask: 5,
   /** Device → app: the result of a command that has no data answer (`DevResultMsg`). */

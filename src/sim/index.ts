@@ -15,6 +15,8 @@ export { SimRelayController, type SimRelayInit } from './relay-controller';
 export { Level, RelayAuth, type AuthRequestRecord, type AuthSetup, type LoginRecord } from './relay-auth';
 export { relayCommands, type RelayCommand } from './relay-commands';
 export { channelCommands } from './relay-channel-commands';
+export { ERR_TASKS_FULL, taskCommands } from './relay-task-commands';
+export { DEFAULT_TASK_LIMITS, TaskStore, type SimTask, type TaskLimits } from './relay-tasks';
 export { ERR_BAD_PAYLOAD, ERR_NOT_IMPLEMENTED, ERR_NOT_PRESENT } from './relay-records';
 export {
   EXTENSION_OUTPUTS,

@@ -1,7 +1,8 @@
 import { channelCommands, isExtensionCommand, switchExtension } from './relay-channel-commands';
 import { ERR_BAD_PAYLOAD, parseHardwareConfig, parseNameRecord, parseTimeRecord } from './relay-records';
 import type { SimRelayController } from './relay-controller';
-import { fitChannels, MAX_NAME_BYTES, MAX_NAME_KIND, outputMask } from './relay-state';
+import { fitChannels, MAX_NAME_BYTES, MAX_NAME_KIND, outputMask, switchOutputs } from './relay-state';
+import { taskCommands } from './relay-task-commands';
 import { statusFits } from './relay-status-record';
 import { readLe } from './sim-bytes';
 
@@ -11,6 +12,7 @@ export type RelayCommand = (relay: SimRelayController, payload: number[]) => voi
 /** The command codes the relay controller knows; add a code here to teach it one. */
 export const relayCommands: Readonly<Record<number, RelayCommand>> = {
   ...channelCommands,
+  ...taskCommands,
 
   /**
    * Manual on/off: a mask of the outputs to change, then their new states, u16 each; bit 15
@@ -21,8 +23,7 @@ export const relayCommands: Readonly<Record<number, RelayCommand>> = {
     const s = relay.state;
     const [enables, states] = [readLe(p, 0, 2), readLe(p, 2, 2)];
     if (isExtensionCommand(s, enables)) return switchExtension(relay, states);
-    const change = enables & outputMask(s);
-    s.outputs = (s.outputs & ~change) | (states & change);
+    switchOutputs(s, enables, states);
     relay.result(1, 0, s.outputs);
     relay.changed();
   },

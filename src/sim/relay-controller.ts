@@ -6,7 +6,8 @@ import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
 import { ERR_NOT_IMPLEMENTED, resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
-import { createRelayState, type RelayState, type RelayStateInit } from './relay-state';
+import { createRelayState, switchOutputs, type RelayState, type RelayStateInit } from './relay-state';
+import { runTasks, watchJogs } from './relay-tasks';
 import { autoDataRecord } from './relay-status-record';
 import { createRng, seedOf, type Rng } from './rng';
 import { SimPeripheral, type SimPeripheralInit } from './sim-peripheral';
@@ -64,6 +65,7 @@ export class SimRelayController extends SimPeripheral {
     for (const [code, command] of Object.entries(relayCommands)) {
       this.handle(Number(code), (payload) => command(this, payload));
     }
+    this.updateTicker();
   }
 
   /**
@@ -98,6 +100,7 @@ export class SimRelayController extends SimPeripheral {
 
   /** Something the status shows changed: it goes out at once (behind any queued reply). */
   changed(): void {
+    watchJogs(this.state.tasks, this.deviceNow(), this.state.outputs);
     if (this.live) this.reply(18, this.statusRecord());
     this.updateTicker();
   }
@@ -175,10 +178,24 @@ export class SimRelayController extends SimPeripheral {
     this.updateTicker();
   }
 
+  /** The most payload one frame can carry over the link's MTU. */
+  framePayloadRoom(): number {
+    return Math.min(MAX_PAYLOAD, (this.link?.mtu ?? MAX_PAYLOAD) - 3 - FRAME_OVERHEAD);
+  }
+
+  /** The device's clock, ms: the phone's time plus the offset the clock was set with. */
+  deviceNow(): number {
+    return Date.now() + this.state.clockOffsetMs;
+  }
+
+  /** The tasks were saved, enabled, disabled or deleted: the clock runs while any is enabled. */
+  tasksChanged(): void {
+    this.updateTicker();
+  }
+
   /** Sends the configuration list, in as many frames as the cap and the MTU need. */
   sendConfigList(): void {
-    const mtuRoom = (this.link?.mtu ?? MAX_PAYLOAD) - 3 - FRAME_OVERHEAD;
-    const max = Math.min(MAX_PAYLOAD, this.configListMaxPayload, mtuRoom);
+    const max = Math.min(this.configListMaxPayload, this.framePayloadRoom());
     for (const payload of packItems(configItems(this.state, Date.now()), max)) this.reply(14, payload);
   }
 
@@ -193,15 +210,22 @@ export class SimRelayController extends SimPeripheral {
     this.updateTicker();
   }
 
-  /** The clock runs while the status flows or a fade is under way. */
+  /** The clock runs while the status flows, a fade is under way or a task is enabled. */
   private updateTicker(): void {
-    const needed = this.live || isFading(this.state);
-    if (needed && !this.ticker) this.ticker = setInterval(() => this.tick(), TICK_MS);
+    const needed = this.live || isFading(this.state) || this.state.tasks.hasEnabled();
+    if (needed && !this.ticker) {
+      // The tasks run from now on: the seconds the clock was stopped are not caught up.
+      this.state.tasks.lastRunAt = this.deviceNow();
+      this.ticker = setInterval(() => this.tick(), TICK_MS);
+    }
     if (!needed) this.dispose();
   }
 
   private tick(): void {
     stepFades(this.state);
+    const switching = runTasks(this.state.tasks, this.deviceNow(), this.state.outputs);
+    for (const c of switching) switchOutputs(this.state, c.enables, c.states);
+    if (switching.length > 0) this.changed();
     if (this.live) {
       moveSensors(this.state, this.sensorRng);
       this.push(18, this.statusRecord());

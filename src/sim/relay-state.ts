@@ -15,6 +15,8 @@ import {
   type VSwitchBind,
   type Weather,
 } from './relay-channels';
+import { TaskStore, type TaskLimits } from './relay-tasks';
+import type { TaskEvent } from '../records/task/task-event';
 
 /** What a name belongs to, by the number it travels as. */
 export const NameKind = {
@@ -134,6 +136,8 @@ export interface RelayState {
   weather: Weather | null;
   /** When the device last started, ms since the epoch. */
   startedAt: number;
+  /** The timers, countdowns, jogs, scenes and rules the device keeps and runs. */
+  tasks: TaskStore;
 }
 
 export function defaultHardwareConfig(): HardwareConfig {
@@ -154,7 +158,8 @@ export function defaultHardwareConfig(): HardwareConfig {
   };
 }
 
-type BuiltFields = 'names' | 'config' | 'light' | 'release' | 'pwm' | 'extendBoard' | 'vSwitchBinds' | 'sensors';
+type BuiltFields =
+  'names' | 'config' | 'light' | 'release' | 'pwm' | 'extendBoard' | 'vSwitchBinds' | 'sensors' | 'tasks';
 
 export interface RelayStateInit extends Partial<Omit<RelayState, BuiltFields>> {
   config?: Partial<HardwareConfig>;
@@ -168,6 +173,10 @@ export interface RelayStateInit extends Partial<Omit<RelayState, BuiltFields>> {
   deviceName?: string;
   /** Names by kind: `{ 1: ['吊灯', '筒灯'] }` names outputs 1 and 2 (indexes 0 and 1). */
   channelNames?: Partial<Record<number, readonly string[]>>;
+  /** Tasks stored from the start; one with id 0 takes the next free id. */
+  tasks?: readonly TaskEvent[];
+  /** How many tasks of a type the device holds, where it differs from the usual limits. */
+  taskLimits?: TaskLimits;
 }
 
 export function createRelayState(init: RelayStateInit = {}): RelayState {
@@ -201,6 +210,7 @@ export function createRelayState(init: RelayStateInit = {}): RelayState {
     sensors: createSensors(init.sensors),
     weather: init.weather ?? null,
     startedAt: init.startedAt ?? Date.now(),
+    tasks: new TaskStore(init.tasks, init.taskLimits),
   };
   fitChannels(state);
   return state;
@@ -217,4 +227,10 @@ export function fitChannels(state: RelayState): void {
 /** The mask of the outputs the device has. */
 export function outputMask(state: RelayState): number {
   return (1 << Math.min(16, state.config.switchOutPutSize)) - 1;
+}
+
+/** Sets the outputs named in `enables` (among those the device has) to their bits in `states`. */
+export function switchOutputs(state: RelayState, enables: number, states: number): void {
+  const change = enables & outputMask(state);
+  state.outputs = (state.outputs & ~change) | (states & change);
 }
