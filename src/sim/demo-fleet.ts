@@ -5,6 +5,8 @@ import { Level } from './relay-auth';
 import type { AdcMap } from './relay-channels';
 import { SimRelayController, type SimRelayInit } from './relay-controller';
 import { NameKind } from './relay-state';
+import { TaskEvent } from '../records/task/task-event';
+import { TaskType } from '../records/task/task-type';
 import type { SimCentral } from './sim-central';
 
 /** Vendors by the number they advertise. */
@@ -23,6 +25,35 @@ function transmitter(min: number, max: number): AdcMap {
 
 /** The current a transmitter of that range sends for `value`, mA. */
 const current = (value: number, min: number, max: number) => 4 + (16 * (value - min)) / (max - min);
+
+/** Week-day masks: bit 0 = Sunday … bit 6 = Saturday. */
+const EVERY_DAY = 0x7f;
+const WORKDAYS = 0x3e;
+const WEEKEND = 0x41;
+
+/** A single timer at `hour`:`minute` on `days`: the outputs of `acts` (bit masks) go to their bits in `states`. */
+function timer(hour: number, minute: number, days: number, acts: number, states: number): TaskEvent {
+  const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Timer);
+  e.time = hour * 3600 + minute * 60;
+  Object.assign(e.data, { weekEnables: days, switchsEnable: acts, switchsState: states });
+  return e;
+}
+
+/** A loop timer every day from `from` to `to` (hours): the outputs of `acts` on for `onS`, off for `offS`. */
+function loopTimer(from: number, to: number, onS: number, offS: number, acts: number): TaskEvent {
+  const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Timerloop);
+  Object.assign(e.data, { startTime: from * 3600, endTime: to * 3600, runTime: onS, stopTime: offS });
+  Object.assign(e.data, { weekEnables: EVERY_DAY, switchsEnable: acts, switchsState: 0xffff });
+  return e;
+}
+
+/** A countdown of `minutes`, not started, that switches the outputs of `acts` to their bits in `states`. */
+function countdown(minutes: number, acts: number, states: number): TaskEvent {
+  const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Countdown);
+  e.isEnable = false;
+  Object.assign(e.data, { duration: minutes * 60, switchsEnable: acts, switchsState: states });
+  return e;
+}
 
 /** A phone that is not this one: the device that binds only it refuses every other phone. */
 const OTHER_PHONE_ID = 0x13572468;
@@ -79,6 +110,12 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
       [NameKind.humi]: ['客厅湿度'],
     },
     sensors: { temps: [23.8], humidity: 48, counters: [37], inputFlipChance: 0.03 },
+    // 吊灯 and 筒灯 on at dusk, everything off at night, 灯带 on workday mornings.
+    tasks: [
+      timer(18, 30, EVERY_DAY, 0b0011, 0b0011),
+      timer(23, 0, EVERY_DAY, 0b1111, 0),
+      timer(6, 45, WORKDAYS, 0b0100, 0b0100),
+    ],
   });
 
   const aquarium = relay(0x02, {
@@ -112,6 +149,8 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     extendBoard: { present: true, outputs: 0b0000_0101, counterIdx: 3, pwm: [{ isOn: true, value: 40, step: 20 }] },
     vSwitchStates: 0b01,
     sensors: { temps: [26.4, 23.1], counters: [214, 9], timers: [0, 0], runningTimers: 0b01 },
+    // 增氧泵 15 min of every hour in the day; a 10 min feeding pause that turns 过滤泵 back on.
+    tasks: [loopTimer(8, 20, 15 * 60, 45 * 60, 0b100), countdown(10, 0b001, 0b001)],
   });
   aquarium.state.vSwitchBinds[0] = { ...VSwitchBindData.extendOut(3) };
 
@@ -164,6 +203,8 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     channelNames: { [NameKind.output]: ['台灯电源'], [NameKind.input]: ['触摸开关'], [NameKind.temp]: ['书房温度'] },
     pwm: [{ isOn: true, value: 75, step: 25 }],
     sensors: { temps: [22.6], lux: 320 },
+    // 台灯电源 off at 22:30, and on for weekend mornings.
+    tasks: [timer(22, 30, EVERY_DAY, 0b1, 0), timer(8, 0, WEEKEND, 0b1, 0b1)],
   });
 
   const filterBox = relay(0x05, {
