@@ -88,7 +88,10 @@ function save(relay: SimRelayController, e: TaskEvent): void {
 }
 
 export const taskCommands: Readonly<Record<number, RelayCommand>> = {
-  /** List the tasks of one type. */
+  /**
+   * List the tasks of one type. Each goes in its saved form, which is the list form of the timers;
+   * scenes and rules (saved with 19 and 20, not taught here) have a shorter list form of their own.
+   */
   [Code.taskList]: (relay, p) => {
     const type = p.length >= 1 ? p[0] : -1;
     if (relay.state.tasks.limits[type] === undefined) return relay.result(Code.taskList, ERR_BAD_PAYLOAD);

@@ -94,13 +94,16 @@ describe('the device clock runs the tasks', () => {
     expect(r.device.state.tasks.get(1)?.enable).toBe(false);
   });
 
-  it('cycles a loop timer 10 s on, 5 s off inside its window, and ends it off', async () => {
-    vi.setSystemTime(new Date(2024, 0, 10, 9, 59, 59));
+  it.each([
+    { name: 'inside a day', start: new Date(2024, 0, 10, 9, 59, 59), from: 10 * 3600 },
+    { name: 'over midnight', start: new Date(2024, 0, 10, 23, 59, 49), from: 86400 - 10 },
+  ])('cycles a loop timer 10 s on, 5 s off inside its window, and ends it off, $name', async ({ start, from }) => {
+    vi.setSystemTime(start);
     const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Timerloop);
-    Object.assign(e.data, { startTime: 10 * 3600, endTime: 10 * 3600 + 40, runTime: 10, stopTime: 5 });
+    Object.assign(e.data, { startTime: from, endTime: (from + 40) % 86400, runTime: 10, stopTime: 5 });
     Object.assign(e.data, { switchsEnable: 0b0001, switchsState: 0xffff });
     const r = await relay({ tasks: [e] });
-    // Second t after 10:00:00: on for t mod 15 < 10 inside the window, off from its end.
+    // Second t after the start of the window: on for t mod 15 < 10 inside it, off from its end.
     const expected = Array.from({ length: 45 }, (_, t) => (t < 40 && t % 15 < 10 ? 1 : 0));
     expect(await outputsOver(r, 45)).toEqual(expected);
   });

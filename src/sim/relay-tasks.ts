@@ -150,6 +150,14 @@ function onDay(weekEnables: number, day: number): boolean {
   return isOnce(weekEnables) || ((weekEnables >> day) & 1) === 1;
 }
 
+/**
+ * Whether a second of the day lies in a loop timer's window; a window that ends before it starts
+ * runs over midnight (its days are those it runs on, not those it started on).
+ */
+function inWindow(sod: number, start: number, end: number): boolean {
+  return start <= end ? sod >= start && sod < end : sod >= start || sod < end;
+}
+
 /** A countdown starts when it is enabled: its end is the time of day `duration` from now. */
 export function startCountdown(t: SimTask, deviceMs: number): void {
   const body = bodyOf(t);
@@ -201,9 +209,9 @@ function runSecond(store: TaskStore, ms: number): Switching[] {
         act(0);
         t.state = TaskState.TASK_State_Runed;
         if (isOnce(body.weekEnables)) t.enable = false;
-      } else if (sod >= body.startTime && sod < body.endTime) {
+      } else if (inWindow(sod, body.startTime, body.endTime)) {
         // The editor writes the state mask as all ones: the run phase switches on, the stop phase off.
-        const phase = (sod - body.startTime) % cycle;
+        const phase = ((sod - body.startTime + DAY_SECONDS) % DAY_SECONDS) % cycle;
         t.state = TaskState.TASK_State_Running;
         if (phase === 0) act(body.switchsState);
         else if (phase === body.runTime) act(0);
