@@ -79,11 +79,15 @@ describe('the relay page with a keyboard', () => {
   it('switches an output with the space key and moves a PWM slider with the arrow keys', async () => {
     const page = await aquariumPage();
     const relay = visiblePage(page);
-    const off = relay.getByRole('button', { name: '增氧泵/开关3，开', exact: true });
-    expect(await off.getAttribute('aria-pressed')).toBe('false');
-    await off.focus();
+    // The demo aquarium's loop timer may have switched the air pump: the side not pressed is taken.
+    const on = relay.getByRole('button', { name: '增氧泵/开关3，开', exact: true });
+    const other =
+      (await on.getAttribute('aria-pressed')) === 'true'
+        ? relay.getByRole('button', { name: '增氧泵/开关3，关', exact: true })
+        : on;
+    await other.focus();
     await page.keyboard.press('Space');
-    await expect.poll(() => off.getAttribute('aria-pressed'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => other.getAttribute('aria-pressed'), { timeout: 5000 }).toBe('true');
 
     const slider = relay.getByRole('slider', { name: 'PWM1' });
     const start = Number(await slider.getAttribute('aria-valuenow'));
