@@ -11,6 +11,7 @@ import { linkTexts } from './link-texts';
 import { vswitchSaveTexts } from './vswitch-save-texts';
 import { screenTexts } from './screen-texts';
 import { a11yTexts } from './a11y-texts';
+import { todayTexts } from './today-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -27,6 +28,7 @@ const areas: readonly TextTable[] = [
   widgetTexts,
   connectionTexts,
   a11yTexts,
+  todayTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
