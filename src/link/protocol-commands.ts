@@ -159,8 +159,9 @@ export abstract class ProtocolCommands {
     this.sendBleCmd(Code.switchRemember, [bool(remember)]);
   }
 
-  runOneKeyTask(task: TaskKey): void {
-    this.sendBleCmd(Code.runScene, [task.taskId & 0xff]);
+  /** Runs a one-key scene now; the device's result 21 says whether it runs. */
+  runOneKeyTask(task: TaskKey): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.runScene, [task.taskId & 0xff], resultOf(Code.runScene));
   }
 
   /** The hardware configuration (`DevConfigData`, 13 bytes). */

@@ -12,6 +12,7 @@ import { vswitchSaveTexts } from './vswitch-save-texts';
 import { screenTexts } from './screen-texts';
 import { a11yTexts } from './a11y-texts';
 import { todayTexts } from './today-texts';
+import { timerListTexts } from './timer-list-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -28,6 +29,7 @@ const areas: readonly TextTable[] = [
   widgetTexts,
   connectionTexts,
   a11yTexts,
+  timerListTexts,
   todayTexts,
 ];
 

@@ -1,0 +1,39 @@
+import { ref, shallowRef } from '@vue/reactivity';
+import { TaskListInfo } from '../../../../records/task/task-list-info';
+import type { TaskType } from '../../../../records/task/task-type';
+
+/** What a list tab shows. 1 and 3 both show the list; 3 is what a device reply gives. */
+export const TaskListStatus = {
+  loading: 0,
+  shown: 1,
+  noData: 2,
+  replied: 3,
+  notConnected: 4,
+} as const;
+
+export type TaskListStatusValue = (typeof TaskListStatus)[keyof typeof TaskListStatus];
+
+/** One tab of a task list: the tasks of one type as the device last listed them. */
+export class TaskListState {
+  /**
+   * The tasks shown: `taskSize` is the device's count, `list` the tasks in arrival order. Changed
+   * in place; `triggerRef` tells its readers.
+   */
+  readonly listInfo = shallowRef(new TaskListInfo());
+  /** A screen has built this tab at least once (and so fetched it). */
+  firstGetList = false;
+  readonly status = ref<TaskListStatusValue>(TaskListStatus.loading);
+  /** A request is out. */
+  isGetingData = false;
+  /** When the last request was made, ms since the epoch. */
+  getDataTime = 0;
+
+  constructor(
+    readonly taskType: TaskType,
+    readonly title: string,
+  ) {}
+
+  get isEmpty(): boolean {
+    return this.listInfo.value.list.length === 0;
+  }
+}

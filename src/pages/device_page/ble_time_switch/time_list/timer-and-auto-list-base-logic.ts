@@ -1,0 +1,194 @@
+import { ref, triggerRef, type Ref } from '@vue/reactivity';
+import { log } from '../../../../framework/log';
+import { registry } from '../../../../framework/registry';
+import { ui } from '../../../../framework/ui';
+import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import type { BleEvent } from '../../../../link/event-data';
+import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { Code } from '../../../../records/codes';
+import type { DevResultMsg } from '../../../../records/dev-result-msg';
+import { PreferKeys } from '../../../../records/prefer-keys';
+import { TaskCountdown } from '../../../../records/task/task-bodies';
+import type { TaskEvent } from '../../../../records/task/task-event';
+import type { TaskListInfo } from '../../../../records/task/task-list-info';
+import { TaskType } from '../../../../records/task/task-type';
+import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { TaskListState, TaskListStatus } from './task-list-state';
+
+const TAG = 'TimerAndAutoListBaseLogic';
+
+/** At most one list request a second per tab. */
+export const LIST_REQUEST_INTERVAL_MS = 1000;
+/** The request goes out this long after the tab turned to loading. */
+export const LIST_SEND_DELAY_MS = 50;
+/** Without a reply this long after the request, the tab shows its empty view. */
+export const LIST_TIMEOUT_MS = 2000;
+/** An empty reply shows the empty view this much later. */
+export const EMPTY_VIEW_DELAY_MS = 300;
+
+export const ENABLE_REFUSED_TITLE = '设置失败！';
+export const ENABLE_REFUSED_TEXT = '启用/禁用任务失败！请尝试退出设备界面后重试！ code:';
+export const SCENE_RUNS_TEXT = '"一键执行"正在执行中！';
+
+/**
+ * A countdown's end as the device will compute it when enabled: the device's now (the phone's
+ * clock plus the device's offset, ms) plus its duration, kept as the time of day of that end.
+ */
+export function updateCountdownRuntime(task: TaskEvent, offsetMs: number): void {
+  if (!(task.data instanceof TaskCountdown)) return;
+  const end = new Date(Date.now() + offsetMs + task.data.duration * 1000);
+  const midnight = new Date(end);
+  midnight.setHours(0, 0, 0, 0);
+  task.time = Math.floor((end.getTime() - midnight.getTime()) / 1000);
+}
+
+/**
+ * Why a list reply cannot be taken as part of what the tab shows, or undefined when it can. A
+ * reply is one frame of the device's answer; its records must be of the tab's type and, with
+ * those of the frames before it, no more than the count the device gives.
+ */
+function replyFault(reply: TaskListInfo, shown: TaskListInfo): string | undefined {
+  if (reply.list.length !== reply.returnSize) return 'records and count differ';
+  if (reply.list.some((t) => t.taskType !== reply.taskType)) return 'a record of another type';
+  if (reply.taskSize === 0) return reply.returnSize === 0 ? undefined : 'records in an empty list';
+  if (shown.list.length > 0 && shown.taskSize !== reply.taskSize) return 'the count changed between frames';
+  if (shown.list.length + reply.returnSize > reply.taskSize) return 'more records than the count';
+  return undefined;
+}
+
+/**
+ * The device's task lists, one tab per type, and the enable switches of their rows. Nothing is
+ * kept in the app: every list is read from the device, and a row shows a task enabled or
+ * disabled only once the device said so.
+ */
+export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
+  /** The tabs in display order; set by the subclass before `onInit` of this class runs. */
+  states: TaskListState[] = [];
+  /** The tab selected (the tab screen starts on it when built again). */
+  index = 0;
+  readonly isShowAddTimeDataBtn = ref(true);
+  switchLogic: BleTimeSwitchLogic | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    this.switchLogic = registry.find(BleTimeSwitchLogic);
+  }
+
+  override onBleEvent(event: BleEvent): void {
+    super.onBleEvent(event);
+    if (event.what === Code.taskList) this.onTaskList(event.data);
+  }
+
+  onPageInit(state: TaskListState): void {
+    log(TAG, 'page init', state.taskType);
+  }
+
+  /** Every build of a tab's screen; the first fetches its list. */
+  onPageBuild(state: TaskListState): void {
+    if (state.firstGetList) return;
+    state.firstGetList = true;
+    this.getListData(state);
+  }
+
+  /** Asks the device for the tab's list: on the first build, on retry and on pull-to-refresh. */
+  getListData(state: TaskListState | undefined): void {
+    if (!state || state.isGetingData || this.closed) return;
+    if (Date.now() - state.getDataTime < LIST_REQUEST_INTERVAL_MS) return;
+    if (!this.bleProtocol?.checkBleOkAndTip()) {
+      if (state.isEmpty) state.status.value = TaskListStatus.notConnected;
+      return;
+    }
+    const at = Date.now();
+    state.getDataTime = at;
+    state.status.value = TaskListStatus.loading;
+    const info = state.listInfo.value;
+    info.taskSize = 0;
+    info.list = [];
+    triggerRef(state.listInfo);
+    state.isGetingData = true;
+    this.setTimeout(() => this.bleProtocol?.getTaskList(state.taskType), LIST_SEND_DELAY_MS);
+    this.setTimeout(() => {
+      // A later request has its own time-out.
+      if (!state.isGetingData || state.getDataTime !== at) return;
+      state.isGetingData = false;
+      if (state.status.value === TaskListStatus.loading || state.isEmpty) state.status.value = TaskListStatus.noData;
+    }, LIST_TIMEOUT_MS);
+  }
+
+  /** After an editor saved or deleted a task of this type. */
+  retryGetListDataByType(type: TaskType): void {
+    this.getListData(this.getTaskListState(type));
+  }
+
+  getTaskListState(type: TaskType): TaskListState | undefined {
+    return this.states.find((s) => s.taskType === type);
+  }
+
+  onTimeTabClick(index: number): void {
+    this.index = index;
+  }
+
+  /** The device's output count, from its advertisement. */
+  getSwitchSize(): number {
+    return this.switchLogic?.adRsp.switchSize ?? 0;
+  }
+
+  /**
+   * The row's switch (`shown`) shows `enable` while the command is out, then what the device
+   * answered; on a refusal, no answer or a command not sent it goes back to the task's state.
+   */
+  async setTaskEnable(task: TaskEvent, enable: boolean, shown?: Ref<boolean>): Promise<CommandOutcome<DevResultMsg>> {
+    if (shown) shown.value = enable;
+    const outcome = await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ??
+      Promise.resolve(NOT_SENT));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      task.isEnable = outcome.answer.v3 === 1;
+      // The device starts a countdown afresh when it is enabled.
+      if (task.isEnable && task.taskType === TaskType.TASK_TYPE_Countdown) {
+        updateCountdownRuntime(task, PreferKeys.getSwitchTimeOffset(this.page?.bleDevInfo.macStr ?? ''));
+      }
+    } else if (outcome.kind === 'refused') {
+      ui().snackbar(ENABLE_REFUSED_TITLE, ENABLE_REFUSED_TEXT + outcome.errType);
+    } else {
+      tipUnlessDone(outcome);
+    }
+    if (shown) shown.value = task.isEnable;
+    const state = this.getTaskListState(task.taskType);
+    if (state) triggerRef(state.listInfo);
+    return outcome;
+  }
+
+  /** Runs a one-key scene now; the user hears that it runs once the device said so. */
+  async runOneKeyTask(task: TaskEvent): Promise<CommandOutcome<DevResultMsg>> {
+    const outcome = await (this.bleProtocol?.runOneKeyTask(task) ?? Promise.resolve(NOT_SENT));
+    if (!this.closed && tipUnlessDone(outcome)) ui().toast(SCENE_RUNS_TEXT);
+    return outcome;
+  }
+
+  /** One frame of a list answer: appended to its tab, whose tasks may come in several frames. */
+  private onTaskList(reply: TaskListInfo): void {
+    const state = this.getTaskListState(reply.taskType);
+    if (!state) return;
+    const info = state.listInfo.value;
+    const fault = replyFault(reply, info);
+    if (fault) return log(TAG, 'list reply dropped', reply.taskType, fault);
+    state.isGetingData = false;
+    if (reply.taskSize !== 0) {
+      info.taskSize = reply.taskSize;
+      info.list.push(...reply.list);
+      state.status.value = TaskListStatus.replied;
+      triggerRef(state.listInfo);
+      return;
+    }
+    info.taskSize = 0;
+    info.list = [];
+    triggerRef(state.listInfo);
+    const at = state.getDataTime;
+    this.setTimeout(() => {
+      // A request made meanwhile decides what the tab shows.
+      if (state.getDataTime === at && !state.isGetingData && state.isEmpty) state.status.value = TaskListStatus.noData;
+    }, EMPTY_VIEW_DELAY_MS);
+  }
+}
