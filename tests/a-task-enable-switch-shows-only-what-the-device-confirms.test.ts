@@ -57,6 +57,20 @@ describe('a task row’s enable switch', () => {
     else expect(s.ui.snackbars).toEqual([(told as { snackbar: unknown }).snackbar]);
   });
 
+  it('follows the last of two quick taps, also while the device answers the first', async () => {
+    const { s, device, logic, task, row } = await shown();
+    device.faults.replyLatencyMs = 200;
+    const off = logic.setTaskEnable(task, false, row);
+    await s.advance(100);
+    const on = logic.setTaskEnable(task, true, row);
+    await s.advance(150);
+    expect((await off).kind).toBe('done');
+    expect(row.value).toBe(true);
+    await s.advance(200);
+    expect((await on).kind).toBe('done');
+    expect([row.value, task.isEnable, device.state.tasks.get(2)?.enable]).toEqual([true, true, true]);
+  });
+
   it('ignores the confirmation of another task', async () => {
     const { s, device, logic, task, row } = await shown();
     device.handle(Code.taskEnable, () => device.result(Code.taskEnable, 0, 1, TaskType.TASK_TYPE_Timer, 0));

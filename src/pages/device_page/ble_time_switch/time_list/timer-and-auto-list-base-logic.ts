@@ -69,6 +69,9 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
   index = 0;
   readonly isShowAddTimeDataBtn = ref(true);
   switchLogic: BleTimeSwitchLogic | undefined;
+  /** The latest enable command of each task: only its answer moves the row's switch. */
+  private readonly enableAsks = new WeakMap<TaskEvent, number>();
+  private enableSeq = 0;
 
   override onInit(): void {
     super.onInit();
@@ -137,9 +140,12 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
   /**
    * The row's switch (`shown`) shows `enable` while the command is out, then what the device
    * answered; on a refusal, no answer or a command not sent it goes back to the task's state.
+   * Taps in quick succession go out in order; the switch follows the last one.
    */
   async setTaskEnable(task: TaskEvent, enable: boolean, shown?: Ref<boolean>): Promise<CommandOutcome<DevResultMsg>> {
     if (shown) shown.value = enable;
+    const ask = ++this.enableSeq;
+    this.enableAsks.set(task, ask);
     const outcome = await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ??
       Promise.resolve(NOT_SENT));
     if (this.closed) return outcome;
@@ -154,7 +160,8 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     } else {
       tipUnlessDone(outcome);
     }
-    if (shown) shown.value = task.isEnable;
+    // A later tap on the same row is still out: its switch shows that one until it is answered.
+    if (shown && this.enableAsks.get(task) === ask) shown.value = task.isEnable;
     const state = this.getTaskListState(task.taskType);
     if (state) triggerRef(state.listInfo);
     return outcome;
