@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, screenshot, visiblePage } from './harness';
+import { demoHome } from './journeys';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
 /** An app whose agreement was accepted on an earlier start, on its home grid. */
-async function homeWithDevices(locale: 'zh-CN' | 'en-US' = 'zh-CN'): Promise<Page> {
-  const first = await openApp({ locale });
-  await dialog(first)
-    .getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false })
-    .last()
-    .click();
-  const page = await restartApp(first);
-  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
-  return page;
+function homeWithDevices(locale: 'zh-CN' | 'en-US' = 'zh-CN'): Promise<Page> {
+  return demoHome({ locale });
 }
 
 async function openDevice(page: Page, text: string): Promise<void> {

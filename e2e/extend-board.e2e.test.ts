@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, screenshot, visiblePage } from './harness';
+import { demoHome, openConnected } from './journeys';
 
 /** The aquarium controller's page (客厅鱼缸: two PWM channels and an extension board), connected. */
 async function aquariumPage(): Promise<Page> {
-  const first = await openApp();
-  await first.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
-  const page = await restartApp(first);
-  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
-  await page.locator('.device-card', { hasText: '岚拓智控3+2路' }).click();
-  await expect
-    .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
-    .toContain('蓝牙已连接！');
+  const page = await demoHome();
+  await openConnected(page, '岚拓智控3+2路');
   return page;
 }
 

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, layoutProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectNoProblems, layoutProblems, screenshot, visiblePage } from './harness';
+import { demoHome } from './journeys';
 
 // The system's text size reaches the web build as the browser's default font size, which the
 // app's text follows through rem units (Ionic's own and the app's). 200 % is the largest size
 // phones offer in their display settings without a zoom.
 
 /** The home grid, after the agreement of an earlier start, with the browser's text at `textSize` %. */
-async function home(textSize: number): Promise<Page> {
-  const first = await openApp({ textSize });
-  await first.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
-  const page = await restartApp(first);
-  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
-  return page;
+function home(textSize: number): Promise<Page> {
+  return demoHome({ textSize });
 }
 
 async function openDevice(page: Page, text: string): Promise<void> {

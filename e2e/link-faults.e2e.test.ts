@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, screenshot, visiblePage } from './harness';
+import { demoHome } from './journeys';
 
 /** The demo fleet with the given fault, on its home grid, after the agreement of an earlier start. */
-async function homeWith(fault: string): Promise<Page> {
-  const first = await openApp({ query: { fault } });
-  await first.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
-  const page = await restartApp(first);
-  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
-  return page;
+function homeWith(fault: string): Promise<Page> {
+  return demoHome({ query: { fault } });
 }
 
 const toasts = (page: Page, text: string) => page.getByText(text).count();

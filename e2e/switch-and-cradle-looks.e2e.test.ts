@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { expectNoProblems, screenshot, visiblePage } from './harness';
+import { demoHome } from './journeys';
 
 type Locale = 'zh-CN' | 'en-US';
 type Scheme = 'light' | 'dark';
 
 /** The home grid of an app whose agreement was accepted on an earlier start. */
-async function home(locale: Locale, colorScheme: Scheme): Promise<Page> {
-  const first = await openApp({ locale, colorScheme });
-  await first
-    .getByRole('dialog')
-    .getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false })
-    .last()
-    .click();
-  const page = await restartApp(first);
-  await expect.poll(() => page.locator('.device-card').count(), { timeout: 15_000 }).toBe(9);
-  return page;
+function home(locale: Locale, colorScheme: Scheme): Promise<Page> {
+  return demoHome({ locale, colorScheme });
 }
 
 /** WCAG contrast of two computed `rgb(…)` colours (both opaque). */

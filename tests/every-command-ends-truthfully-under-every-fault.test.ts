@@ -281,41 +281,35 @@ const cradleDevice = (t: Trial) =>
     state: { volume: t.rng.int(1, 29), frequency: t.rng.int(2, 15) },
   });
 
+/** A step button of the cradle: one of its two values one up or down, as the page's − and +. */
+function cradleStep(
+  name: string,
+  field: 'volume' | 'frequency',
+  code: number,
+  step: (logic: MusicCradleLogic, delta: 1 | -1) => unknown,
+): MatrixCommand {
+  return {
+    name,
+    device: cradleDevice,
+    open: openCradle,
+    act: (t, screen, device) => {
+      const logic = screen as MusicCradleLogic;
+      const c = device as SimCradle;
+      const delta = t.rng.chance(0.5) ? 1 : -1;
+      const target = logic[field].value + delta;
+      const before = c.commands(code).length;
+      void step(logic, delta);
+      return {
+        didIt: () => received(c, code, before) && c.state[field] === target,
+        shows: () => logic[field].value === target,
+      };
+    },
+  };
+}
+
 const cradleCommands: MatrixCommand[] = [
-  {
-    name: 'cradle volume',
-    device: cradleDevice,
-    open: openCradle,
-    act: (t, screen, device) => {
-      const logic = screen as MusicCradleLogic;
-      const c = device as SimCradle;
-      const delta = t.rng.chance(0.5) ? 1 : -1;
-      const target = logic.volume.value + delta;
-      const before = c.commands(CradleCode.volume).length;
-      void logic.stepVolume(delta);
-      return {
-        didIt: () => received(c, CradleCode.volume, before) && c.state.volume === target,
-        shows: () => logic.volume.value === target,
-      };
-    },
-  },
-  {
-    name: 'cradle frequency',
-    device: cradleDevice,
-    open: openCradle,
-    act: (t, screen, device) => {
-      const logic = screen as MusicCradleLogic;
-      const c = device as SimCradle;
-      const delta = t.rng.chance(0.5) ? 1 : -1;
-      const target = logic.frequency.value + delta;
-      const before = c.commands(CradleCode.frequency).length;
-      void logic.stepFrequency(delta);
-      return {
-        didIt: () => received(c, CradleCode.frequency, before) && c.state.frequency === target,
-        shows: () => logic.frequency.value === target,
-      };
-    },
-  },
+  cradleStep('cradle volume', 'volume', CradleCode.volume, (l, d) => l.stepVolume(d)),
+  cradleStep('cradle frequency', 'frequency', CradleCode.frequency, (l, d) => l.stepFrequency(d)),
   {
     name: 'cradle countdown',
     device: cradleDevice,
