@@ -46,6 +46,26 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./pages/device_page/ble_time_switch/vswitch/VSwitchBindItem.vue'),
   },
   {
+    path: '/switch/timer/single',
+    name: Pages.AddSingleTimer,
+    component: () => import('./pages/device_page/ble_time_switch/time_edit/AddSingleTimerPage.vue'),
+  },
+  {
+    path: '/switch/timer/loop',
+    name: Pages.AddLoopTimer,
+    component: () => import('./pages/device_page/ble_time_switch/time_edit/AddLoopTimerPage.vue'),
+  },
+  {
+    path: '/switch/timer/jog',
+    name: Pages.DianDeng,
+    component: () => import('./pages/device_page/ble_time_switch/time_edit/DianDengPage.vue'),
+  },
+  {
+    path: '/switch/timer/countdown',
+    name: Pages.CountDown,
+    component: () => import('./pages/device_page/ble_time_switch/time_edit/CountDownPage.vue'),
+  },
+  {
     path: '/cradle',
     name: Pages.MusicCradle,
     component: () => import('./pages/device_page/music_cradle/MusicCradlePage.vue'),

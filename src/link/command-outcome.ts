@@ -9,14 +9,15 @@ const TAG = 'CommandOutcome';
  * The one outcome of a command that the device answers:
  * - `done`: the device's answer says it did it (a result with errType 0, its data reply, or a
  *   state report that shows it);
- * - `refused`: the device's answer with its errType;
+ * - `refused`: the device's answer with its errType (and the answer itself where one message
+ *   carries more than the code, as the task limit does);
  * - `notSent`: the access check or the link refused it, or the link dropped or the page closed
  *   before an answer came;
  * - `timedOut`: no answer within the command's time.
  */
 export type CommandOutcome<T = unknown> =
   | { readonly kind: 'done'; readonly answer: T }
-  | { readonly kind: 'refused'; readonly errType: number }
+  | { readonly kind: 'refused'; readonly errType: number; readonly answer?: T }
   | { readonly kind: 'notSent' }
   | { readonly kind: 'timedOut' };
 
@@ -51,7 +52,7 @@ export function resultOf(cmd: number, matches?: (msg: DevResultMsg) => boolean):
     if (msg.cmd !== cmd || (matches && !matches(msg))) return undefined;
     return msg.errType === 0
       ? { outcome: 'done', answer: msg, consumed: true }
-      : { outcome: 'refused', errType: msg.errType, consumed: true };
+      : { outcome: 'refused', errType: msg.errType, answer: msg, consumed: true };
   };
 }
 
@@ -152,7 +153,7 @@ export class PendingRequests {
         entry,
         verdict.outcome === 'done'
           ? { kind: 'done', answer: verdict.answer }
-          : { kind: 'refused', errType: verdict.errType ?? 0 },
+          : { kind: 'refused', errType: verdict.errType ?? 0, answer: verdict.answer },
       );
       if (verdict.consumed) return;
     }

@@ -140,9 +140,30 @@ export abstract class ProtocolCommands {
     );
   }
 
-  /** Saves a whole task under the code its type needs. */
-  saveTask(task: TaskKey & WireRecord): void {
-    this.sendBleCmd(saveTaskCode(task.taskType), task.getUint8List());
+  /**
+   * Saves a whole task under the code its type needs. The device answers with its save result (a
+   * new task learns its id from it: v1) or, when it holds as many tasks of the type as it can,
+   * with the task-limit message (v1 the id sent, v2 the type, v3 the limit), which refuses with
+   * that message as the answer whatever its errType.
+   */
+  saveTask(task: TaskKey & WireRecord, timeoutMs?: number): Promise<CommandOutcome<DevResultMsg>> {
+    const code = saveTaskCode(task.taskType);
+    const { taskId, taskType } = task;
+    const full: Expectation<DevResultMsg> = (event) => {
+      if (event.what !== Code.result) return undefined;
+      const msg = event.data;
+      if (msg.cmd !== Code.taskLimit || msg.v1 !== taskId || msg.v2 !== taskType) return undefined;
+      return { outcome: 'refused', errType: msg.errType, answer: msg, consumed: true };
+    };
+    return this.request(
+      code,
+      task.getUint8List(),
+      anyOf(
+        resultOf(code, (m) => taskId === 0 || m.v1 === taskId),
+        full,
+      ),
+      timeoutMs === undefined ? undefined : { timeoutMs },
+    );
   }
 
   /** The device clock (`DevTimeConfig`, 7 bytes). */

@@ -11,6 +11,10 @@ export const Pages = {
   ExtendPwmConfig: 'extend-pwm-config',
   VSwitchBind: 'vswitch-bind',
   VSwitchBindItem: 'vswitch-bind-item',
+  AddSingleTimer: 'add-single-timer',
+  AddLoopTimer: 'add-loop-timer',
+  DianDeng: 'dian-deng',
+  CountDown: 'count-down',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];

@@ -13,6 +13,10 @@ import { screenTexts } from './screen-texts';
 import { a11yTexts } from './a11y-texts';
 import { todayTexts } from './today-texts';
 import { timerListTexts } from './timer-list-texts';
+import { timerEditTexts } from './timer-edit-texts';
+import { timerEditorTexts } from './timer-editor-texts';
+import { countdownTexts } from './countdown-texts';
+import { timerScreenTexts } from './timer-screen-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -31,6 +35,10 @@ const areas: readonly TextTable[] = [
   a11yTexts,
   timerListTexts,
   todayTexts,
+  timerEditTexts,
+  timerEditorTexts,
+  countdownTexts,
+  timerScreenTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {

@@ -1,0 +1,185 @@
+import { ref } from '@vue/reactivity';
+import { nav } from '../../../../framework/nav';
+import { registry } from '../../../../framework/registry';
+import { ui } from '../../../../framework/ui';
+import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { TIMED_OUT_TEXT } from '../../../../link/outcome-tip';
+import { Code } from '../../../../records/codes';
+import type { DevResultMsg } from '../../../../records/dev-result-msg';
+import { platform } from '../../../../platform/platform';
+import { TaskEvent } from '../../../../records/task/task-event';
+import { TaskType } from '../../../../records/task/task-type';
+import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+
+export const SAVE_OK_TEXT = '保存成功！';
+export const FAILED_TITLE = '失败！';
+export const SAVE_REFUSED_TEXT = '保存失败，请尝试退出设备界面后重试! code:{code} id:{id}';
+export const SAVE_TIMED_OUT_TEXT = '保存{kind}失败，请尝试退出设备界面后重试! code:2';
+export const TOO_MANY_TEXT = '保存失败！创建的数量最多不能超过{max}个!';
+export const DELETE_OK_TEXT = '删除成功！';
+export const DELETE_REFUSED_TEXT = '删除失败，请尝试退出设备界面后重试! code:{code} id:{id}';
+export const DELETE_TITLE = '删除';
+export const DELETE_QUESTION = '确定删除吗？';
+export const DELETE_BUTTON = '删除';
+export const CANCEL_BUTTON = '取消';
+
+/**
+ * How long a save waits for the device's answer, ms. A relay controller answers within a few
+ * hundred milliseconds; a slow link (a weak signal, a busy device) may take over a second, and a
+ * save reported as failed while the device stored it makes the user save a new timer twice.
+ */
+export const SAVE_ANSWER_TIMEOUT_MS = 3000;
+
+/** What the editor of a task is opened with: the task (the list's record or a new one). */
+export type TaskEditArgs = TaskEvent;
+
+/**
+ * What every task editor shares: the task being edited (a copy: the list keeps showing what the
+ * device holds until it is read again), the save and delete exchanges with the device and their
+ * messages. An editor is left with the task's type as its result once the device saved or deleted
+ * the task, which makes the list read that type again; it stays open on any failure.
+ */
+export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
+  taskEvent: TaskEvent = new TaskEvent();
+  /** A save is out and its answer has not come. */
+  readonly isSaving = ref(false);
+  /** A delete is out and its answer has not come. */
+  readonly isDeleting = ref(false);
+  /** Something was edited (always true for a new task). */
+  isChanged = false;
+  switchLogic: BleTimeSwitchLogic | undefined;
+
+  onPageCreate(task: TaskEvent): void {
+    this.taskEvent = task.clone();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.switchLogic = registry.find(BleTimeSwitchLogic);
+  }
+
+  /** The device's output count, from its advertisement. */
+  getSwitchSize(): number {
+    return this.switchLogic?.adRsp.switchSize ?? 0;
+  }
+
+  get isNew(): boolean {
+    return this.taskEvent.taskId < 1;
+  }
+
+  /**
+   * Saves the task (`kind` names it in the no-answer message). An unchanged task is not sent; a
+   * second tap while a save is out sends nothing more.
+   */
+  async saveTask(kind: string): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (!this.isChanged) {
+      ui().toast(SAVE_OK_TEXT);
+      return undefined;
+    }
+    if (this.isSaving.value || this.closed) return undefined;
+    if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
+    const isNew = this.isNew;
+    this.isSaving.value = true;
+    let outcome: CommandOutcome<DevResultMsg>;
+    try {
+      outcome = await this.save();
+    } finally {
+      this.isSaving.value = false;
+    }
+    // A screen left meanwhile says nothing: its answer no longer concerns what is on screen.
+    if (!this.closed) this.onSaveOutcome(outcome, kind, isNew);
+    return outcome;
+  }
+
+  /**
+   * Sends the task as it stands (the subclass first writes its fields into it) and records the
+   * save in the usage analytics.
+   */
+  save(): Promise<CommandOutcome<DevResultMsg>> {
+    const task = this.taskEvent;
+    platform().analytics.event(`Save_${TaskType[task.taskType] ?? task.taskType}`, { taskId: task.taskId });
+    return this.bleProtocol?.saveTask(task, SAVE_ANSWER_TIMEOUT_MS) ?? Promise.resolve(NOT_SENT);
+  }
+
+  /** What the user is told of a save, and where the editor goes. */
+  protected onSaveOutcome(outcome: CommandOutcome<DevResultMsg>, kind: string, isNew: boolean): void {
+    switch (outcome.kind) {
+      case 'done':
+        if (isNew) this.taskEvent.taskId = outcome.answer.v1;
+        this.onSaveDone(isNew);
+        return;
+      case 'refused':
+        if (outcome.answer?.cmd === Code.taskLimit) {
+          ui().toast(tooManyText(outcome.answer.v3));
+          nav().pop();
+          return;
+        }
+        this.onSaveRefused(outcome.errType, outcome.answer?.v1 ?? this.taskEvent.taskId);
+        return;
+      case 'timedOut':
+        ui().snackbar(FAILED_TITLE, SAVE_TIMED_OUT_TEXT.replace('{kind}', kind));
+        return;
+      case 'notSent':
+        // The access check or the break of the link has told the user.
+        return;
+    }
+  }
+
+  /** The device saved the task: the editor is left and the list reads the type again. */
+  protected onSaveDone(isNew: boolean): void {
+    ui().toast(SAVE_OK_TEXT);
+    this.onSaveOk(isNew);
+    nav().pop(this.taskEvent.taskType);
+  }
+
+  protected onSaveRefused(errType: number, id: number): void {
+    ui().snackbar(FAILED_TITLE, fill(SAVE_REFUSED_TEXT, errType, id));
+  }
+
+  /** After a successful save, before the editor is left. */
+  onSaveOk(_isNew: boolean): void {}
+
+  /** Asks "确定删除吗？" and deletes the task once the user confirms. */
+  async confirmDelete(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    const yes = await ui().confirm({
+      title: DELETE_TITLE,
+      message: DELETE_QUESTION,
+      ok: DELETE_BUTTON,
+      cancel: CANCEL_BUTTON,
+    });
+    if (!yes || this.closed) return undefined;
+    return this.deleteTask();
+  }
+
+  /** Deletes the task on the device; the editor is left once the device says it is gone. */
+  async deleteTask(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isNew || this.isDeleting.value || this.closed) return undefined;
+    if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
+    this.isDeleting.value = true;
+    let outcome: CommandOutcome<DevResultMsg>;
+    try {
+      outcome = await this.bleProtocol.deleteTask(this.taskEvent);
+    } finally {
+      this.isDeleting.value = false;
+    }
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      ui().toast(DELETE_OK_TEXT);
+      nav().pop(this.taskEvent.taskType);
+    } else if (outcome.kind === 'refused') {
+      ui().toast(fill(DELETE_REFUSED_TEXT, outcome.errType, this.taskEvent.taskId));
+    } else if (outcome.kind === 'timedOut') {
+      ui().toast(TIMED_OUT_TEXT);
+    }
+    return outcome;
+  }
+}
+
+export function tooManyText(max: number): string {
+  return TOO_MANY_TEXT.replace('{max}', String(max));
+}
+
+function fill(template: string, code: number, id: number): string {
+  return template.replace('{code}', String(code)).replace('{id}', String(id));
+}
