@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingMessage, findChromium } from './find-chromium.mjs';
 
@@ -45,6 +45,7 @@ async function vitest(args, scratch, name) {
   ]);
   let passed = 0;
   let failed = 0;
+  const failures = [];
   try {
     const results = JSON.parse(await readFile(report, 'utf8'));
     passed = results.numPassedTests ?? 0;
@@ -53,11 +54,24 @@ async function vitest(args, scratch, name) {
       (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
     ).length;
     failed = (results.numFailedTests ?? 0) + brokenFiles;
+    for (const file of results.testResults ?? []) {
+      const where = relative(ROOT, file.name ?? '');
+      const tests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+      for (const test of tests) failures.push(`${where} > ${test.fullName}: ${firstLine(test.failureMessages)}`);
+      if (file.status === 'failed' && tests.length === 0) failures.push(`${where}: ${firstLine([file.message])}`);
+    }
   } catch {
     console.error(`${name}: Vitest wrote no report.`);
   }
   if (code !== 0 && failed === 0) failed = 1;
-  return { passed, failed };
+  return { passed, failed, failures };
+}
+
+/** The first line of a failure's message, short enough for the summary. */
+function firstLine(messages) {
+  const text = (messages ?? []).find((m) => typeof m === 'string' && m.trim()) ?? 'no message';
+  const line = text.trim().split('\n')[0];
+  return line.length > 300 ? `${line.slice(0, 300)}…` : line;
 }
 
 async function e2e(scratch) {
@@ -90,6 +104,10 @@ try {
 }
 
 console.log('');
+// The failed tests by name, where the end of the output (all that a CI log may keep) shows them.
+for (const { name, failures = [] } of outcomes) {
+  for (const failure of failures) console.log(`failed in ${name}: ${failure}`);
+}
 for (const { name, passed, failed } of outcomes) {
   console.log(`${failed ? 'FAIL' : 'ok  '}  ${name}: ${passed} passed, ${failed} failed`);
 }
