@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseTaskList } from '../records/task/task-list-info';
+import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
-import { parseSimQuery } from './sim-query';
+import { taskListFrames } from './relay-task-commands';
+import { MANY_TIMERS, parseSimQuery } from './sim-query';
 import { startSimulator } from './web-simulator';
 
 describe('the page address', () => {
@@ -63,5 +66,26 @@ describe('startSimulator', () => {
     const relays = central.devices.filter((d) => d instanceof SimRelayController);
     expect(relays).toHaveLength(8);
     expect(relays.every((d) => d.auth.setup.refuse)).toBe(true);
+  });
+
+  it('fills the named controller up to its many timers, keeping its own, as records the app reads', () => {
+    const central = startSimulator('?fault=many-timers@livingRoom');
+    const relay = (name: string) => central.devices.find((d) => d.localName === name) as SimRelayController;
+    const timers = (d: SimRelayController) => d.state.tasks.ofType(TaskType.TASK_TYPE_Timer);
+    const livingRoom = relay('KV-2001');
+    const own = timers(livingRoom).slice(0, 3);
+    expect(timers(livingRoom)).toHaveLength(MANY_TIMERS);
+    expect(own.map((t) => t.time)).toEqual([18 * 3600 + 30 * 60, 23 * 3600, 6 * 3600 + 45 * 60]);
+    expect(livingRoom.state.tasks.limits[TaskType.TASK_TYPE_Timer]).toBe(MANY_TIMERS);
+    expect(timers(relay('KV-2004'))).toHaveLength(2);
+
+    // Two frames at the app's MTU of 185 (175 bytes of payload), every record readable.
+    const lists = taskListFrames(TaskType.TASK_TYPE_Timer, timers(livingRoom), 175).map((f) => parseTaskList(f));
+    expect(lists.map((l) => l.taskSize)).toEqual([MANY_TIMERS, MANY_TIMERS]);
+    const listed = lists.flatMap((l) => l.list);
+    expect(new Set(listed.map((e) => e.taskId)).size).toBe(MANY_TIMERS);
+    expect(listed.every((e) => e.taskType === TaskType.TASK_TYPE_Timer && e.time < 86_400)).toBe(true);
+    expect(listed.filter((e) => e.isEnable).length).toBeGreaterThan(0);
+    expect(listed.filter((e) => !e.isEnable).length).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,10 @@
 import { createDefaultFleet } from './default-fleet';
 import { createDemoFleet } from './demo-fleet';
+import { TaskEvent } from '../records/task/task-event';
+import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
 import { DEVICE_NAME_INDEX, NameKind } from './relay-state';
+import { fromEvent } from './relay-tasks';
 import type { SimCentral } from './sim-central';
 import type { SimPeripheral } from './sim-peripheral';
 
@@ -22,6 +25,35 @@ export const fleets = {
 export type FleetName = keyof typeof fleets;
 
 const PASSWORD = 123456;
+
+/** The single timers `many-timers` leaves a relay controller with: a list longer than a screen. */
+export const MANY_TIMERS = 30;
+
+/** Week-day masks the filled timers take in turn: every day, workdays, weekends, once. */
+const FILL_DAYS = [0x7f, 0x3e, 0x41, 0];
+
+/**
+ * Adds single timers until the device keeps `count` of them, its limit for the type raised to
+ * hold them: every 25 minutes from 06:00, each on one output in turn, on and off by turns, every
+ * third one disabled.
+ */
+export function fillSingleTimers(device: SimRelayController, count: number): void {
+  const type = TaskType.TASK_TYPE_Timer;
+  const store = device.state.tasks;
+  store.limits[type] = Math.max(store.limits[type] ?? 0, count);
+  const outputs = Math.min(16, Math.max(1, device.state.config.switchOutPutSize));
+  for (let n = store.ofType(type).length; n < count; n++) {
+    const id = store.nextId();
+    if (id === undefined) break;
+    const e = TaskEvent.createTaskEvent(type);
+    e.time = (6 * 3600 + n * 25 * 60) % 86_400;
+    e.isEnable = n % 3 !== 2;
+    const output = 1 << (n % outputs);
+    Object.assign(e.data, { weekEnables: FILL_DAYS[n % 4], switchsEnable: output, switchsState: n % 2 ? 0 : output });
+    store.put(fromEvent(e, id));
+  }
+  device.tasksChanged();
+}
 
 /** The faults a page address can switch on, by name. */
 export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => void>> = {
@@ -47,6 +79,10 @@ export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => vo
   /** A relay controller asks for the password 123456 (unless it has one). */
   password: (d) => {
     if (d instanceof SimRelayController) d.auth.setup.password ??= PASSWORD;
+  },
+  /** A relay controller keeps 30 single timers (more than its usual limit of 16). */
+  'many-timers': (d) => {
+    if (d instanceof SimRelayController) fillSingleTimers(d, MANY_TIMERS);
   },
 };
 

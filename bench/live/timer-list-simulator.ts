@@ -1,0 +1,128 @@
+// The simulator of the timer-list benchmark's build of the app: the web build's own simulated
+// devices, as the page address asks (the benchmark asks for a controller with many single timers),
+// with a control for the browser driver (`window.timerListBench`). The device keeps its reply
+// latency; its part of each single-timer list request is timed as it happened, from the request's
+// arrival to its last frame handed to the link, so that a late timer counts against the device
+// and not against the app. The build puts this module in place of src/sim/web-simulator.ts;
+// nothing else of the app changes.
+import { registry } from '../../src/framework/registry';
+import { SwitchPageConnect } from '../../src/link/switch-page-connect';
+import { Code } from '../../src/records/codes';
+import { TaskType } from '../../src/records/task/task-type';
+import { SimRelayController } from '../../src/sim/relay-controller';
+import type { SimCentral } from '../../src/sim/sim-central';
+import { startSimulator as startWebSimulator } from '../../src/sim/web-simulator';
+import type { ListTarget, TimerListBenchControl, TimerListResult } from './timer-list-control';
+
+const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+
+interface Run {
+  target: ListTarget;
+  tapAt: number | undefined;
+  deviceMs: number;
+  requests: number;
+  drawn: boolean;
+  result: TimerListResult | undefined;
+}
+
+/** Runs `done` once the frame after now has been drawn: after its animation-frame callbacks, style, layout and paint. */
+function afterNextFrame(done: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/** The rows the shown page holds, if they are all there and the last one is laid out; else 0. */
+function rowsShown(target: ListTarget): number {
+  const rows = document.querySelectorAll(`${SHOWN_PAGE} ${target.rowSelector}`);
+  if (rows.length < target.rows || !rows[target.rows - 1].checkVisibility()) return 0;
+  if (target.endText !== undefined) {
+    const pages = [...document.querySelectorAll(SHOWN_PAGE)];
+    if (!pages.some((p) => p.textContent?.includes(target.endText ?? ''))) return 0;
+  }
+  return rows.length;
+}
+
+export function startSimulator(query: string): SimCentral {
+  const central = startWebSimulator(query);
+  let run: Run | undefined;
+  const timed = new WeakSet<SimRelayController>();
+
+  // The tap is the click's own time stamp: when the browser took the input, before the app ran.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (run && run.tapAt === undefined) {
+        run.tapAt = event.timeStamp;
+        // A list already drawn (a screen that asks the device for nothing) ends at the next frame.
+        requestAnimationFrame(check);
+      }
+    },
+    true,
+  );
+
+  const check = () => {
+    const r = run;
+    if (!r || r.tapAt === undefined || r.drawn) return;
+    const rows = rowsShown(r.target);
+    if (rows === 0) return;
+    r.drawn = true;
+    afterNextFrame(() => {
+      r.result = { tapToDrawnMs: performance.now() - (r.tapAt ?? 0), deviceMs: r.deviceMs, requests: r.requests, rows };
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+
+  /** The device answers a list request after its reply latency, all frames at once, timed. */
+  const timeLists = (device: SimRelayController) => {
+    if (timed.has(device)) return;
+    timed.add(device);
+    device.handle(Code.taskList, (payload, next) => {
+      const r = run;
+      const receivedAt = performance.now();
+      const latencyMs = device.faults.replyLatencyMs;
+      setTimeout(() => {
+        device.faults.replyLatencyMs = 0;
+        try {
+          next();
+        } finally {
+          device.faults.replyLatencyMs = latencyMs;
+        }
+        if (r && r.tapAt !== undefined && !r.drawn && payload[0] === TaskType.TASK_TYPE_Timer) {
+          r.deviceMs += performance.now() - receivedAt;
+          r.requests++;
+        }
+      }, latencyMs);
+    });
+  };
+
+  const control: TimerListBenchControl = {
+    arm(target) {
+      const page = registry.findInstanceOf(SwitchPageConnect);
+      const mac = page?.bleDevInfo.macStr;
+      const device = central.devices.find(
+        (d): d is SimRelayController => d instanceof SimRelayController && d.macStr === mac && d.link !== null,
+      );
+      if (!device) return null;
+      timeLists(device);
+      run = { target, tapAt: undefined, deviceMs: 0, requests: 0, drawn: false, result: undefined };
+      return { mac: device.macStr, timers: device.state.tasks.ofType(TaskType.TASK_TYPE_Timer).length };
+    },
+    result() {
+      return run?.result ?? null;
+    },
+  };
+  window.timerListBench = control;
+  return central;
+}

@@ -1,0 +1,178 @@
+// The app's part of showing a relay controller's single timers, in Chromium among the simulated
+// devices: from a tap on the "时控" tab of the controller's page to the frame drawn with the last
+// row of its 30 single timers, less the waits that belong to the protocol: the 50 ms the list
+// request waits before it goes out (`LIST_SEND_DELAY_MS`) and the device's part, timed from the
+// request's arrival to its last reply frame handed to the link (its reply latency included). Each
+// measure is taken on a freshly loaded app, so the tab's code is loaded, run and drawn as on the
+// first visit of a session. It comes from one build of vite.config.ts into a temporary folder: the
+// app as users get it, but for its simulator module, which is replaced by
+// bench/live/timer-list-simulator.ts (the same devices, with a control for the browser driver);
+// the page address gives the controller its timers (`?fault=many-timers@…`).
+import { readFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { ARGS, DEVICE_CARD_TEXT } from './busy.mjs';
+import { replaceSimulator } from './replace-simulator.mjs';
+
+export const TARGET_MS = 50;
+const RUNS = 9;
+/** The fleet key of the controller measured: the one whose card says `DEVICE_CARD_TEXT`. */
+const DEVICE_KEY = 'filterBox';
+const TIMERS = 30;
+const LIST_LOGIC = join(
+  'src',
+  'pages',
+  'device_page',
+  'ble_time_switch',
+  'time_list',
+  'timer-and-auto-list-base-logic.ts',
+);
+
+/**
+ * What is tapped and what ends the measure. The timer tab's list rows are its `TimeItemPage`s; the
+ * manual tab's output cards stand in for them while no timer tab exists, which proves the harness
+ * (tap, drawn frame, fresh starts) but asks the device for no list.
+ */
+const SCREENS = {
+  timers: {
+    tab: '时控',
+    target: { rowSelector: '[data-testid="time-item"]', rows: TIMERS, endText: '没有更多的数据了！' },
+    requests: 1,
+  },
+  standIn: {
+    tab: '手控',
+    target: { rowSelector: '[data-testid^="output-card-"]', rows: 4 },
+    requests: 0,
+  },
+};
+
+/** The app's own wait before a list request, read from its source so that the two cannot drift. */
+async function listSendDelayMs(root) {
+  const source = await readFile(join(root, LIST_LOGIC), 'utf8');
+  const found = /export const LIST_SEND_DELAY_MS = (\d+);/.exec(source);
+  if (!found) throw new Error(`LIST_SEND_DELAY_MS not found in ${LIST_LOGIC}`);
+  return Number(found[1]);
+}
+
+async function buildApp(root, outDir) {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    plugins: [replaceSimulator(root, join(root, 'bench', 'live', 'timer-list-simulator.ts'))],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const round = (ms) => Math.round(ms * 10) / 10;
+
+/** Whether the page of the build has the timer tab; else the stand-in is measured. */
+async function hasTab(page, text) {
+  return (await page.locator(shownPageSelector).locator('.tab-bar .tab', { hasText: text }).count()) > 0;
+}
+
+/** A fresh load of the app, the controller's page open, its link up and no toast left on screen. */
+async function openController(page, url, mac) {
+  await page.goto(url);
+  // By MAC: once connected, the card shows the name the device gave itself.
+  const card = page.locator(`.device-card[data-mac="${mac}"]`);
+  await card.waitFor({ timeout: 15_000 });
+  await card.click();
+  await page
+    .locator(shownPageSelector)
+    .getByTestId('link-line')
+    .filter({ hasText: '蓝牙已连接！' })
+    .waitFor({ timeout: 15_000 });
+  await page.getByText('蓝牙连接成功！').first().waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 15_000 });
+}
+
+/** One measure: a fresh start, a tap on the tab, the figures of the page's control. */
+async function measureOnce(page, url, mac, screen) {
+  await openController(page, url, mac);
+  const armed = await (
+    await page.waitForFunction((t) => window.timerListBench?.arm(t) ?? null, screen.target, { timeout: 15_000 })
+  ).jsonValue();
+  if (armed.timers !== TIMERS) throw new Error(`${armed.mac} keeps ${armed.timers} single timers, not ${TIMERS}`);
+  // The page settles (its first status frames, the toast's leaving) before the tap.
+  await page.waitForTimeout(300);
+  await page.locator(shownPageSelector).locator('.tab-bar .tab', { hasText: screen.tab }).click();
+  const result = await (
+    await page.waitForFunction(() => window.timerListBench.result(), undefined, { timeout: 15_000 })
+  ).jsonValue();
+  if (result.requests !== screen.requests) {
+    throw new Error(`${result.requests} single-timer list requests reached ${armed.mac}, not ${screen.requests}`);
+  }
+  return result;
+}
+
+/** Builds, serves and measures; returns the figure with its absolute target in ms. */
+export async function runTimerListBench({ root, chromiumPath }) {
+  console.log("building the app with the timer-list benchmark's simulator…");
+  const delayMs = await listSendDelayMs(root);
+  const outDir = await mkdtemp(join(tmpdir(), 'kelvo-timer-list-'));
+  let server;
+  let browser;
+  try {
+    await buildApp(root, outDir);
+    server = await startStaticServer({ root: outDir });
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true });
+    const context = await browser.newContext({ ...phoneContext, locale: 'zh-CN' });
+    const errors = [];
+    context.on('weberror', (error) => errors.push(String(error.error())));
+    const page = await context.newPage();
+    const url = `${server.url}?fault=many-timers@${DEVICE_KEY}`;
+    await page.goto(url);
+    await page.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
+    // The agreement is stored before the app is loaded again.
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('HaveAgreeApp')));
+    await page.goto(url);
+    const first = page.locator('.device-card', { hasText: DEVICE_CARD_TEXT });
+    await first.waitFor({ timeout: 15_000 });
+    const mac = await first.getAttribute('data-mac');
+
+    await openController(page, url, mac);
+    const key = (await hasTab(page, SCREENS.timers.tab)) ? 'timers' : 'standIn';
+    const screen = SCREENS[key];
+    console.log(`measuring tap on "${screen.tab}" to ${screen.target.rows} rows drawn, ${RUNS} fresh starts…`);
+    // One unrecorded measure warms the browser's cache of the app's files.
+    await measureOnce(page, url, mac, screen);
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(page, url, mac, screen));
+    await context.close();
+    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
+
+    const waits = (r) => r.deviceMs + (screen.requests > 0 ? delayMs : 0);
+    const added = runs.map((r) => r.tapToDrawnMs - waits(r));
+    const name =
+      key === 'timers'
+        ? `tap on "${screen.tab}" to the last of ${TIMERS} single timers drawn, less the protocol's waits (median of ${RUNS})`
+        : `STAND-IN (no timer tab yet): tap on "${screen.tab}" to its ${screen.target.rows} output cards drawn (median of ${RUNS})`;
+    const figure = {
+      name,
+      value: median(added),
+      target: TARGET_MS,
+      note:
+        `tap to drawn ${round(median(runs.map((r) => r.tapToDrawnMs)))} ms, ` +
+        `device ${round(median(runs.map((r) => r.deviceMs)))} ms, request delay ${screen.requests > 0 ? delayMs : 0} ms`,
+      samples: added.map(round),
+      standIn: key !== 'timers',
+    };
+    return { browser: browser.version(), figures: [{ ...figure, pass: figure.value <= figure.target }] };
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
