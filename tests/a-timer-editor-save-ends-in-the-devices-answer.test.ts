@@ -151,10 +151,11 @@ describe('saving a single timer', () => {
     expect(device.state.tasks.ofType(TIMER).map((t) => t.id)).toEqual(id === 2 ? [1, 2] : [1]);
   });
 
-  it.each([
-    ['late', (d: SimRelayController) => (d.faults.replyLatencyMs = 800)],
-    ['never', (d: SimRelayController) => d.handle(Code.saveTask, () => undefined)],
-  ] as const)('says nothing once the editor was left while its answer comes %s', async (_, behave) => {
+  const slow: [string, (d: SimRelayController) => void][] = [
+    ['late', (d) => void (d.faults.replyLatencyMs = 800)],
+    ['never', (d) => void d.handle(Code.saveTask, () => undefined)],
+  ];
+  it.each(slow)('says nothing once the editor was left while its answer comes %s', async (_, behave) => {
     const { s, device, logic, close, isOpen } = await editingTimer1();
     behave(device);
     const outcome = logic.onSaveBtnClick();

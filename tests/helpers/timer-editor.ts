@@ -1,7 +1,6 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { registry, type Ctor } from '@/framework/registry';
-import type { AddOrEditTaskBaseLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-or-edit-task-base-logic';
+import { registry } from '@/framework/registry';
 import { AddLoopTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-loop-timer-logic';
 import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
 import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
@@ -71,7 +70,7 @@ export async function openEditorDevice(init: Partial<Omit<SimRelayInit, 'mac'>> 
       left = true;
       return r;
     });
-    const type = EDITOR_OF[kind] as unknown as Ctor<EditorOf<K>>;
+    const type = EDITOR_OF[kind] as unknown as new () => EditorOf<K>;
     const logic = registry.put(type, new type());
     logic.onInit();
     logic.onPageCreate(task);
@@ -92,4 +91,3 @@ export async function openEditorDevice(init: Partial<Omit<SimRelayInit, 'mac'>> 
 }
 
 export type EditorDevice = Awaited<ReturnType<typeof openEditorDevice>>;
-export type { AddOrEditTaskBaseLogic };
