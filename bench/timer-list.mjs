@@ -24,6 +24,8 @@ const RUNS = 9;
 /** The fleet key of the controller measured: the one whose card says `DEVICE_CARD_TEXT`. */
 const DEVICE_KEY = 'filterBox';
 const TIMERS = 30;
+/** The task type of single timers. */
+const SINGLE_TIMER = 2;
 const LIST_LOGIC = join(
   'src',
   'pages',
@@ -34,19 +36,24 @@ const LIST_LOGIC = join(
 );
 
 /**
- * What is tapped and what ends the measure. The timer tab's list rows are its `TimeItemPage`s; the
- * manual tab's output cards stand in for them while no timer tab exists, which proves the harness
- * (tap, drawn frame, fresh starts) but asks the device for no list.
+ * What is tapped and what ends the measure. The timer tab's list rows are its `TimeItemPage`s,
+ * followed by the list's end line; the manual tab's output cards stand in for them while no timer
+ * tab exists, which proves the harness (tap, drawn frame, fresh starts) but asks for no list.
  */
 const SCREENS = {
   timers: {
     tab: '时控',
-    target: { rowSelector: '[data-testid="time-item"]', rows: TIMERS, endText: '没有更多的数据了！' },
+    target: {
+      listSelector: `[data-testid="task-list-${SINGLE_TIMER}"]`,
+      rowSelector: '[data-testid^="task-row-"]',
+      rows: TIMERS,
+      endText: '没有更多的数据了！',
+    },
     requests: 1,
   },
   standIn: {
     tab: '手控',
-    target: { rowSelector: '[data-testid^="output-card-"]', rows: 4 },
+    target: { listSelector: 'ion-content', rowSelector: '[data-testid^="output-card-"]', rows: 4 },
     requests: 0,
   },
 };
@@ -76,6 +83,12 @@ function median(values) {
 }
 
 const round = (ms) => Math.round(ms * 10) / 10;
+
+/** The median time of one step after the tap, or '–' for a step no run had. */
+function phase(runs, key) {
+  const times = runs.map((r) => r.phases[key]).filter((ms) => Number.isFinite(ms));
+  return times.length > 0 ? round(median(times)) : '–';
+}
 
 /** Whether the page of the build has the timer tab; else the stand-in is measured. */
 async function hasTab(page, text) {
@@ -165,7 +178,9 @@ export async function runTimerListBench({ root, chromiumPath }) {
       target: TARGET_MS,
       note:
         `tap to drawn ${round(median(runs.map((r) => r.tapToDrawnMs)))} ms, ` +
-        `device ${round(median(runs.map((r) => r.deviceMs)))} ms, request delay ${screen.requests > 0 ? delayMs : 0} ms`,
+        `device ${round(median(runs.map((r) => r.deviceMs)))} ms, request delay ${screen.requests > 0 ? delayMs : 0} ms; ` +
+        `after the tap: request ${phase(runs, 'request')}, replied ${phase(runs, 'replied')}, ` +
+        `all rows ${phase(runs, 'rows')}, ready ${phase(runs, 'ready')} ms`,
       samples: added.map(round),
       standIn: key !== 'timers',
     };

@@ -2,8 +2,9 @@
 export interface TimerListBenchControl {
   /**
    * Arms one measure on the relay controller whose page is open: the next click on the page
-   * starts it, and it ends once the frame has been drawn in which the shown page first holds
-   * `rows` elements matching `rowSelector` (and, when given, an element with the text `endText`).
+   * starts it, and it ends once the frame has been drawn in which the list of the shown page
+   * first holds all its rows, the last one laid out with its Ionic controls rendered, and the
+   * list's end text when it has one.
    * The device's MAC text and how many single timers it keeps, or null while no page has a link.
    */
   arm(target: ListTarget): { mac: string; timers: number } | null;
@@ -12,8 +13,12 @@ export interface TimerListBenchControl {
 }
 
 export interface ListTarget {
+  /** The list, inside the shown page. */
+  listSelector: string;
+  /** Its rows, inside the list. */
   rowSelector: string;
   rows: number;
+  /** The text of the list's last line, below its rows. */
   endText?: string;
 }
 
@@ -29,6 +34,19 @@ export interface TimerListResult {
   requests: number;
   /** The rows drawn. */
   rows: number;
+  phases: TimerListPhases;
+}
+
+/** When each step was reached, ms after the tap (NaN for one that did not happen). */
+export interface TimerListPhases {
+  /** The first single-timer list request reached the device. */
+  request: number;
+  /** Its last reply frame was handed to the link. */
+  replied: number;
+  /** All rows were in the list. */
+  rows: number;
+  /** The last row was laid out with its controls rendered, and the end line shown. */
+  ready: number;
 }
 
 declare global {

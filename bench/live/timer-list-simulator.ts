@@ -12,7 +12,7 @@ import { TaskType } from '../../src/records/task/task-type';
 import { SimRelayController } from '../../src/sim/relay-controller';
 import type { SimCentral } from '../../src/sim/sim-central';
 import { startSimulator as startWebSimulator } from '../../src/sim/web-simulator';
-import type { ListTarget, TimerListBenchControl, TimerListResult } from './timer-list-control';
+import type { ListTarget, TimerListBenchControl, TimerListPhases, TimerListResult } from './timer-list-control';
 
 const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 
@@ -22,6 +22,7 @@ interface Run {
   deviceMs: number;
   requests: number;
   drawn: boolean;
+  phases: Partial<Record<keyof TimerListPhases, number>>;
   result: TimerListResult | undefined;
 }
 
@@ -37,14 +38,20 @@ function afterNextFrame(done: () => void): void {
   });
 }
 
-/** The rows the shown page holds, if they are all there and the last one is laid out; else 0. */
-function rowsShown(target: ListTarget): number {
-  const rows = document.querySelectorAll(`${SHOWN_PAGE} ${target.rowSelector}`);
-  if (rows.length < target.rows || !rows[target.rows - 1].checkVisibility()) return 0;
-  if (target.endText !== undefined) {
-    const pages = [...document.querySelectorAll(SHOWN_PAGE)];
-    if (!pages.some((p) => p.textContent?.includes(target.endText ?? ''))) return 0;
-  }
+/**
+ * The rows the list holds once they are all there, the last one laid out with its Ionic controls
+ * rendered (hydrated), and the end text shown after them; else 0.
+ */
+function rowsShown(target: ListTarget, phases: Run['phases']): number {
+  const list = document.querySelector(`${SHOWN_PAGE} ${target.listSelector}`);
+  const rows = list?.querySelectorAll(target.rowSelector) ?? [];
+  if (rows.length < target.rows) return 0;
+  phases.rows ??= performance.now();
+  const last = rows[target.rows - 1];
+  if (!last.checkVisibility()) return 0;
+  const controls = [...last.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
+  if (!controls.every((e) => e.classList.contains('hydrated'))) return 0;
+  if (target.endText !== undefined && !list?.lastElementChild?.textContent?.includes(target.endText)) return 0;
   return rows.length;
 }
 
@@ -69,11 +76,20 @@ export function startSimulator(query: string): SimCentral {
   const check = () => {
     const r = run;
     if (!r || r.tapAt === undefined || r.drawn) return;
-    const rows = rowsShown(r.target);
+    const rows = rowsShown(r.target, r.phases);
     if (rows === 0) return;
     r.drawn = true;
+    r.phases.ready = performance.now();
     afterNextFrame(() => {
-      r.result = { tapToDrawnMs: performance.now() - (r.tapAt ?? 0), deviceMs: r.deviceMs, requests: r.requests, rows };
+      const tapAt = r.tapAt ?? 0;
+      const since = (at: number | undefined) => (at === undefined ? Number.NaN : at - tapAt);
+      const phases: TimerListPhases = {
+        request: since(r.phases.request),
+        replied: since(r.phases.replied),
+        rows: since(r.phases.rows),
+        ready: since(r.phases.ready),
+      };
+      r.result = { tapToDrawnMs: performance.now() - tapAt, deviceMs: r.deviceMs, requests: r.requests, rows, phases };
     });
   };
   new MutationObserver(check).observe(document, {
@@ -91,6 +107,8 @@ export function startSimulator(query: string): SimCentral {
     device.handle(Code.taskList, (payload, next) => {
       const r = run;
       const receivedAt = performance.now();
+      const counted = r !== undefined && r.tapAt !== undefined && !r.drawn && payload[0] === TaskType.TASK_TYPE_Timer;
+      if (counted) r.phases.request ??= receivedAt;
       const latencyMs = device.faults.replyLatencyMs;
       setTimeout(() => {
         device.faults.replyLatencyMs = 0;
@@ -99,8 +117,9 @@ export function startSimulator(query: string): SimCentral {
         } finally {
           device.faults.replyLatencyMs = latencyMs;
         }
-        if (r && r.tapAt !== undefined && !r.drawn && payload[0] === TaskType.TASK_TYPE_Timer) {
-          r.deviceMs += performance.now() - receivedAt;
+        if (counted) {
+          r.phases.replied = performance.now();
+          r.deviceMs += r.phases.replied - receivedAt;
           r.requests++;
         }
       }, latencyMs);
@@ -116,7 +135,7 @@ export function startSimulator(query: string): SimCentral {
       );
       if (!device) return null;
       timeLists(device);
-      run = { target, tapAt: undefined, deviceMs: 0, requests: 0, drawn: false, result: undefined };
+      run = { target, tapAt: undefined, deviceMs: 0, requests: 0, drawn: false, phases: {}, result: undefined };
       return { mac: device.macStr, timers: device.state.tasks.ofType(TaskType.TASK_TYPE_Timer).length };
     },
     result() {
