@@ -20,7 +20,12 @@ import { NameKind, type SimCradle, type SimPeripheral, type SimRelayController }
 import { createRng, type Rng } from '@/sim/rng';
 import { faultPresets } from '@/sim/sim-query';
 import { Code, CradleCode } from '@/records/codes';
+import { TaskEvent } from '@/records/task/task-event';
 import { scenario, type Scenario } from './helpers/switch-scenario';
+import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
+import { Pages } from '@/pages/routes';
+import { TaskType } from '@/records/task/task-type';
+import { timerTask } from './helpers/timer-list';
 
 /**
  * Every user command of the relay page and the cradle, under every fault switch of the simulator,
@@ -273,6 +278,83 @@ const vSwitchCommands: MatrixCommand[] = [
   },
 ];
 
+/** The single timer editor over the relay page, on a new timer or on timer 1 as the list gives it. */
+async function openTimerEditor(t: Trial, device: SimPeripheral, which: 'new' | 'first') {
+  const nav = new MemoryNav();
+  setNav(nav);
+  await openRelay(t, device);
+  const task = which === 'first' ? timerTask(3600, 1) : TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Timer);
+  const left = nav.push<TaskType>(Pages.AddSingleTimer, task);
+  const editor = openSub(t, AddSingleTimerLogic, new AddSingleTimerLogic());
+  editor.onPageCreate(task);
+  let result: TaskType | undefined;
+  void left.then((r) => (result = r));
+  return { editor, result: () => result };
+}
+
+type OpenTimerEditor = Awaited<ReturnType<typeof openTimerEditor>>;
+
+/** A relay controller with three timers stored (ids 1 to 3). */
+const timerDevice = (t: Trial): SimRelayController => {
+  const d = relayDevice(t);
+  for (const [i, task] of [timerTask(3600), timerTask(7200), timerTask(10800)].entries()) {
+    d.state.tasks.put({
+      id: i + 1,
+      type: task.taskType,
+      enable: true,
+      state: 0,
+      time: task.time,
+      body: task.data!.getUint8List(),
+    });
+  }
+  return d;
+};
+
+const timerCommands: MatrixCommand[] = [
+  {
+    name: 'timer save',
+    device: timerDevice,
+    open: (t, device) => openTimerEditor(t, device, 'new'),
+    act: (t, screen, device) => {
+      const { editor, result } = screen as OpenTimerEditor;
+      const d = device as SimRelayController;
+      const time = t.rng.int(0, 86399);
+      const output = t.rng.int(0, 3);
+      editor.changeTime(0, Math.floor(time / 3600));
+      editor.changeTime(1, Math.floor(time / 60) % 60);
+      editor.changeTime(2, time % 60);
+      editor.switchStates[output] = 1;
+      editor.onSwitchStateCg(output, 1);
+      void editor.onSaveBtnClick();
+      const body = [0xff, 1 << output, 0, 1 << output, 0];
+      return {
+        didIt: () =>
+          d.state.tasks
+            .ofType(TaskType.TASK_TYPE_Timer)
+            .some((task) => task.id > 3 && task.time === time && task.body.join() === body.join()),
+        shows: () =>
+          result() === TaskType.TASK_TYPE_Timer && editor.taskEvent.taskId > 3 && t.s.ui.toasts.includes('保存成功！'),
+      };
+    },
+  },
+  {
+    name: 'timer delete',
+    device: timerDevice,
+    open: (t, device) => openTimerEditor(t, device, 'first'),
+    act: (t, screen, device) => {
+      const { editor, result } = screen as OpenTimerEditor;
+      const d = device as SimRelayController;
+      const id = editor.taskEvent.taskId;
+      // As after "确定删除吗？" was confirmed: the question itself would count as telling the user.
+      void editor.deleteTask();
+      return {
+        didIt: () => id > 0 && d.state.tasks.get(id) === undefined,
+        shows: () => result() === TaskType.TASK_TYPE_Timer && t.s.ui.toasts.includes('删除成功！'),
+      };
+    },
+  },
+];
+
 const openCradle = (t: Trial, device: SimPeripheral) => t.s.openWith(device, new MusicCradleLogic(), 1500);
 const cradleDevice = (t: Trial) =>
   t.s.cradle({
@@ -330,6 +412,7 @@ export const matrixCommands: MatrixCommand[] = [
   ...relayCommands,
   ...boardCommands,
   ...vSwitchCommands,
+  ...timerCommands,
   ...cradleCommands,
 ];
 
