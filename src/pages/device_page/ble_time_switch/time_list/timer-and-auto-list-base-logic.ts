@@ -26,6 +26,10 @@ export const LIST_SEND_DELAY_MS = 50;
 export const LIST_TIMEOUT_MS = 2000;
 /** An empty reply shows the empty view this much later. */
 export const EMPTY_VIEW_DELAY_MS = 300;
+/** Pull-to-refresh asks again after this pause. */
+export const PULL_REFRESH_DELAY_MS = 300;
+/** How often a deferred request looks whether it may go out. */
+const LIST_RETRY_POLL_MS = 100;
 
 export const ENABLE_REFUSED_TITLE = '设置失败！';
 export const ENABLE_REFUSED_TEXT = '启用/禁用任务失败！请尝试退出设备界面后重试！ code:';
@@ -72,6 +76,8 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
   /** The latest enable command of each task: only its answer moves the row's switch. */
   private readonly enableAsks = new WeakMap<TaskEvent, number>();
   private enableSeq = 0;
+  /** Tabs with a refetch after an editor waiting to go out. */
+  private readonly retryPending = new Set<TaskListState>();
 
   override onInit(): void {
     super.onInit();
@@ -119,9 +125,55 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     }, LIST_TIMEOUT_MS);
   }
 
-  /** After an editor saved or deleted a task of this type. */
+  /**
+   * After an editor saved or deleted a task of this type. The list the user comes back to must
+   * show that change, so a request that cannot go out yet (one is out, or the last went out less
+   * than a second ago) is made as soon as it can.
+   */
   retryGetListDataByType(type: TaskType): void {
-    this.getListData(this.getTaskListState(type));
+    const state = this.getTaskListState(type);
+    if (!state || this.closed) return;
+    if (!state.isGetingData && Date.now() - state.getDataTime >= LIST_REQUEST_INTERVAL_MS) {
+      this.getListData(state);
+      return;
+    }
+    if (this.retryPending.has(state)) return;
+    this.retryPending.add(state);
+    const wait = state.isGetingData
+      ? LIST_RETRY_POLL_MS
+      : Math.max(LIST_REQUEST_INTERVAL_MS - (Date.now() - state.getDataTime), LIST_RETRY_POLL_MS);
+    this.setTimeout(() => {
+      this.retryPending.delete(state);
+      this.retryGetListDataByType(type);
+    }, wait);
+  }
+
+  /**
+   * Pull-to-refresh: after a short pause the list is asked for again. It always ends: when the
+   * answer is in or the request has timed out, at once when no request went out (too soon after
+   * the last, or not connected), and when the controller closes.
+   */
+  refreshList(state: TaskListState | undefined): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        resolve();
+      };
+      this.track(end);
+      this.setTimeout(() => {
+        const before = state?.getDataTime;
+        this.getListData(state);
+        if (!state || state.getDataTime === before) return end();
+        const sent = state.getDataTime;
+        const check = () => {
+          if (!state.isGetingData || state.getDataTime !== sent) end();
+          else this.setTimeout(check, LIST_RETRY_POLL_MS);
+        };
+        check();
+      }, PULL_REFRESH_DELAY_MS);
+    });
   }
 
   getTaskListState(type: TaskType): TaskListState | undefined {
@@ -141,30 +193,50 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
    * The row's switch (`shown`) shows `enable` while the command is out, then what the device
    * answered; on a refusal, no answer or a command not sent it goes back to the task's state.
    * Taps in quick succession go out in order; the switch follows the last one.
+   *
+   * A countdown starts afresh when it is enabled, so its row shows the new end at once; when the
+   * device does not confirm that it runs, the row shows the end it had before.
    */
   async setTaskEnable(task: TaskEvent, enable: boolean, shown?: Ref<boolean>): Promise<CommandOutcome<DevResultMsg>> {
     if (shown) shown.value = enable;
     const ask = ++this.enableSeq;
     this.enableAsks.set(task, ask);
+    const restarts = enable && task.taskType === TaskType.TASK_TYPE_Countdown;
+    const timeBefore = task.time;
+    if (restarts) {
+      this.restartCountdown(task);
+      this.refreshRows(task);
+    }
     const outcome = await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ??
       Promise.resolve(NOT_SENT));
     if (this.closed) return outcome;
+    const latest = this.enableAsks.get(task) === ask;
     if (outcome.kind === 'done') {
       task.isEnable = outcome.answer.v3 === 1;
-      // The device starts a countdown afresh when it is enabled.
-      if (task.isEnable && task.taskType === TaskType.TASK_TYPE_Countdown) {
-        updateCountdownRuntime(task, PreferKeys.getSwitchTimeOffset(this.page?.bleDevInfo.macStr ?? ''));
-      }
+      // The device takes its end from when it enabled the countdown: now, give or take the link.
+      if (task.isEnable && restarts) this.restartCountdown(task);
     } else if (outcome.kind === 'refused') {
       ui().snackbar(ENABLE_REFUSED_TITLE, ENABLE_REFUSED_TEXT + outcome.errType);
     } else {
       tipUnlessDone(outcome);
     }
+    // Not running after all: the end shown before stands (unless a later tap asks again).
+    if (restarts && latest && !(outcome.kind === 'done' && task.isEnable)) task.time = timeBefore;
     // A later tap on the same row is still out: its switch shows that one until it is answered.
-    if (shown && this.enableAsks.get(task) === ask) shown.value = task.isEnable;
+    if (shown && latest) shown.value = task.isEnable;
+    this.refreshRows(task);
+    return outcome;
+  }
+
+  /** A countdown's end from now on the device's clock (its stored offset from the phone's). */
+  private restartCountdown(task: TaskEvent): void {
+    updateCountdownRuntime(task, PreferKeys.getSwitchTimeOffset(this.page?.bleDevInfo.macStr ?? ''));
+  }
+
+  /** The rows of the task's tab draw its texts again. */
+  private refreshRows(task: TaskEvent): void {
     const state = this.getTaskListState(task.taskType);
     if (state) triggerRef(state.listInfo);
-    return outcome;
   }
 
   /** Runs a one-key scene now; the user hears that it runs once the device said so. */

@@ -1,0 +1,54 @@
+import { ref } from '@vue/reactivity';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { todayPlanLines } from '@/records/task/today-plan';
+import { TaskType } from '@/records/task/task-type';
+import { openTimerTab, timerTask } from './helpers/timer-list';
+
+afterEach(() => vi.useRealTimers());
+
+const HOUR = 3600;
+
+/**
+ * The timer tab with its lists fetched; the phone says 17:00:20, the device's clock runs an hour
+ * ahead. Timers at 06:45 (gone by), 18:30 and 18:31.
+ */
+async function tab() {
+  vi.setSystemTime(new Date(2024, 0, 8, 17, 0, 20));
+  const o = await openTimerTab({
+    tasks: [timerTask(6 * HOUR + 45 * 60), timerTask(18 * HOUR + 30 * 60), timerTask(18 * HOUR + 31 * 60)],
+    clockOffsetMs: HOUR * 1000,
+  });
+  for (const state of o.logic.states) o.logic.onPageBuild(state);
+  await o.s.advance(1000);
+  return { ...o, lines: () => todayPlanLines(o.logic.todayPlan()) };
+}
+
+describe('the "今天" card', () => {
+  it('lists what is still to come today on the device’s clock', async () => {
+    const { lines } = await tab();
+    expect(lines()).toEqual(['18:30 开关1 开', '18:31 开关1 开']);
+  });
+
+  it('ticks on each minute of the device’s clock, and drops a switching once it is past', async () => {
+    const { s, logic, lines } = await tab();
+    const ticks = () => logic.todayTick.value;
+    expect(ticks()).toBe(0);
+    // 18:00:21 on the device: the first tick is at 18:01:00.
+    await s.advance(38_000);
+    expect(ticks()).toBe(0);
+    await s.advance(2_000);
+    expect(ticks()).toBe(1);
+    await s.advance(29 * 60_000);
+    expect(ticks()).toBe(30);
+    expect(lines()).toEqual(['18:31 开关1 开']);
+  });
+
+  it('follows an enable switched off on the device', async () => {
+    const { logic, lines } = await tab();
+    const timers = logic.getTaskListState(TaskType.TASK_TYPE_Timer);
+    const task = timers?.listInfo.value.list[1];
+    if (!task) throw new Error('no timer listed');
+    expect((await logic.setTaskEnable(task, false, ref(true))).kind).toBe('done');
+    expect(lines()).toEqual(['18:31 开关1 开']);
+  });
+});
