@@ -45,7 +45,10 @@ export interface TimerListPhases {
   replied: number;
   /** All rows were in the list. */
   rows: number;
-  /** The last row was laid out with its controls rendered, and the end line shown. */
+  /**
+   * The animation-frame callbacks of the frame that draws them: the last row laid out with its
+   * controls rendered, the end line shown.
+   */
   ready: number;
 }
 

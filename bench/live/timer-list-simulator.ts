@@ -26,33 +26,21 @@ interface Run {
   result: TimerListResult | undefined;
 }
 
-/** Runs `done` once the frame after now has been drawn: after its animation-frame callbacks, style, layout and paint. */
-function afterNextFrame(done: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(0);
-  });
-}
-
 /**
- * The rows the list holds once they are all there, the last one laid out with its Ionic controls
- * rendered (hydrated), and the end text shown after them; else 0.
+ * The rows the list holds once they are all there, the last one with its Ionic controls rendered
+ * (hydrated), and the end text after them; else 0. Reads no layout, so that a check run on every
+ * change of the page makes the browser compute nothing early.
  */
-function rowsShown(target: ListTarget, phases: Run['phases']): number {
+function rowsThere(target: ListTarget, phases: Run['phases']): Element | undefined {
   const list = document.querySelector(`${SHOWN_PAGE} ${target.listSelector}`);
   const rows = list?.querySelectorAll(target.rowSelector) ?? [];
-  if (rows.length < target.rows) return 0;
+  if (rows.length < target.rows) return undefined;
   phases.rows ??= performance.now();
   const last = rows[target.rows - 1];
-  if (!last.checkVisibility()) return 0;
   const controls = [...last.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
-  if (!controls.every((e) => e.classList.contains('hydrated'))) return 0;
-  if (target.endText !== undefined && !list?.lastElementChild?.textContent?.includes(target.endText)) return 0;
-  return rows.length;
+  if (!controls.every((e) => e.classList.contains('hydrated'))) return undefined;
+  if (target.endText !== undefined && !list?.lastElementChild?.textContent?.includes(target.endText)) return undefined;
+  return last;
 }
 
 export function startSimulator(query: string): SimCentral {
@@ -66,30 +54,48 @@ export function startSimulator(query: string): SimCentral {
     (event) => {
       if (run && run.tapAt === undefined) {
         run.tapAt = event.timeStamp;
-        // A list already drawn (a screen that asks the device for nothing) ends at the next frame.
-        requestAnimationFrame(check);
+        // A list already there (a screen that asks the device for nothing) ends with the next frame.
+        check();
       }
     },
     true,
   );
 
+  let framePending = false;
   const check = () => {
     const r = run;
-    if (!r || r.tapAt === undefined || r.drawn) return;
-    const rows = rowsShown(r.target, r.phases);
-    if (rows === 0) return;
-    r.drawn = true;
-    r.phases.ready = performance.now();
-    afterNextFrame(() => {
-      const tapAt = r.tapAt ?? 0;
-      const since = (at: number | undefined) => (at === undefined ? Number.NaN : at - tapAt);
-      const phases: TimerListPhases = {
-        request: since(r.phases.request),
-        replied: since(r.phases.replied),
-        rows: since(r.phases.rows),
-        ready: since(r.phases.ready),
+    if (!r || r.tapAt === undefined || r.drawn || framePending) return;
+    if (!rowsThere(r.target, r.phases)) return;
+    // Laid out is asked in the next frame's animation-frame callbacks, where the frame computes
+    // style and layout anyway; that frame is the one measured to its end.
+    framePending = true;
+    requestAnimationFrame(() => {
+      framePending = false;
+      const last = rowsThere(r.target, r.phases);
+      if (r.drawn || !last?.checkVisibility()) return;
+      r.drawn = true;
+      r.phases.ready = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        const tapAt = r.tapAt ?? 0;
+        const since = (at: number | undefined) => (at === undefined ? Number.NaN : at - tapAt);
+        const phases: TimerListPhases = {
+          request: since(r.phases.request),
+          replied: since(r.phases.replied),
+          rows: since(r.phases.rows),
+          ready: since(r.phases.ready),
+        };
+        const rows = document.querySelectorAll(`${SHOWN_PAGE} ${r.target.listSelector} ${r.target.rowSelector}`).length;
+        r.result = {
+          tapToDrawnMs: performance.now() - tapAt,
+          deviceMs: r.deviceMs,
+          requests: r.requests,
+          rows,
+          phases,
+        };
       };
-      r.result = { tapToDrawnMs: performance.now() - tapAt, deviceMs: r.deviceMs, requests: r.requests, rows, phases };
+      channel.port2.postMessage(0);
     });
   };
   new MutationObserver(check).observe(document, {
