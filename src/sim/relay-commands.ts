@@ -1,3 +1,4 @@
+import { autoCommands } from './relay-auto-commands';
 import { channelCommands, isExtensionCommand, switchExtension } from './relay-channel-commands';
 import { ERR_BAD_PAYLOAD, parseHardwareConfig, parseNameRecord, parseTimeRecord } from './relay-records';
 import type { SimRelayController } from './relay-controller';
@@ -13,6 +14,7 @@ export type RelayCommand = (relay: SimRelayController, payload: number[]) => voi
 export const relayCommands: Readonly<Record<number, RelayCommand>> = {
   ...channelCommands,
   ...taskCommands,
+  ...autoCommands,
 
   /**
    * Manual on/off: a mask of the outputs to change, then their new states, u16 each; bit 15

@@ -4,6 +4,7 @@ import { Level, RelayAuth, type AuthSetup } from './relay-auth';
 import { relayCommands } from './relay-commands';
 import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
+import { RelayAutomation } from './relay-automation';
 import { ERR_NOT_IMPLEMENTED, resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
 import { createRelayState, switchOutputs, type RelayState, type RelayStateInit } from './relay-state';
@@ -44,6 +45,8 @@ const QUICK_RESTART_MS = 3 * 60_000;
 export class SimRelayController extends SimPeripheral {
   readonly state: RelayState;
   readonly auth: RelayAuth;
+  /** The rules it evaluates every second and the scenes and actions it runs. */
+  readonly automation: RelayAutomation;
   configListMaxPayload: number;
   statusRecordLength: number;
   private sendsLiveStatus: boolean;
@@ -59,6 +62,7 @@ export class SimRelayController extends SimPeripheral {
     this.state = createRelayState(init);
     this.sensorRng = createRng((init.seed ?? seedOf(this.mac)) ^ 0x5e9502);
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
+    this.automation = new RelayAutomation(this);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
     this.sendsLiveStatus = init.liveStatus ?? false;
@@ -129,8 +133,8 @@ export class SimRelayController extends SimPeripheral {
   }
 
   override dispose(): void {
-    clearInterval(this.ticker);
-    this.ticker = undefined;
+    this.stopTicker();
+    this.automation.dispose();
   }
 
   manufacturerData(): Map<number, Uint8Array> {
@@ -218,7 +222,12 @@ export class SimRelayController extends SimPeripheral {
       this.state.tasks.lastRunAt = this.deviceNow();
       this.ticker = setInterval(() => this.tick(), TICK_MS);
     }
-    if (!needed) this.dispose();
+    if (!needed) this.stopTicker();
+  }
+
+  private stopTicker(): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   private tick(): void {
@@ -226,8 +235,9 @@ export class SimRelayController extends SimPeripheral {
     const switching = runTasks(this.state.tasks, this.deviceNow(), this.state.outputs);
     for (const c of switching) switchOutputs(this.state, c.enables, c.states);
     if (switching.length > 0) this.changed();
+    if (this.live) moveSensors(this.state, this.sensorRng);
+    this.automation.tick();
     if (this.live) {
-      moveSensors(this.state, this.sensorRng);
       this.push(18, this.statusRecord());
       const adc = this.adcWatched === null ? undefined : this.state.sensors.adc[this.adcWatched];
       if (adc && ++this.ticks % ADC_EVERY_TICKS === 0) this.push(34, adcDataRecord(adc));

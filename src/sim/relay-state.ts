@@ -120,6 +120,8 @@ export interface RelayState {
   vSwitchStates: number;
   /** The last remote code received: remote id with the key in the low four bits. */
   rf433Code: number;
+  /** The remotes it knows: paired ones (button 0) before learned buttons. */
+  rf433Remotes: number[];
   /** The number the weather card's note ends with. */
   infoCode: number;
   /** The main PWM channels, one per `config.pwmSize`. */
@@ -202,6 +204,7 @@ export function createRelayState(init: RelayStateInit = {}): RelayState {
     boolInputs: init.boolInputs ?? 0,
     vSwitchStates: init.vSwitchStates ?? 0,
     rf433Code: init.rf433Code ?? 0,
+    rf433Remotes: [...(init.rf433Remotes ?? [])],
     infoCode: init.infoCode ?? 0,
     pwm: (init.pwm ?? []).map((p, i) => createPwmChannel(i, p)),
     extendBoard: createExtendBoard(init.extendBoard),

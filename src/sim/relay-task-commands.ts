@@ -1,10 +1,13 @@
 import { Code } from '../records/codes';
 import { RecordError } from '../records/record-error';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
-import { parseWholeTask, type TaskEvent } from '../records/task/task-event';
+import { parseWholeTask, TaskEvent } from '../records/task/task-event';
 import { TaskState, TaskType } from '../records/task/task-type';
 import type { RelayCommand } from './relay-commands';
 import type { SimRelayController } from './relay-controller';
+import { TaskAuto } from '../records/auto/task-auto';
+import { TaskOneKeyRun } from '../records/auto/task-one-key-run';
+import { MAX_AUTOMATION_ENTRIES, MAX_RULE_CONDITIONS, ruleOf, sceneOf } from './relay-automation';
 import { ERR_BAD_PAYLOAD, ERR_NOT_PRESENT } from './relay-records';
 import { fromEvent, startCountdown, taskRecord, type SimTask } from './relay-tasks';
 
@@ -20,6 +23,27 @@ const SAVED_WITH_9 = new Set<number>([
 ]);
 
 const LIST_HEADER_LENGTH = 4;
+
+/**
+ * A task as it goes in a list: timers whole, scenes and rules in their short form, a rule with
+ * its number of conditions in the header's time.
+ */
+export function listRecord(t: SimTask): number[] {
+  const rule = ruleOf(t);
+  if (rule) return taskRecord({ ...t, time: rule.judgeList.length, body: rule.getShortUint8List() });
+  const scene = sceneOf(t);
+  if (scene) return taskRecord({ ...t, body: scene.getShortUint8List() });
+  return taskRecord(t);
+}
+
+/** Whether a saved scene or rule stays within what the device holds of conditions and actions. */
+function fitsDevice(e: TaskEvent): boolean {
+  if (e.data instanceof TaskAuto) {
+    const conditions = e.data.judgeList.length;
+    return conditions <= MAX_RULE_CONDITIONS && conditions + e.data.runList.length <= MAX_AUTOMATION_ENTRIES;
+  }
+  return e.data instanceof TaskOneKeyRun && e.data.runList.length <= MAX_AUTOMATION_ENTRIES;
+}
 
 /** Reads a record of the app's; undefined for bytes it refuses. */
 function read<T>(parse: () => T): T | undefined {
@@ -44,7 +68,7 @@ function readCommand(p: number[]): SimpleTaskEventInfo | undefined {
  * one record a frame; no task at all is one reply with none.
  */
 export function taskListFrames(type: number, tasks: readonly SimTask[], room: number): number[][] {
-  const records = tasks.map(taskRecord);
+  const records = tasks.map(listRecord);
   // The records of one type are all the same length but for scenes and rules.
   const single = records.length > 0 && records.every((r) => r.length === records[0].length) ? records[0].length : 0;
   const frames: number[][] = [];
@@ -66,32 +90,41 @@ export function taskListFrames(type: number, tasks: readonly SimTask[], room: nu
   return frames;
 }
 
-/** Stores a saved task under the id the device gives it and answers for it. */
-function save(relay: SimRelayController, e: TaskEvent): void {
+/** Stores a saved task under the id the device gives it and answers for it, with the save's code. */
+function save(relay: SimRelayController, e: TaskEvent, code: number = Code.saveTask, body?: number[]): void {
   const store = relay.state.tasks;
   const limit = store.limits[e.taskType] ?? 0;
   const old = e.taskId === 0 ? undefined : store.get(e.taskId);
-  if (e.taskId !== 0 && !old) return relay.result(Code.saveTask, ERR_NOT_PRESENT, e.taskId);
-  if (old && old.type !== e.taskType) return relay.result(Code.saveTask, ERR_BAD_PAYLOAD, e.taskId);
+  if (e.taskId !== 0 && !old) return relay.result(code, ERR_NOT_PRESENT, e.taskId);
+  if (old && old.type !== e.taskType) return relay.result(code, ERR_BAD_PAYLOAD, e.taskId);
   const id = old ? old.id : store.nextId();
   if (id === undefined || (!old && store.ofType(e.taskType).length >= limit)) {
     return relay.result(Code.taskLimit, ERR_TASKS_FULL, e.taskId, e.taskType, limit);
   }
   const task = fromEvent(e, id);
+  if (body) task.body = body;
   // The app writes the state as 0; the device keeps its own.
   task.state = TaskState.TASK_State_NONE;
   // A countdown saved enabled starts afresh, as one enabled with code 8 does.
   if (task.enable) startCountdown(task, relay.deviceNow());
   store.put(task);
-  relay.result(Code.saveTask, 0, id, task.type);
+  relay.result(code, 0, id, task.type);
   relay.tasksChanged();
 }
 
+/** Save a scene (19) or a rule (20): the whole task, its type the one of the code. */
+function saveAutomation(code: number, type: TaskType): RelayCommand {
+  return (relay, p) => {
+    const e = read(() => parseWholeTask(p));
+    if (!e || e.taskType !== type || !fitsDevice(e)) return relay.result(code, ERR_BAD_PAYLOAD, p[0] ?? 0);
+    // Kept as it came, so that a read gives back the very bytes saved.
+    const end = TaskEvent.createTaskEvent(type).parseFullDatas(p, 0);
+    save(relay, e, code, p.slice(TaskEvent.HEADER_LENGTH, end));
+  };
+}
+
 export const taskCommands: Readonly<Record<number, RelayCommand>> = {
-  /**
-   * List the tasks of one type. Each goes in its saved form, which is the list form of the timers;
-   * scenes and rules (saved with 19 and 20, not taught here) have a shorter list form of their own.
-   */
+  /** List the tasks of one type, each in its list form. */
   [Code.taskList]: (relay, p) => {
     const type = p.length >= 1 ? p[0] : -1;
     if (relay.state.tasks.limits[type] === undefined) return relay.result(Code.taskList, ERR_BAD_PAYLOAD);
@@ -105,6 +138,10 @@ export const taskCommands: Readonly<Record<number, RelayCommand>> = {
     if (!e || !SAVED_WITH_9.has(e.taskType)) return relay.result(Code.saveTask, ERR_BAD_PAYLOAD, p[0] ?? 0);
     save(relay, e);
   },
+
+  [Code.saveScene]: saveAutomation(Code.saveScene, TaskType.TASK_TYPE_OneKeyRun),
+
+  [Code.saveAuto]: saveAutomation(Code.saveAuto, TaskType.TASK_TYPE_Auto),
 
   /**
    * Enable or disable a task. The id names the task; the type sent along is not checked, as the

@@ -49,8 +49,8 @@ export class TaskStore {
   constructor(initial: readonly TaskEvent[] = [], limits: TaskLimits = {}) {
     this.limits = { ...DEFAULT_TASK_LIMITS, ...limits };
     for (const e of initial) {
-      const id = e.taskId > 0 ? e.taskId : this.nextId();
-      if (id !== undefined) this.put(fromEvent(e, id));
+      if (e.taskId > 0) this.put(fromEvent(e));
+      else this.add(e);
     }
   }
 
@@ -71,6 +71,13 @@ export class TaskStore {
   nextId(): number | undefined {
     for (let id = 1; id <= MAX_TASK_ID; id++) if (!this.tasks.has(id)) return id;
     return undefined;
+  }
+
+  /** Stores a task under the lowest free id and gives that id; undefined when all are taken. */
+  add(e: TaskEvent): number | undefined {
+    const id = this.nextId();
+    if (id !== undefined) this.put(fromEvent(e, id));
+    return id;
   }
 
   put(task: SimTask): void {
@@ -128,15 +135,17 @@ function bodyOf(t: SimTask): SwitchRunData | undefined {
   }
 }
 
+/** The types that wait for the clock: the timers, and the rules it evaluates every second. */
 const RUNS = new Set<number>([
   TaskType.TASK_TYPE_Countdown,
   TaskType.TASK_TYPE_Timer,
   TaskType.TASK_TYPE_Timerloop,
   TaskType.TASK_TYPE_AutoOff,
+  TaskType.TASK_TYPE_Auto,
 ]);
 
 /** Seconds since local midnight and the week day (0 = Sunday) of a device time. */
-function clockOf(deviceMs: number): { sod: number; day: number } {
+export function clockOf(deviceMs: number): { sod: number; day: number } {
   const d = new Date(deviceMs);
   return { sod: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds(), day: d.getDay() };
 }
@@ -146,7 +155,7 @@ function isOnce(weekEnables: number): boolean {
   return (weekEnables & 0x7f) === 0;
 }
 
-function onDay(weekEnables: number, day: number): boolean {
+export function onDay(weekEnables: number, day: number): boolean {
   return isOnce(weekEnables) || ((weekEnables >> day) & 1) === 1;
 }
 
@@ -154,7 +163,7 @@ function onDay(weekEnables: number, day: number): boolean {
  * Whether a second of the day lies in a loop timer's window; a window that ends before it starts
  * runs over midnight (its days are those it runs on, not those it started on).
  */
-function inWindow(sod: number, start: number, end: number): boolean {
+export function inWindow(sod: number, start: number, end: number): boolean {
   return start <= end ? sod >= start && sod < end : sod >= start || sod < end;
 }
 
