@@ -66,6 +66,46 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./pages/device_page/ble_time_switch/time_edit/CountDownPage.vue'),
   },
   {
+    path: '/switch/auto/adc',
+    name: Pages.AutoAdcSetting,
+    component: () => import('./pages/device_page/ble_time_switch/auto/AutoAdcSettingPage.vue'),
+  },
+  {
+    path: '/switch/auto/light',
+    name: Pages.AutoLightSetting,
+    component: () => import('./pages/device_page/ble_time_switch/auto/AutoLightSettingPage.vue'),
+  },
+  {
+    path: '/switch/auto/rule',
+    name: Pages.AddOrModifyAuto,
+    component: () => import('./pages/device_page/ble_time_switch/auto/AddOrModifyAutoPage.vue'),
+  },
+  {
+    path: '/switch/auto/scene',
+    name: Pages.AddOrModifyOneKeyRun,
+    component: () => import('./pages/device_page/ble_time_switch/auto/AddOrModifyOneKeyRunPage.vue'),
+  },
+  {
+    path: '/switch/auto/types',
+    name: Pages.AddJudgeOrRunTask,
+    component: () => import('./pages/device_page/ble_time_switch/auto/AddJudgeOrRunTaskPage.vue'),
+  },
+  {
+    path: '/switch/auto/items',
+    name: Pages.AddJudgeOrRunTypeItem,
+    component: () => import('./pages/device_page/ble_time_switch/auto/AddJudgeOrRunTypeItemPage.vue'),
+  },
+  {
+    path: '/switch/auto/value',
+    name: Pages.SetJudgeValue,
+    component: () => import('./pages/device_page/ble_time_switch/auto/SetJudgeValuePage.vue'),
+  },
+  {
+    path: '/switch/auto/time',
+    name: Pages.SetAutoTime,
+    component: () => import('./pages/device_page/ble_time_switch/auto/SetAutoTimePage.vue'),
+  },
+  {
     path: '/cradle',
     name: Pages.MusicCradle,
     component: () => import('./pages/device_page/music_cradle/MusicCradlePage.vue'),

@@ -15,6 +15,14 @@ export const Pages = {
   AddLoopTimer: 'add-loop-timer',
   DianDeng: 'dian-deng',
   CountDown: 'count-down',
+  AutoAdcSetting: 'auto-adc-setting',
+  AutoLightSetting: 'auto-light-setting',
+  AddOrModifyAuto: 'add-or-modify-auto',
+  AddOrModifyOneKeyRun: 'add-or-modify-one-key-run',
+  AddJudgeOrRunTask: 'add-judge-or-run-task',
+  AddJudgeOrRunTypeItem: 'add-judge-or-run-type-item',
+  SetJudgeValue: 'set-judge-value',
+  SetAutoTime: 'set-auto-time',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];

@@ -17,6 +17,9 @@ import { timerEditTexts } from './timer-edit-texts';
 import { timerEditorTexts } from './timer-editor-texts';
 import { countdownTexts } from './countdown-texts';
 import { timerScreenTexts } from './timer-screen-texts';
+import { autoEditorTexts } from './auto-editor-texts';
+import { sensorTexts } from './sensor-texts';
+import { autoScreenTexts } from './auto-screen-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -39,6 +42,9 @@ const areas: readonly TextTable[] = [
   timerEditorTexts,
   countdownTexts,
   timerScreenTexts,
+  autoEditorTexts,
+  sensorTexts,
+  autoScreenTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
