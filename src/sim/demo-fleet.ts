@@ -1,6 +1,7 @@
 import { VSwitchBindData } from '../records/channel/vswitch-bind-data';
 import { COUNTDOWN_MINUTE_S, SimCradle } from './cradle';
 import { putInRange } from './default-fleet';
+import { attachDemoAutomation } from './demo-automation';
 import { Level } from './relay-auth';
 import type { AdcMap } from './relay-channels';
 import { SimRelayController, type SimRelayInit } from './relay-controller';
@@ -385,6 +386,7 @@ export function createDemoFleet(central: SimCentral): DemoFleet {
     reportWhileRunning: true,
   });
 
+  attachDemoAutomation({ livingRoom, aquarium, garage, filterBox, sewageStation });
   return putInRange(central, {
     livingRoom,
     aquarium,
