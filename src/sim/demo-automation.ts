@@ -53,8 +53,8 @@ export function attachDemoAutomation(f: DemoAutomated): void {
   keep(f.aquarium, [
     scene('喂食', [output(0, false), countUp(0), delay(5 * 60), output(0, true)]),
     rule({ name: '缺水保护', when: [active(1)], then: [output(1, false), output(0, false)] }),
-    rule({ name: '水温低加热', when: [judge(ATypeTemp, 0, AJTLess, 25)], then: [output(1, true)] }),
-    rule({ name: '水温高停热', when: [judge(ATypeTemp, 0, AJTGreater, 27)], then: [output(1, false)] }),
+    rule({ name: '水温低加热', when: [judge(ATypeTemp, 0, AJTLess, 24)], then: [output(1, true)] }),
+    rule({ name: '水温高停热', when: [judge(ATypeTemp, 0, AJTGreater, 28)], then: [output(1, false)] }),
   ]);
 
   // Outputs 门升, 门降; inputs 上限位, 下限位: the door stops at its ends and counts its openings.
