@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { damagedArb } from '../records/auto/auto-test-support';
 import { AutoDataType, AutoJudgeType, AutoRunType } from '../records/auto/auto-enums';
 import { encodeCounterReference } from '../records/auto/auto-values';
 import type { TaskAuto } from '../records/auto/task-auto';
@@ -7,7 +9,7 @@ import { Code } from '../records/codes';
 import { DevResultMsg } from '../records/dev-result-msg';
 import type { ParsedFrame } from '../records/frame';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
-import { TaskEvent } from '../records/task/task-event';
+import { parseWholeTask, TaskEvent } from '../records/task/task-event';
 import { parseTaskList } from '../records/task/task-list-info';
 import { TaskType } from '../records/task/task-type';
 import { act, countUp, delay, judge, output, rule, runScene, scene, type RuleInit } from './auto-tasks';
@@ -341,6 +343,35 @@ describe('scene and rule records', () => {
     const r = await relay();
     expect(results(await r.send(code, payload)).map((m) => [m.cmd, m.errType])).toEqual([[code, ERR_BAD_PAYLOAD]]);
     expect(r.device.state.tasks.all()).toEqual([]);
+  });
+
+  it('answers any save or run once, changes nothing when it refuses, and keeps only what reads back', async () => {
+    const r = await relay();
+    const home = scene('回家', [output(0, true), delay(1), output(1, true)]).getUint8List();
+    const stored = () => JSON.stringify(r.device.state.tasks.all());
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(Code.saveAuto, Code.saveScene, Code.runScene),
+        fc.oneof(damagedArb(threeConditions.getUint8List()), damagedArb(home), fc.uint8Array({ maxLength: 40 })),
+        async (code, bytes) => {
+          const before = stored();
+          const frames = await r.send(code, Array.from(bytes));
+          const [answer] = results(frames);
+          expect(answer.cmd === code || answer.cmd === Code.taskLimit).toBe(true);
+          if (code === Code.runScene) return;
+          if (answer.errType !== 0) {
+            expect(stored()).toBe(before);
+            return;
+          }
+          const [whole] = await r.send(Code.wholeTask, [answer.v1]);
+          expect(parseWholeTask(whole.payload).taskId).toBe(answer.v1);
+          for (const type of [TaskType.TASK_TYPE_Auto, TaskType.TASK_TYPE_OneKeyRun]) {
+            for (const f of await r.send(Code.taskList, [type])) expect(() => parseTaskList(f.payload)).not.toThrow();
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 
   it('shares ids with the timers and refuses a rule past its limit with cmd 3, while a scene still fits', async () => {
