@@ -8,7 +8,7 @@ export const timerEditTexts: TextTable = {
     '保存失败，请尝试退出设备界面后重试! code:{code} id:{id}':
       'Not saved. Leave the device page and try again. code: {code} id: {id}',
     '保存{kind}失败，请尝试退出设备界面后重试! code:2':
-      'The {kind} was not saved: the device did not answer. Leave the device page and try again. code: 2',
+      '{kind} not saved: the device did not answer. Leave the device page and try again. code: 2',
     '保存失败！创建的数量最多不能超过{max}个!': 'Not saved! The device holds at most {max} of these.',
     '删除成功！': 'Deleted!',
     '删除失败，请尝试退出设备界面后重试! code:{code} id:{id}':
