@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/framework/i18n';
 import { Code } from '@/records/codes';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayController } from '@/sim';
@@ -133,6 +134,21 @@ describe('saving a single timer', () => {
     expect(logic.isSaving.value).toBe(false);
     expect(isOpen()).toBe(true);
     expect(device.state.tasks.get(1)?.body).toEqual(before);
+  });
+
+  it('without an answer names the kind of task in the phone’s language', async () => {
+    const { s, device, logic } = await editingTimer1();
+    device.handle(Code.saveTask, () => undefined);
+    setLocale('en-US');
+    const outcome = logic.onSaveBtnClick();
+    await s.advance(4500);
+    await outcome;
+    expect(s.ui.snackbars).toEqual([
+      {
+        title: 'Failed!',
+        message: 'Timer not saved: the device did not answer. Leave the device page and try again. code: 2',
+      },
+    ]);
   });
 
   it.each([
