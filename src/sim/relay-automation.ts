@@ -161,7 +161,7 @@ export class RelayAutomation {
     this.relay.changed();
   }
 
-  /** The scene this id names, if it can run now. */
+  /** The readable scene stored under this id, enabled or not. */
   runnableScene(id: number): SimTask | undefined {
     const t = this.state.tasks.get(id);
     return t && sceneOf(t) ? t : undefined;
