@@ -20,6 +20,8 @@ import { timerScreenTexts } from './timer-screen-texts';
 import { autoEditorTexts } from './auto-editor-texts';
 import { sensorTexts } from './sensor-texts';
 import { autoScreenTexts } from './auto-screen-texts';
+import { deviceSettingsTexts } from './device-settings-texts';
+import { settingsScreenTexts } from './settings-screen-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -45,6 +47,8 @@ const areas: readonly TextTable[] = [
   autoEditorTexts,
   sensorTexts,
   autoScreenTexts,
+  deviceSettingsTexts,
+  settingsScreenTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
