@@ -1,6 +1,7 @@
 import { ref } from '@vue/reactivity';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { todayPlanLines } from '@/records/task/today-plan';
+import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import { openTimerTab, timerTask } from './helpers/timer-list';
 
@@ -8,14 +9,21 @@ afterEach(() => vi.useRealTimers());
 
 const HOUR = 3600;
 
+function countdown(): TaskEvent {
+  const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Countdown);
+  e.isEnable = false;
+  Object.assign(e.data, { duration: 600, switchsEnable: 1, switchsState: 1 });
+  return e;
+}
+
 /**
  * The timer tab with its lists fetched; the phone says 17:00:20, the device's clock runs an hour
- * ahead. Timers at 06:45 (gone by), 18:30 and 18:31.
+ * ahead. Timers at 06:45 (gone by), 18:30 and 18:31, and a stopped ten-minute countdown.
  */
 async function tab() {
   vi.setSystemTime(new Date(2024, 0, 8, 17, 0, 20));
   const o = await openTimerTab({
-    tasks: [timerTask(6 * HOUR + 45 * 60), timerTask(18 * HOUR + 30 * 60), timerTask(18 * HOUR + 31 * 60)],
+    tasks: [timerTask(6 * HOUR + 45 * 60), timerTask(18 * HOUR + 30 * 60), timerTask(18 * HOUR + 31 * 60), countdown()],
     clockOffsetMs: HOUR * 1000,
   });
   for (const state of o.logic.states) o.logic.onPageBuild(state);
@@ -41,6 +49,18 @@ describe('the "今天" card', () => {
     await s.advance(29 * 60_000);
     expect(ticks()).toBe(30);
     expect(lines()).toEqual(['18:31 开关1 开']);
+  });
+
+  it('ticks every second once it shows a countdown’s time left', async () => {
+    const { s, logic, lines } = await tab();
+    const countdown = logic.getTaskListState(TaskType.TASK_TYPE_Countdown)?.listInfo.value.list[0];
+    if (!countdown) throw new Error('no countdown listed');
+    await s.advance(40_000);
+    const before = logic.todayTick.value;
+    expect((await logic.setTaskEnable(countdown, true, ref(false))).kind).toBe('done');
+    expect(lines()[0]).toMatch(/^倒计时 00:10:0\d 后 开关1 开$/);
+    await s.advance(3_000);
+    expect(logic.todayTick.value - before).toBe(3);
   });
 
   it('follows an enable switched off on the device', async () => {

@@ -7,12 +7,17 @@ import { shownNameByType } from '../../common/shown-name';
 import { TaskListState } from './task-list-state';
 import { TimerAndAutoListBaseLogic } from './timer-and-auto-list-base-logic';
 
-const MINUTE_MS = 60_000;
+const SECOND_MS = 1000;
 
 /** The timer tab of the relay controller's page: single timers, loop timers, countdowns and jogs. */
 export class TimeListLogic extends TimerAndAutoListBaseLogic {
-  /** Counts the minutes of the device's clock while the tab lives: the "今天" card follows it. */
+  /**
+   * Counts the minutes of the device's clock while the tab lives, and its seconds while the plan
+   * holds a countdown: the "今天" card follows it.
+   */
   readonly todayTick = ref(0);
+  /** The last plan worked out holds a countdown's time left. */
+  private countdownPlanned = false;
 
   override onInit(): void {
     this.states = [
@@ -22,15 +27,22 @@ export class TimeListLogic extends TimerAndAutoListBaseLogic {
       new TaskListState(TaskType.TASK_TYPE_AutoOff, '点动'),
     ];
     super.onInit();
-    // On each full minute of the device's clock, where the plan's times of day change.
-    const intoMinute = (Date.now() + this.clockOffset()) % MINUTE_MS;
+    // On each full second of the device's clock: the plan's times of day change on the minute,
+    // a countdown's time left every second.
+    const intoSecond = (Date.now() + this.clockOffset()) % SECOND_MS;
     this.setTimeout(
       () => {
-        this.todayTick.value++;
-        this.setInterval(() => this.todayTick.value++, MINUTE_MS);
+        this.onDeviceSecond();
+        this.setInterval(() => this.onDeviceSecond(), SECOND_MS);
       },
-      (MINUTE_MS - intoMinute) % MINUTE_MS || MINUTE_MS,
+      (SECOND_MS - intoSecond) % SECOND_MS || SECOND_MS,
     );
+  }
+
+  private onDeviceSecond(): void {
+    // Rounded: a timer that fires a little early still counts for its second.
+    const second = Math.round((Date.now() + this.clockOffset()) / SECOND_MS) % 60;
+    if (second === 0 || this.countdownPlanned) this.todayTick.value++;
   }
 
   /** The device's clock minus the phone's, ms, as last read from the device. */
@@ -47,11 +59,13 @@ export class TimeListLogic extends TimerAndAutoListBaseLogic {
     const devInfo = this.page?.bleDevInfo;
     const planned = [TaskType.TASK_TYPE_Timer, TaskType.TASK_TYPE_Timerloop, TaskType.TASK_TYPE_Countdown];
     const tasks = planned.flatMap((type) => this.getTaskListState(type)?.listInfo.value.list ?? []);
-    return todayPlan({
+    const plan = todayPlan({
       tasks,
       now: new Date(nowMs + this.clockOffset()),
       outputCount: this.getSwitchSize(),
       nameOf: (i) => (devInfo ? shownNameByType(devInfo, NameType.OutSwitch, i) : String(i + 1)),
     });
+    this.countdownPlanned = plan.some((item) => item.kind === 'countdown');
+    return plan;
   }
 }

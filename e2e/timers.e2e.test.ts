@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, expectNoProblems, screenshot, visiblePage, type OpenAppOptions } from './harness';
+import { demoHome, openConnected } from './journeys';
+
+/** The living room controller (客厅灯控) as its card shows it: three timers, four outputs. */
+const LIVING_ROOM = '岚拓智控4路';
+
+/** The living room controller's page, connected, on its "时控" tab with the timers listed. */
+async function openTimerTab(options: Omit<OpenAppOptions, 'storage'> = {}): Promise<Page> {
+  const page = await demoHome(options);
+  if (options.locale === 'en-US') {
+    await page.locator('.device-card', { hasText: LIVING_ROOM }).click();
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toContain('Bluetooth connected!');
+  } else await openConnected(page, LIVING_ROOM);
+  await visiblePage(page).getByTestId('device-tab-1').click();
+  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(3);
+  return page;
+}
+
+/** The rows of the list shown. */
+const rows = (page: Page) => visiblePage(page).locator('[data-testid^="task-row-"]:visible');
+
+const titles = (page: Page) => rows(page).getByTestId('task-title').allInnerTexts();
+
+/** Picks one of the four kinds of timer and waits until its list (or its empty view) is shown. */
+async function pickKind(page: Page, i: number): Promise<void> {
+  await visiblePage(page).getByTestId(`timer-kind-${i}`).click();
+  await expect
+    .poll(() => visiblePage(page).locator('.task-list:visible .end, .task-list:visible .empty').count(), {
+      timeout: 5_000,
+    })
+    .toBe(1);
+}
+
+describe('the "时控" tab of a relay controller', () => {
+  it('lists the device’s timers, its loop timers, countdowns and jogs, with the rest of today', async () => {
+    const page = await openTimerTab();
+    expect(await titles(page)).toEqual(['1(id1) 18:30:00', '2(id2) 23:00:00', '3(id3) 06:45:00']);
+    expect(await rows(page).nth(2).getByTestId('task-describe').innerText()).toMatch(/^星期一 二 三 四 五\s*$/);
+    expect(await visiblePage(page).getByTestId('today-card').innerText()).toMatch(/^今天/);
+    expect(await visiblePage(page).locator('.task-list:visible .end').innerText()).toBe('没有更多的数据了！');
+    await screenshot(page, 'timer-tab-zh-light');
+    await expectAccessible(page, 'timer tab: timers');
+    for (const [i, name] of ['loop timers', 'countdowns', 'jogs'].entries()) {
+      await pickKind(page, i + 1);
+      await screenshot(page, `timer-tab-${name}`);
+      await expectAccessible(page, `timer tab: ${name}`);
+    }
+    expectNoProblems(page);
+  });
+
+  it.each([
+    { locale: 'en-US', colorScheme: 'dark', first: '1(id1) 18:30:00', week: /^Mon Tue Wed Thu Fri\s*$/ },
+    { locale: 'zh-CN', colorScheme: 'dark', first: '1(id1) 18:30:00', week: /^星期一 二 三 四 五\s*$/ },
+  ] as const)('reads in $locale, $colorScheme', async ({ locale, colorScheme, first, week }) => {
+    const page = await openTimerTab({ locale, colorScheme });
+    expect((await titles(page))[0]).toBe(first);
+    expect(await rows(page).nth(2).getByTestId('task-describe').innerText()).toMatch(week);
+    await screenshot(page, `timer-tab-${locale}-${colorScheme}`);
+    expectNoProblems(page);
+  });
+
+  it('keeps the kind picked and the lists while the device page’s tabs are switched', async () => {
+    const page = await openTimerTab();
+    await pickKind(page, 2);
+    await visiblePage(page).getByTestId('device-tab-0').click();
+    await expect.poll(() => visiblePage(page).getByTestId('timer-tab').isVisible()).toBe(false);
+    await visiblePage(page).getByTestId('device-tab-1').click();
+    await expect.poll(() => visiblePage(page).getByTestId('timer-kind-2').getAttribute('aria-current')).toBe('true');
+    await visiblePage(page).getByTestId('timer-kind-0').click();
+    expect(await titles(page)).toHaveLength(3);
+    expectNoProblems(page);
+  });
+});
+
+/**
+ * Turns wheel `k` of the screen's number selector to `value` from the keyboard: Home, then one
+ * step at a time. On a phone Ionic's wheel takes the up arrow to the next number, as a swipe up.
+ */
+async function setWheel(page: Page, k: number, value: number): Promise<void> {
+  const column = visiblePage(page).locator('ion-picker-column').nth(k);
+  const read = () => column.evaluate((el) => Number((el as HTMLElement & { value: unknown }).value));
+  // The wheel's slider inside Ionic's column takes the keys.
+  await column.locator('.picker-opts').focus();
+  await page.keyboard.press('Home');
+  await expect.poll(read).toBe(0);
+  for (let at = 1; at <= value; at++) {
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(read).toBe(at);
+  }
+}
+
+/** Taps output `n`'s action square until it reads `action` ("打开", "关闭", "不执行"). */
+async function setAction(page: Page, n: number, action: string): Promise<void> {
+  const square = visiblePage(page)
+    .locator('.state-list button')
+    .nth(n - 1);
+  for (let i = 0; i < 3 && !(await square.getAttribute('aria-label'))?.endsWith(action); i++) await square.click();
+  expect(await square.getAttribute('aria-label')).toBe(`开关${n}，${action}`);
+}
+
+/** Waits until a toast or snackbar shows `text`. */
+const told = (page: Page, text: string) =>
+  expect.poll(() => page.getByText(text).count(), { timeout: 5_000 }).toBeGreaterThan(0);
+
+/** Seconds of an "hh:mm:ss" text. */
+const seconds = (text: string) =>
+  text
+    .replace(/\s/g, '')
+    .split(':')
+    .reduce((sum, part) => sum * 60 + Number(part), 0);
+
+describe('timers of the living room controller, end to end', () => {
+  it('adds a single timer at 07:15 on Monday and Wednesday for output 1, switches it off and on, and deletes it', async () => {
+    const page = await openTimerTab();
+    await visiblePage(page).getByTestId('add-task').click();
+    await expect.poll(() => visiblePage(page).getByTestId('single-timer-title').isVisible()).toBe(true);
+    await setWheel(page, 0, 7);
+    await setWheel(page, 1, 15);
+    await setWheel(page, 2, 0);
+    // A new timer runs every day: all but Monday and Wednesday are taken off.
+    for (const day of ['星期日', '星期二', '星期四', '星期五', '星期六']) {
+      const button = visiblePage(page).getByRole('button', { name: day, exact: true });
+      await button.click();
+      await expect.poll(() => button.getAttribute('aria-pressed')).toBe('false');
+    }
+    await setAction(page, 1, '打开');
+    await screenshot(page, 'single-timer-new');
+    await expectAccessible(page, 'single timer editor');
+
+    await visiblePage(page).getByTestId('task-save').click();
+    await told(page, '保存成功！');
+    // The device gives the new timer its id; the list shows it fourth.
+    await expect.poll(() => titles(page), { timeout: 10_000 }).toHaveLength(4);
+    const added = rows(page).nth(3);
+    const title = await added.getByTestId('task-title').innerText();
+    expect(title).toMatch(/^4\(id\d+\) 07:15:00$/);
+    expect((await added.getByTestId('task-describe').innerText()).trim()).toBe('星期一 三');
+    expect(await added.locator('.main').getAttribute('aria-label')).toBeNull();
+    expect(
+      await added.locator('[role="img"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(['开关1，打开']);
+    await screenshot(page, 'single-timer-listed');
+
+    const enable = added.getByTestId('task-enable');
+    await enable.click();
+    await expect.poll(() => enable.getAttribute('aria-label')).toBe(`${title}，关`);
+    await expect.poll(() => added.getAttribute('class')).toContain('disabled');
+    await screenshot(page, 'single-timer-switched-off');
+    await enable.click();
+    await expect.poll(() => enable.getAttribute('aria-label')).toBe(`${title}，开`);
+    await expect.poll(() => added.getAttribute('class')).not.toContain('disabled');
+
+    await added.locator('.main').click();
+    await expect.poll(() => visiblePage(page).getByTestId('single-timer-title').isVisible()).toBe(true);
+    await expectAccessible(page, 'single timer editor: saved timer');
+    await visiblePage(page).getByTestId('task-delete').click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.innerText()).toContain('确定删除吗？');
+    await screenshot(page, 'single-timer-delete-question');
+    await expectAccessible(page, 'single timer editor: delete question');
+    await dialog.getByRole('button', { name: '删除', exact: true }).click();
+    await told(page, '删除成功！');
+    await expect
+      .poll(() => titles(page), { timeout: 10_000 })
+      .toEqual(['1(id1) 18:30:00', '2(id2) 23:00:00', '3(id3) 06:45:00']);
+    await screenshot(page, 'single-timer-deleted');
+    expectNoProblems(page);
+  });
+
+  it('opens the loop timer and jog editors from their kinds’ "+"; a new jog runs 5 s on no output', async () => {
+    const page = await openTimerTab();
+    await pickKind(page, 1);
+    await visiblePage(page).getByTestId('add-task').click();
+    await expect.poll(() => visiblePage(page).getByTestId('loop-timer-title').isVisible()).toBe(true);
+    await screenshot(page, 'loop-timer-new');
+    await expectAccessible(page, 'loop timer editor');
+    await visiblePage(page).locator('ion-back-button').click();
+
+    await pickKind(page, 3);
+    await visiblePage(page).getByTestId('add-task').click();
+    await expect.poll(() => visiblePage(page).getByTestId('jog-title').isVisible()).toBe(true);
+    const wheels = visiblePage(page).locator('ion-picker-column');
+    await expect
+      .poll(() => wheels.evaluateAll((els) => els.map((e) => Number((e as HTMLElement & { value: unknown }).value))))
+      .toEqual([0, 0, 5]);
+    expect(await visiblePage(page).locator('button[aria-pressed="true"]').count()).toBe(0);
+    await screenshot(page, 'jog-new');
+    await expectAccessible(page, 'jog editor');
+    expectNoProblems(page);
+  });
+
+  it('adds a countdown of one minute, starts it and sees it count down', async () => {
+    const page = await openTimerTab();
+    await pickKind(page, 2);
+    await visiblePage(page).getByTestId('add-task').click();
+    await expect.poll(() => visiblePage(page).getByTestId('countdown-title').isVisible()).toBe(true);
+    await setWheel(page, 0, 0);
+    await setWheel(page, 1, 1);
+    await setWheel(page, 2, 0);
+    await setAction(page, 1, '打开');
+    await screenshot(page, 'countdown-new');
+    await expectAccessible(page, 'countdown screen');
+
+    await visiblePage(page).getByTestId('countdown-start').click();
+    const left = () => visiblePage(page).getByTestId('countdown-left').innerText();
+    await expect.poll(async () => seconds(await left()), { timeout: 5_000 }).toBeLessThan(60);
+    const first = seconds(await left());
+    await page.waitForTimeout(2_500);
+    const later = seconds(await left());
+    expect(later).toBeLessThan(first);
+    expect(later).toBeGreaterThan(50);
+    await screenshot(page, 'countdown-running');
+
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect
+      .poll(() => titles(page), { timeout: 10_000 })
+      .toEqual([expect.stringMatching(/^1\(id\d+\) 00:01:00$/)]);
+    expect(await rows(page).first().getByTestId('task-describe').innerText()).toMatch(/^执行时间：\d\d:\d\d:\d\d$/);
+    expect(await rows(page).first().getByTestId('task-enable').getAttribute('aria-label')).toMatch(
+      /^1\(id\d+\) 00:01:00，开$/,
+    );
+    await screenshot(page, 'countdown-listed');
+    expectNoProblems(page);
+  });
+});
+
+describe('the aquarium controller’s loop timer and countdown', () => {
+  it('shows the loop timer’s window, cycle and days, and the countdown’s end line', async () => {
+    const page = await demoHome();
+    await openConnected(page, '岚拓智控3+2路');
+    await visiblePage(page).getByTestId('device-tab-1').click();
+    await pickKind(page, 1);
+    expect(await titles(page)).toEqual(['1(id1) 08:00:00-20:00:00']);
+    const loop = rows(page).first();
+    expect(await loop.getByTestId('task-describe').innerText()).toBe('开:00:15:00   关:00:45:00');
+    expect((await loop.getByTestId('task-week').innerText()).trim()).toBe('星期日 一 二 三 四 五 六');
+    await screenshot(page, 'timer-tab-aquarium-loop');
+    await pickKind(page, 2);
+    expect(await rows(page).first().getByTestId('task-describe').innerText()).toMatch(/^执行时间：\d\d:\d\d:\d\d$/);
+    expect(await rows(page).first().getByTestId('task-enable').getAttribute('aria-label')).toMatch(/，关$/);
+    await screenshot(page, 'timer-tab-aquarium-countdown');
+    expectNoProblems(page);
+  });
+});
