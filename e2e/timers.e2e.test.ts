@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, screenshot, visiblePage, type OpenAppOptions } from './harness';
+import {
+  expectAccessible,
+  expectNoProblems,
+  layoutProblems,
+  screenshot,
+  visiblePage,
+  type OpenAppOptions,
+} from './harness';
 import { demoHome, openConnected } from './journeys';
 
 /** The living room controller (客厅灯控) as its card shows it: three timers, four outputs. */
@@ -60,6 +67,13 @@ describe('the "时控" tab of a relay controller', () => {
     expect((await titles(page))[0]).toBe(first);
     expect(await rows(page).nth(2).getByTestId('task-describe').innerText()).toMatch(week);
     await screenshot(page, `timer-tab-${locale}-${colorScheme}`);
+    expectNoProblems(page);
+  });
+
+  it('stays whole at 200 % text, every control 44 px or more', async () => {
+    const page = await openTimerTab({ textSize: 200 });
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'timer-tab-200-percent');
     expectNoProblems(page);
   });
 
