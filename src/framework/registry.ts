@@ -12,11 +12,14 @@ export class Registry {
     return this.items.get(type) as T | undefined;
   }
 
-  /** The registered instance of `type` or of a subclass of it (the first one registered). */
-  findInstanceOf<T>(type: Ctor<T>): T | undefined {
+  /**
+   * The registered instance of `type` or of a subclass of it (the first one registered), or the
+   * first of them that `where` accepts.
+   */
+  findInstanceOf<T>(type: Ctor<T>, where?: (item: T) => boolean): T | undefined {
     const exact = this.find(type);
-    if (exact) return exact;
-    for (const item of this.items.values()) if (item instanceof type) return item;
+    if (exact && (!where || where(exact))) return exact;
+    for (const item of this.items.values()) if (item instanceof type && (!where || where(item))) return item;
     return undefined;
   }
 

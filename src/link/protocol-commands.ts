@@ -6,6 +6,7 @@ import { addUint2List } from '../records/common-tool';
 import type { DevResultMsg } from '../records/dev-result-msg';
 import type { AutoData } from '../records/status/auto-data';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
+import type { TaskEvent } from '../records/task/task-event';
 import type { RawCode } from './event-data';
 import {
   anyOf,
@@ -212,6 +213,23 @@ export abstract class ProtocolCommands {
 
   getWholeTaskData(taskId: number): void {
     this.sendBleCmd(Code.wholeTask, [taskId & 0xff]);
+  }
+
+  /**
+   * Reads one whole task: done with the device's record of this very task (the same id and
+   * type); refused by a result for this id (the device does not hold it). A record of another
+   * task answers nothing here.
+   */
+  getWholeTask(taskId: number, taskType: number, timeoutMs?: number): Promise<CommandOutcome<TaskEvent>> {
+    return this.request<TaskEvent>(
+      Code.wholeTask,
+      [taskId & 0xff],
+      anyOf<TaskEvent>(
+        replyOf(Code.wholeTask, (t) => t.taskId === taskId && t.taskType === taskType),
+        refusalOf(Code.wholeTask, (m) => m.v1 === taskId),
+      ),
+      timeoutMs === undefined ? undefined : { timeoutMs },
+    );
   }
 
   saveAdcMap(map: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
