@@ -1,5 +1,6 @@
 import { ref } from '@vue/reactivity';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '@/records/codes';
 import { todayPlanLines } from '@/records/task/today-plan';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
@@ -70,5 +71,23 @@ describe('the "今天" card', () => {
     if (!task) throw new Error('no timer listed');
     expect((await logic.setTaskEnable(task, false, ref(true))).kind).toBe('done');
     expect(lines()).toEqual(['18:31 开关1 开']);
+  });
+});
+
+describe('what the "今天" card can say of the plan', () => {
+  it('is loading while a list is read, whole once the device listed every kind, partial when one did not come', async () => {
+    vi.setSystemTime(new Date(2024, 0, 8, 23, 30, 0));
+    const o = await openTimerTab({ tasks: [timerTask(3600)] });
+    const known = () => o.logic.todayPlanKnown();
+    for (const state of o.logic.states) o.logic.onPageBuild(state);
+    expect(known()).toBe('loading');
+    await o.s.advance(1000);
+    expect([known(), todayPlanLines(o.logic.todayPlan())]).toEqual(['whole', []]);
+
+    o.device.handle(Code.taskList, () => undefined);
+    o.logic.getListData(o.logic.getTaskListState(TaskType.TASK_TYPE_Timerloop));
+    expect(known()).toBe('loading');
+    await o.s.advance(2100);
+    expect(known()).toBe('partial');
   });
 });

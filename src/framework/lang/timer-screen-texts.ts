@@ -8,6 +8,7 @@ export const timerScreenTexts: TextTable = {
     '添加{kind}': 'Add {kind}',
     今天: 'Today',
     '今天不再有定时开关。': 'Nothing more switches today.',
+    '未能读取全部定时。': 'Not all timers could be read.',
     '加载中…': 'Loading…',
     '没有权限!': 'No permission!',
     '蓝牙未连接，点击重试！': 'Bluetooth not connected. Tap to retry!',

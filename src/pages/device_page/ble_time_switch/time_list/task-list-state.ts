@@ -27,6 +27,8 @@ export class TaskListState {
   isGetingData = false;
   /** When the last request was made, ms since the epoch. */
   getDataTime = 0;
+  /** The device answered the last request (an empty view after a time-out is not its answer). */
+  answered = false;
 
   constructor(
     readonly taskType: TaskType,

@@ -3,12 +3,14 @@ import type { TaskEvent } from '../../../../records/task/task-event';
 import { TaskType } from '../../../../records/task/task-type';
 import { Pages, type PageName } from '../../../routes';
 
-/** The editor of each task type the timer tab lists. */
+/** The editor of each task type the timer and automation tabs list. */
 const EDITORS: Partial<Record<TaskType, PageName>> = {
   [TaskType.TASK_TYPE_Timer]: Pages.AddSingleTimer,
   [TaskType.TASK_TYPE_Timerloop]: Pages.AddLoopTimer,
   [TaskType.TASK_TYPE_Countdown]: Pages.CountDown,
   [TaskType.TASK_TYPE_AutoOff]: Pages.DianDeng,
+  [TaskType.TASK_TYPE_Auto]: Pages.AddOrModifyAuto,
+  [TaskType.TASK_TYPE_OneKeyRun]: Pages.AddOrModifyOneKeyRun,
 };
 
 /** The editor page of a task's type; types without one open nothing. */

@@ -4,10 +4,19 @@ import { PreferKeys } from '../../../../records/prefer-keys';
 import { todayPlan, type TodayPlanItem } from '../../../../records/task/today-plan';
 import { TaskType } from '../../../../records/task/task-type';
 import { shownNameByType } from '../../common/shown-name';
-import { TaskListState } from './task-list-state';
+import { TaskListState, TaskListStatus } from './task-list-state';
 import { TimerAndAutoListBaseLogic } from './timer-and-auto-list-base-logic';
 
 const SECOND_MS = 1000;
+
+/** The types whose tasks the "今天" card plans. */
+const PLANNED = [TaskType.TASK_TYPE_Timer, TaskType.TASK_TYPE_Timerloop, TaskType.TASK_TYPE_Countdown];
+
+/**
+ * How much of today's plan the lists behind it tell: `loading` while one is being read, `whole`
+ * once the device answered each, `partial` when one did not come (no answer, no link).
+ */
+export type TodayPlanKnown = 'loading' | 'whole' | 'partial';
 
 /** The timer tab of the relay controller's page: single timers, loop timers, countdowns and jogs. */
 export class TimeListLogic extends TimerAndAutoListBaseLogic {
@@ -57,8 +66,7 @@ export class TimeListLogic extends TimerAndAutoListBaseLogic {
    */
   todayPlan(nowMs: number = Date.now()): TodayPlanItem[] {
     const devInfo = this.page?.bleDevInfo;
-    const planned = [TaskType.TASK_TYPE_Timer, TaskType.TASK_TYPE_Timerloop, TaskType.TASK_TYPE_Countdown];
-    const tasks = planned.flatMap((type) => this.getTaskListState(type)?.listInfo.value.list ?? []);
+    const tasks = PLANNED.flatMap((type) => this.getTaskListState(type)?.listInfo.value.list ?? []);
     const plan = todayPlan({
       tasks,
       now: new Date(nowMs + this.clockOffset()),
@@ -67,5 +75,14 @@ export class TimeListLogic extends TimerAndAutoListBaseLogic {
     });
     this.countdownPlanned = plan.some((item) => item.kind === 'countdown');
     return plan;
+  }
+
+  /** Whether "nothing more today" can be said: only once the device has listed every planned type. */
+  todayPlanKnown(): TodayPlanKnown {
+    const states = PLANNED.map((type) => this.getTaskListState(type));
+    // Read for the card's redraws: every request and answer moves a status.
+    const statuses = states.map((state) => state?.status.value);
+    if (statuses.some((status) => status === TaskListStatus.loading)) return 'loading';
+    return states.every((state) => state?.answered) ? 'whole' : 'partial';
   }
 }

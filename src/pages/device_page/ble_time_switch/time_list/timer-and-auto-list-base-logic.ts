@@ -116,6 +116,7 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     info.list = [];
     triggerRef(state.listInfo);
     state.isGetingData = true;
+    state.answered = false;
     this.setTimeout(() => this.bleProtocol?.getTaskList(state.taskType), LIST_SEND_DELAY_MS);
     this.setTimeout(() => {
       // A later request has its own time-out.
@@ -254,6 +255,7 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     const fault = replyFault(reply, info);
     if (fault) return log(TAG, 'list reply dropped', reply.taskType, fault);
     state.isGetingData = false;
+    state.answered = true;
     if (reply.taskSize !== 0) {
       info.taskSize = reply.taskSize;
       info.list.push(...reply.list);
