@@ -1,8 +1,21 @@
 import { PWMConfig, PwmConfigReply } from '../records/channel/pwm-config';
+import type { TyState } from '../records/cloud/ty-state';
+import type { TyUpdateEnables } from '../records/cloud/ty-update-enables';
 import { Code } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
 import type { DevResultMsg } from '../records/dev-result-msg';
-import { anyOf, NOT_SENT, refusalOf, resultOf, type CommandOutcome } from './command-outcome';
+import type { SaveOrReadSnvBase } from '../records/settings/save-or-read-snv';
+import { LightConfigData } from '../records/light-config-data';
+import type { AdcMap } from '../records/status/adc-map';
+import {
+  anyOf,
+  NOT_SENT,
+  refusalOf,
+  replyOf,
+  resultOf,
+  type CommandOutcome,
+  type Expectation,
+} from './command-outcome';
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 import type { WireRecord } from './protocol-commands';
 
@@ -54,17 +67,18 @@ export class SwitchBleCmd {
     return this.bleProtocol?.request(Code.saveVSwitchBind, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
-  /** A parameter read or write (`SaveOrReadSnvBase`: id, operation, count, data). */
-  saveOrReadSnvParam(param: WireRecord): void {
-    this.send(Code.snvParam, param.getUint8List());
+  /** A parameter read or write (`SaveOrReadSnvBase`); ends in the answer for its id and operation. */
+  saveOrReadSnvParam(param: SaveOrReadSnvBase): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    return this.bleProtocol?.saveOrReadSnvParam(param) ?? Promise.resolve(NOT_SENT);
   }
 
-  getTyUploadEnables(): void {
-    this.send(Code.tyUploadEnables, []);
+  /** The cloud upload enables, done with the device's 10-byte record. */
+  getTyUploadEnables(): Promise<CommandOutcome<TyUpdateEnables>> {
+    return this.bleProtocol?.getTyUploadEnables() ?? Promise.resolve(NOT_SENT);
   }
 
   setTyUploadEnables(enables: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
-    return this.result(Code.setTyUploadEnables, enables.getUint8List());
+    return this.bleProtocol?.setTyUploadEnables(enables) ?? Promise.resolve(NOT_SENT);
   }
 
   backupBin(): void {
@@ -80,8 +94,9 @@ export class SwitchBleCmd {
     this.send(Code.downloadBinState, state.getUint8List());
   }
 
-  getTyState(): void {
-    this.send(Code.tyState, []);
+  /** The network module's signal and identity (`TyState`). */
+  getTyState(): Promise<CommandOutcome<TyState>> {
+    return this.bleProtocol?.getTyState() ?? Promise.resolve(NOT_SENT);
   }
 
   /**
@@ -106,8 +121,51 @@ export class SwitchBleCmd {
     );
   }
 
-  saveLightConfig(counterIndex: number, type: number, offset: number): void {
-    this.send(Code.lightConfig, [type & 0xff, counterIndex & 0xff, offset & 0xff]);
+  /**
+   * Saves the light sensor's configuration. Done by the device's echo of what it now holds, for
+   * the counter sent (an echo for another counter answers another save); a result refuses.
+   */
+  saveLightConfig(counterIndex: number, type: number, offset: number): Promise<CommandOutcome<LightConfigData>> {
+    const counter = counterIndex & 0xff;
+    const echo: Expectation<LightConfigData> = (event) => {
+      if (event.what !== Code.lightConfig || event.data[1] !== counter) return undefined;
+      const light = LightConfigData.parse(event.data);
+      return light ? { outcome: 'done', answer: light, consumed: true } : undefined;
+    };
+    return (
+      this.bleProtocol?.request(
+        Code.lightConfig,
+        [type & 0xff, counter, offset & 0xff],
+        anyOf<LightConfigData>(echo, refusalOf(Code.lightConfig)),
+      ) ?? Promise.resolve(NOT_SENT)
+    );
+  }
+
+  /**
+   * Reads a transmitter channel's map. Done with the map for that channel, or with undefined when
+   * the device answers with a result instead: it holds no map for it.
+   */
+  getAdcMapData(channel: number): Promise<CommandOutcome<AdcMap | undefined>> {
+    const index = channel & 0xff;
+    const noMap: Expectation<undefined> = (event) =>
+      event.what === Code.result && event.data.cmd === Code.adcMap
+        ? { outcome: 'done', answer: undefined, consumed: true }
+        : undefined;
+    return (
+      this.bleProtocol?.request(
+        Code.adcMap,
+        [index],
+        anyOf<AdcMap | undefined>(
+          replyOf(Code.adcMap, (m) => m.index === index),
+          noMap,
+        ),
+      ) ?? Promise.resolve(NOT_SENT)
+    );
+  }
+
+  /** Saves a transmitter channel's map (`AdcMap`, 15 bytes); the device's result for 29 answers. */
+  saveAdcMapData(map: AdcMap): Promise<CommandOutcome<DevResultMsg>> {
+    return this.bleProtocol?.saveAdcMap(map) ?? Promise.resolve(NOT_SENT);
   }
 
   getExtendBoardData(): Promise<CommandOutcome<number[]>> {

@@ -1,0 +1,100 @@
+import { ref, shallowRef } from '@vue/reactivity';
+import { registry } from '../../../../framework/registry';
+import { ui } from '../../../../framework/ui';
+import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import type { BleEvent } from '../../../../link/event-data';
+import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { Code } from '../../../../records/codes';
+import { LightConfigData } from '../../../../records/light-config-data';
+import { PreferKeys } from '../../../../records/prefer-keys';
+import { AutoData } from '../../../../records/status/auto-data';
+import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { AutoLogic } from './auto-logic';
+import { LIGHT_OFFSET_ERROR, lightLevelText, lightOffsetByte, lightOffsetText } from './sensor-display';
+
+export const LIGHT_SAVED_TEXT = '光照度传感器配置保存成功！';
+
+/**
+ * The light sensor's setup: the counter the device keeps the level in, the measuring range and the
+ * compensation factor of its cover.
+ *
+ * The page's choices are taken from the stored configuration once, when it opens; the live status
+ * every second only moves the shown level, never what the user picked. A save is done when the
+ * device echoes the configuration it now holds for the counter sent; that echo is stored.
+ */
+export class AutoLightSettingLogic extends BaseSwitchBleLogic {
+  switchLogic: BleTimeSwitchLogic | undefined;
+  /** What the device holds, as it last confirmed it. */
+  readonly lightConfig = shallowRef(new LightConfigData());
+  readonly autoData = shallowRef(new AutoData());
+  /** The user's choices. */
+  readonly selCounter = ref(7);
+  readonly selType = ref(0);
+  readonly offsetText = ref('');
+  readonly saving = ref(false);
+
+  override onInit(): void {
+    super.onInit();
+    this.switchLogic = registry.find(BleTimeSwitchLogic);
+    if (this.switchLogic?.autoData) this.autoData.value = this.switchLogic.autoData;
+    const light = this.mac ? PreferKeys.getLightConfigData(this.mac) : new LightConfigData();
+    this.lightConfig.value = light;
+    this.selCounter.value = light.counteridx;
+    this.selType.value = light.type;
+    this.offsetText.value = lightOffsetText(light.offset);
+  }
+
+  private get mac(): string {
+    return this.page?.bleDevInfo.macStr ?? '';
+  }
+
+  /** The counters the drop-down offers: those of the status, else the configured count. */
+  get counterCount(): number {
+    const n = this.autoData.value.counters.length;
+    return n > 0 ? n : this.mac ? PreferKeys.getSwitchConfigData(this.mac).counterSize : 0;
+  }
+
+  /** The level in the device's counter, read as its range stores it. */
+  get lightText(): string {
+    const light = this.lightConfig.value;
+    return lightLevelText(light.type, this.autoData.value.counters[light.counteridx]);
+  }
+
+  override onBleEvent(event: BleEvent): void {
+    super.onBleEvent(event);
+    if (event.what === Code.liveStatus) this.autoData.value = event.data;
+  }
+
+  /**
+   * Sends the chosen range, counter and factor (the factor checked first: 0.1 to 6.0). The echo is
+   * stored as the device's configuration and shown; a refusal or no answer leaves everything as it
+   * was, the choices included.
+   */
+  async saveLightConfig(): Promise<CommandOutcome<LightConfigData>> {
+    const offset = lightOffsetByte(this.offsetText.value);
+    if (offset === undefined) {
+      ui().toast(LIGHT_OFFSET_ERROR);
+      return NOT_SENT;
+    }
+    const cmd = this.switchLogic?.switchBleCmd;
+    if (!cmd || this.saving.value) return NOT_SENT;
+    this.saving.value = true;
+    const outcome = await cmd.saveLightConfig(this.selCounter.value, this.selType.value, offset);
+    // What the device holds is kept even when the page has gone meanwhile.
+    if (outcome.kind === 'done' && this.mac) {
+      PreferKeys.saveLightConfigData(this.mac, outcome.answer);
+      registry.find(AutoLogic)?.getLightConfig();
+    }
+    if (this.closed) return outcome;
+    this.saving.value = false;
+    if (!tipUnlessDone(outcome) || outcome.kind !== 'done') return outcome;
+    const light = outcome.answer;
+    this.lightConfig.value = light;
+    this.selCounter.value = light.counteridx;
+    this.selType.value = light.type;
+    this.offsetText.value = lightOffsetText(light.offset);
+    ui().toast(LIGHT_SAVED_TEXT);
+    return outcome;
+  }
+}

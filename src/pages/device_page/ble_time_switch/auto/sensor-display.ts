@@ -1,0 +1,64 @@
+import { tr } from '../../../../framework/i18n';
+import { getWeatherCodeName } from '../../../../records/auto/weather';
+import type { AutoData } from '../../../../records/status/auto-data';
+import { countToMa } from '../../../../records/status/current-scale';
+import { getHHMMbyMin } from '../../../../records/task/task-format';
+
+/** The light sensor's measuring ranges, by `LightConfigData.type`. */
+export const LIGHT_TYPES: readonly { name: string; describe: string }[] = [
+  { name: '通用', describe: '0~65500Lux适用于阴天环境，分辨率:1Lux' },
+  { name: '室内高分辨率', describe: '0~6550.0Lux适用于室内环境，分辨率:0.1Lux' },
+  { name: '室外高亮度', describe: '0~157kLux适用于高亮环境，分辨率:10Lux' },
+];
+
+/**
+ * The light level a counter holds, as the range stores it: whole lux, tenths of a lux, or tens
+ * of lux. A counter the device does not have reads as 0.
+ */
+export function lightLevelText(type: number, counter: number | undefined): string {
+  const c = counter ?? 0;
+  if (type === 1) return `${(c / 10).toFixed(1)} lux`;
+  if (type === 2) return `${c * 10} lux`;
+  return `${c} lux`;
+}
+
+/** The shown form of the compensation factor (its byte is the factor × 40). */
+export function lightOffsetText(offset: number): string {
+  return (offset / 40).toFixed(2);
+}
+
+export const LIGHT_OFFSET_MIN = 0.1;
+export const LIGHT_OFFSET_MAX = 6;
+export const LIGHT_OFFSET_ERROR = '校正补偿倍率输入错误，范围为0.1~6.0';
+
+/**
+ * The byte of a typed compensation factor (factor × 40, truncated), or undefined when the text is
+ * not a number from 0.1 to 6.0.
+ */
+export function lightOffsetByte(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '' || !/^[+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
+  const factor = Number(t);
+  if (!(factor >= LIGHT_OFFSET_MIN && factor <= LIGHT_OFFSET_MAX)) return undefined;
+  // 0.7 × 40 is 27.999… in binary fractions; the slack keeps it 28.
+  return Math.floor(factor * 40 + 1e-9);
+}
+
+/** A transmitter reading's row: mapped value with two decimals, its unit and the current. */
+export function adcReadingText(value: number, unit: string, org: number): string {
+  return ` ${(value / 100).toFixed(2)}${unit}  (${countToMa(org).toFixed(1)}mA)`;
+}
+
+/** The weather card's line, from the weather block of the live status. */
+export function weatherText(d: AutoData): string {
+  const w = d.weather;
+  return (
+    `${d.weatherTitle}  ${tr(getWeatherCodeName(w.code))}  ${tr('气温:')}${w.temp}°C  ${tr('湿度:')}${w.humidity}%rh \r\n` +
+    `${tr('日出:')}${getHHMMbyMin(w.sunRise)}  ${tr('日落:')}${getHHMMbyMin(w.sunSet)}  PM2.5: ${w.pm25}ug/m³  `
+  );
+}
+
+/** The last remote code received: the remote's id (low four bits clear) and the button. */
+export function remoteText(d: AutoData): string {
+  return tr('ID:{id}  按钮值:{key} ', { id: d.rfRemoteId, key: d.rfKey });
+}
