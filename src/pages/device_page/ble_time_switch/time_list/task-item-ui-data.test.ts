@@ -117,6 +117,8 @@ describe('opening a task’s editor', () => {
     [T.TASK_TYPE_Timerloop, Pages.AddLoopTimer],
     [T.TASK_TYPE_Countdown, Pages.CountDown],
     [T.TASK_TYPE_AutoOff, Pages.DianDeng],
+    [T.TASK_TYPE_Auto, Pages.AddOrModifyAuto],
+    [T.TASK_TYPE_OneKeyRun, Pages.AddOrModifyOneKeyRun],
   ])('type %s opens %s with the task and hands on what it leaves with', async (type, page) => {
     const nav = new MemoryNav();
     setNav(nav);
