@@ -8,8 +8,7 @@
 // app as users get it, but for its simulator module, which is replaced by
 // bench/live/timer-list-simulator.ts (the same devices, with a control for the browser driver);
 // the page address gives the controller its timers (`?fault=many-timers@…`).
-import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -35,28 +34,14 @@ const LIST_LOGIC = join(
   'timer-and-auto-list-base-logic.ts',
 );
 
-/**
- * What is tapped and what ends the measure. The timer tab's list rows are its `TimeItemPage`s,
- * followed by the list's end line; the manual tab's output cards stand in for them while no timer
- * tab exists, which proves the harness (tap, drawn frame, fresh starts) but asks for no list.
- */
-const SCREENS = {
-  timers: {
-    tab: '时控',
-    target: {
-      listSelector: `[data-testid="task-list-${SINGLE_TIMER}"]`,
-      rowSelector: '[data-testid^="task-row-"]',
-      rows: TIMERS,
-      endText: '没有更多的数据了！',
-    },
-    requests: 1,
-  },
-  standIn: {
-    tab: '手控',
-    target: { listSelector: 'ion-content', rowSelector: '[data-testid^="output-card-"]', rows: 4 },
-    requests: 0,
-  },
+/** What ends the measure: the single timers' rows (`TimeItemPage`s), then the list's end line. */
+const TIMER_LIST = {
+  listSelector: `[data-testid="task-list-${SINGLE_TIMER}"]`,
+  rowSelector: '[data-testid^="task-row-"]',
+  rows: TIMERS,
+  endText: '没有更多的数据了！',
 };
+const TAB = '时控';
 
 /** The app's own wait before a list request, read from its source so that the two cannot drift. */
 async function listSendDelayMs(root) {
@@ -90,11 +75,6 @@ function phase(runs, key) {
   return times.length > 0 ? round(median(times)) : '–';
 }
 
-/** Whether the page of the build has the timer tab; else the stand-in is measured. */
-async function hasTab(page, text) {
-  return (await page.locator(shownPageSelector).locator('.tab-bar .tab', { hasText: text }).count()) > 0;
-}
-
 /** A fresh load of the app, the controller's page open, its link up and no toast left on screen. */
 async function openController(page, url, mac) {
   await page.goto(url);
@@ -112,21 +92,20 @@ async function openController(page, url, mac) {
 }
 
 /** One measure: a fresh start, a tap on the tab, the figures of the page's control. */
-async function measureOnce(page, url, mac, screen) {
+async function measureOnce(page, url, mac) {
   await openController(page, url, mac);
   const armed = await (
-    await page.waitForFunction((t) => window.timerListBench?.arm(t) ?? null, screen.target, { timeout: 15_000 })
+    await page.waitForFunction((t) => window.timerListBench?.arm(t) ?? null, TIMER_LIST, { timeout: 15_000 })
   ).jsonValue();
   if (armed.timers !== TIMERS) throw new Error(`${armed.mac} keeps ${armed.timers} single timers, not ${TIMERS}`);
   // The page settles (its first status frames, the toast's leaving) before the tap.
   await page.waitForTimeout(300);
-  await page.locator(shownPageSelector).locator('.tab-bar .tab', { hasText: screen.tab }).click();
+  await page.locator(shownPageSelector).locator('.tab-bar .tab', { hasText: TAB }).click();
   const result = await (
     await page.waitForFunction(() => window.timerListBench.result(), undefined, { timeout: 15_000 })
   ).jsonValue();
-  if (result.requests !== screen.requests) {
-    throw new Error(`${result.requests} single-timer list requests reached ${armed.mac}, not ${screen.requests}`);
-  }
+  // One request, so that the device's part and the app's 50 ms wait are each taken once.
+  if (result.requests !== 1) throw new Error(`${result.requests} single-timer list requests reached ${armed.mac}`);
   return result;
 }
 
@@ -155,34 +134,25 @@ export async function runTimerListBench({ root, chromiumPath }) {
     await first.waitFor({ timeout: 15_000 });
     const mac = await first.getAttribute('data-mac');
 
-    await openController(page, url, mac);
-    const key = (await hasTab(page, SCREENS.timers.tab)) ? 'timers' : 'standIn';
-    const screen = SCREENS[key];
-    console.log(`measuring tap on "${screen.tab}" to ${screen.target.rows} rows drawn, ${RUNS} fresh starts…`);
+    console.log(`measuring tap on "${TAB}" to ${TIMERS} single timers drawn, ${RUNS} fresh starts…`);
     // One unrecorded measure warms the browser's cache of the app's files.
-    await measureOnce(page, url, mac, screen);
+    await measureOnce(page, url, mac);
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(page, url, mac, screen));
+    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(page, url, mac));
     await context.close();
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
 
-    const waits = (r) => r.deviceMs + (screen.requests > 0 ? delayMs : 0);
-    const added = runs.map((r) => r.tapToDrawnMs - waits(r));
-    const name =
-      key === 'timers'
-        ? `tap on "${screen.tab}" to the last of ${TIMERS} single timers drawn, less the protocol's waits (median of ${RUNS})`
-        : `STAND-IN (no timer tab yet): tap on "${screen.tab}" to its ${screen.target.rows} output cards drawn (median of ${RUNS})`;
+    const added = runs.map((r) => r.tapToDrawnMs - r.deviceMs - delayMs);
     const figure = {
-      name,
+      name: `tap on "${TAB}" to the last of ${TIMERS} single timers drawn, less the protocol's waits (median of ${RUNS})`,
       value: median(added),
       target: TARGET_MS,
       note:
         `tap to drawn ${round(median(runs.map((r) => r.tapToDrawnMs)))} ms, ` +
-        `device ${round(median(runs.map((r) => r.deviceMs)))} ms, request delay ${screen.requests > 0 ? delayMs : 0} ms; ` +
+        `device ${round(median(runs.map((r) => r.deviceMs)))} ms, request delay ${delayMs} ms; ` +
         `after the tap: request ${phase(runs, 'request')}, replied ${phase(runs, 'replied')}, ` +
         `all rows ${phase(runs, 'rows')}, ready ${phase(runs, 'ready')} ms`,
       samples: added.map(round),
-      standIn: key !== 'timers',
     };
     return { browser: browser.version(), figures: [{ ...figure, pass: figure.value <= figure.target }] };
   } finally {
