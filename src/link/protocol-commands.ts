@@ -1,9 +1,12 @@
-import { DevBindItem } from '../records/bind/dev-bind';
+import { DevBindItem, type DevBindList } from '../records/bind/dev-bind';
 import { ExtendBoardState } from '../records/channel/extend-board-state';
+import { TyState } from '../records/cloud/ty-state';
+import { TyUpdateEnables } from '../records/cloud/ty-update-enables';
 import type { PwmSetInfo } from '../records/channel/pwm-set-info';
 import { Code } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
 import type { DevResultMsg } from '../records/dev-result-msg';
+import { SaveOrReadSnvBase } from '../records/settings/save-or-read-snv';
 import type { AutoData } from '../records/status/auto-data';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
 import type { TaskEvent } from '../records/task/task-event';
@@ -39,6 +42,26 @@ export function saveTaskCode(taskType: number): number {
 
 const bool = (b: boolean) => (b ? 1 : 0);
 const bit = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
+
+/** The errType of the remote list's result when the device knows no remote. */
+export const RF433_NONE = 1;
+
+/**
+ * How long a pairing or learning waits for the device's answer, ms: the device listens for 10 s
+ * for a remote's button and then answers; a little more covers the link.
+ */
+export const RF433_MATCH_TIMEOUT_MS = 13_000;
+
+/** A record read from outside, or undefined when the bytes cannot hold it. */
+function parsed<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+const snvOf = (payload: number[]) => parsed(() => SaveOrReadSnvBase.parse(payload));
 
 /** Extension-board commands of code 1: bit 15 alone marks the board. */
 export const EXTEND_BOARD_ENABLES = 0x8000;
@@ -172,13 +195,14 @@ export abstract class ProtocolCommands {
     return this.request(Code.setDevTime, time.getUint8List(), resultOf(Code.setDevTime));
   }
 
-  resetDev(): void {
-    this.sendBleCmd(Code.resetDev, []);
+  /** Factory reset: the device clears its names, tasks, bound phones and passwords. */
+  resetDev(): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.resetDev, [], resultOf(Code.resetDev));
   }
 
   /** Outputs resume their state after a power loss. */
-  setSwitchRemember(remember: boolean): void {
-    this.sendBleCmd(Code.switchRemember, [bool(remember)]);
+  setSwitchRemember(remember: boolean): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.switchRemember, [bool(remember)], resultOf(Code.switchRemember));
   }
 
   /** Runs a one-key scene now; the device's result 21 says whether it runs. */
@@ -203,8 +227,17 @@ export abstract class ProtocolCommands {
     return this.request(Code.bindPhone, item.getUint8List(), resultOf(Code.bindPhone));
   }
 
-  getBindPhones(): void {
-    this.sendBleCmd(Code.bindList, []);
+  /**
+   * Asks for the bound phones. Done with the first list frame (a long list follows in more
+   * frames, which the listeners add), or with undefined when the device's result says it has
+   * no bound phone.
+   */
+  getBindPhones(): Promise<CommandOutcome<DevBindList | undefined>> {
+    const none: Expectation<undefined> = (event) =>
+      event.what === Code.result && event.data.cmd === Code.bindList
+        ? { outcome: 'done', answer: undefined, consumed: true }
+        : undefined;
+    return this.request(Code.bindList, [], anyOf<DevBindList | undefined>(replyOf(Code.bindList), none));
   }
 
   delBindPhoneId(phoneId: number): Promise<CommandOutcome<DevResultMsg>> {
@@ -240,21 +273,83 @@ export abstract class ProtocolCommands {
     this.sendBleCmd(Code.adcMap, [channel & 0xff]);
   }
 
-  getRF433RemotorList(): void {
-    this.sendBleCmd(Code.rf433List, []);
+  /**
+   * Asks for the remotes the device knows (32-bit codes). Done with the list; the result with
+   * errType 1 says the device knows none (done with an empty list); any other errType refuses.
+   */
+  getRF433RemotorList(): Promise<CommandOutcome<number[]>> {
+    const none: Expectation<number[]> = (event) => {
+      if (event.what !== Code.result || event.data.cmd !== Code.rf433List) return undefined;
+      const { errType } = event.data;
+      return errType === RF433_NONE
+        ? { outcome: 'done', answer: [], consumed: true }
+        : { outcome: 'refused', errType, consumed: true };
+    };
+    return this.request(Code.rf433List, [], anyOf<number[]>(replyOf(Code.rf433List), none));
   }
 
-  /** Learn a remote (true, "学习") or pair one (false, "匹配"). */
-  matchRF433(learn: boolean): void {
-    this.sendBleCmd(Code.rf433Match, [bool(learn)]);
+  /**
+   * Learn a remote (true, "学习") or pair one (false, "匹配"). The device listens for a remote
+   * for a while and answers once it heard one (its code in v1) or gave up.
+   */
+  matchRF433(learn: boolean, timeoutMs = RF433_MATCH_TIMEOUT_MS): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.rf433Match, [bool(learn)], resultOf(Code.rf433Match), { timeoutMs });
   }
 
   delRF433Remoter(remoteId: number): Promise<CommandOutcome<DevResultMsg>> {
     return this.request(Code.rf433Delete, addUint2List([], remoteId, 4), resultOf(Code.rf433Delete));
   }
 
-  sendRF433(index: number, code: number): void {
-    this.sendBleCmd(Code.rf433Send, [index & 0xff, code & 0xff]);
+  /** Transmits button `code` of remote `index` (one byte each). */
+  sendRF433(index: number, code: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.rf433Send, [index & 0xff, code & 0xff], resultOf(Code.rf433Send));
+  }
+
+  /**
+   * Reads or writes one numbered parameter (`SaveOrReadSnvBase`). Only the answer with the same
+   * id and operation answers it: a late answer to another read never ends this one. A read is
+   * done with the device's record; a write is done when its answer's count (the result) is 0
+   * and refused with that count as errType otherwise. A result message for 39 refuses.
+   */
+  saveOrReadSnvParam(param: SaveOrReadSnvBase): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    const { snvId, isRead } = param;
+    const answer: Expectation<SaveOrReadSnvBase> = (event) => {
+      if (event.what !== Code.snvParam) return undefined;
+      const got = snvOf(event.data);
+      if (!got || got.snvId !== snvId || got.isRead !== isRead) return undefined;
+      if (isRead || got.writeSucceeded) return { outcome: 'done', answer: got, consumed: true };
+      return { outcome: 'refused', errType: got.len, answer: got, consumed: true };
+    };
+    return this.request(
+      Code.snvParam,
+      param.getUint8List(),
+      anyOf<SaveOrReadSnvBase>(answer, refusalOf(Code.snvParam)),
+    );
+  }
+
+  /** Reads the cloud upload enables; an answer shorter than its 10 bytes answers nothing. */
+  getTyUploadEnables(): Promise<CommandOutcome<TyUpdateEnables>> {
+    const answer: Expectation<TyUpdateEnables> = (event) => {
+      if (event.what !== Code.tyUploadEnables) return undefined;
+      const record = parsed(() => TyUpdateEnables.parse(event.data));
+      return record ? { outcome: 'done', answer: record, consumed: true } : undefined;
+    };
+    return this.request(Code.tyUploadEnables, [], anyOf<TyUpdateEnables>(answer, refusalOf(Code.tyUploadEnables)));
+  }
+
+  /** Saves the cloud upload enables (10 bytes). */
+  setTyUploadEnables(enables: WireRecord): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.setTyUploadEnables, enables.getUint8List(), resultOf(Code.setTyUploadEnables));
+  }
+
+  /** Reads the network module's signal and identity; an answer shorter than 9 bytes answers nothing. */
+  getTyState(): Promise<CommandOutcome<TyState>> {
+    const answer: Expectation<TyState> = (event) => {
+      if (event.what !== Code.tyState) return undefined;
+      const record = parsed(() => TyState.parse(event.data));
+      return record ? { outcome: 'done', answer: record, consumed: true } : undefined;
+    };
+    return this.request(Code.tyState, [], anyOf<TyState>(answer, refusalOf(Code.tyState)));
   }
 
   /**

@@ -1,0 +1,723 @@
+import { ref, shallowRef, triggerRef, type Ref } from '@vue/reactivity';
+import { tr } from '../../../../framework/i18n';
+import { log } from '../../../../framework/log';
+import { registry } from '../../../../framework/registry';
+import { ui } from '../../../../framework/ui';
+import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import type { BleEvent } from '../../../../link/event-data';
+import { READ_TIMED_OUT_TEXT, REFUSED_TEXT, TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
+import { platform } from '../../../../platform/platform';
+import type { DevBindItem, DevBindList } from '../../../../records/bind/dev-bind';
+import type { BleAdRspDataSwitch } from '../../../../records/ble-ad-rsp-data';
+import { TyState } from '../../../../records/cloud/ty-state';
+import { TyUpdateEnables, type TyUpdateMask } from '../../../../records/cloud/ty-update-enables';
+import { Code } from '../../../../records/codes';
+import { DevConfigData } from '../../../../records/dev-config-data';
+import { DevConnectState } from '../../../../records/dev-connect-state';
+import type { DevResultMsg } from '../../../../records/dev-result-msg';
+import { DevTimeConfig } from '../../../../records/dev-time-config';
+import { HardType } from '../../../../records/dev-type';
+import { GlobalParam } from '../../../../records/global-param';
+import { PreferKeys } from '../../../../records/prefer-keys';
+import { SaveOrReadSnvBase, SNV_MAX_INFOS, type SnvWriteValue } from '../../../../records/settings/save-or-read-snv';
+import {
+  decodeSnvAnswer,
+  encodeSnvPasswords,
+  parseSnvNumber,
+  SnvId,
+  snvWriteResultText,
+} from '../../../../records/settings/snv-params';
+import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { clockText, deviceClockText, usableOffset } from './clock-lines';
+import {
+  COUNT_RANGE_TEXT,
+  devConfigFault,
+  RF433_SEND_RANGE_TEXT,
+  rf433SendFits,
+  SNV_NUMBER_MAX,
+  SNV_NUMBER_TEXT,
+  SNV_TOO_LONG_TEXT,
+  tyBitFits,
+} from './settings-limits';
+
+const TAG = 'TimeSettingLogic';
+
+export const TIME_SET_OK_TEXT = '设备时间设置成功！';
+export const TIME_SET_FAILED_TEXT = '设备时间设置失败，请退出设备详情界面后重试！';
+export const CONFIG_SET_OK_TEXT = '设备硬件配置设置成功！';
+export const CONFIG_SET_FAILED_TEXT = '设备硬件配置设置失败！';
+export const PWM_FADE_OK_TEXT = '配置PWM渐变值成功！';
+export const RF433_DELETE_OK_TEXT = '遥控器删除成功！';
+export const RF433_DELETE_FAILED_TEXT = '遥控器删除失败！';
+export const RF433_LEARN_OK_TEXT = '遥控器学习成功！';
+export const RF433_PAIR_OK_TEXT = '遥控器匹配成功！';
+export const RF433_SENT_TEXT = '遥控命令已发送！';
+export const TY_UPLOAD_OK_TEXT = '数据同步云端配置成功！';
+export const TY_MASK_FULL_TEXT = '此项无法同步上报！';
+export const PSW_NOT_DIGITS_TEXT = '密码必须为数字!!';
+export const CANNOT_DELETE_SELF_TEXT = '还有其它授权手机的情况下，不能删除自己！';
+export const PHONE_ID_UNKNOWN_TEXT = '手机ID未知，无法绑定！';
+export const RESET_OK_TEXT = '设备已恢复出厂设置！';
+export const ADMIN_PERMISSION_KEY = 'adminPermission';
+
+/** The link's RSSI shown for a Bluetooth-only device: dBm + 130 (-60 dBm shows 70). */
+export const BLE_RSSI_SHIFT = 130;
+
+/** A refusal told with the screen's own text as it stands; no answer told as such. */
+function tellFailure(outcome: CommandOutcome<unknown>, refusedText: string): void {
+  if (outcome.kind === 'refused') ui().toast(refusedText);
+  else if (outcome.kind === 'timedOut') ui().toast(TIMED_OUT_TEXT);
+}
+
+/** A phone id the device can bind: unsigned 32-bit, and 0 means not known yet. */
+const isPhoneId = (id: number) => Number.isInteger(id) && id > 0 && id <= 0xffffffff;
+
+/**
+ * The controller behind the settings tab of a relay controller's page and every settings
+ * screen opened from it (rename, hardware configuration, phone binding, password, remotes, APN,
+ * cloud upload): one per device page, found in the registry by every one of them.
+ *
+ * Every command ends in the device's answer, a refusal or a time-out (the returned
+ * `CommandOutcome`), and what the screens show follows the answer: nothing reads as set before
+ * the device said so, and a switch changed ahead of the answer goes back on any other outcome.
+ * Operations return undefined when they send nothing because one of their kind is still out.
+ */
+export class TimeSettingLogic extends BaseSwitchBleLogic {
+  /** Device clock minus phone clock, ms. */
+  timeOffset = 0;
+  /** The open device's status record from its advertisement. */
+  adRspData: BleAdRspDataSwitch | undefined;
+  /** The hardware configuration as stored (defaults when none is). */
+  configData = new DevConfigData();
+  /** Outputs resume their state after a power loss: the device's setting. */
+  readonly switchRemember = ref(false);
+  /** The phone's clock line, every second. */
+  readonly phoneTimeStr = ref('');
+  /** The device's clock line: the phone's clock shifted by `timeOffset`. */
+  readonly devTimeStr = ref('');
+  /** Signal value of the settings tab. */
+  readonly rssi = ref(0);
+  /** Module or device identity of the settings tab. */
+  readonly imei = ref('');
+  /** The cloud upload enables as the device holds them (a toggle shows ahead of the answer). */
+  readonly tyUpdateEnables = shallowRef(new TyUpdateEnables());
+  /** The device page's controller. */
+  switchLogic: BleTimeSwitchLogic | undefined;
+  /** Logic firmware exports keep the hardware configuration block; never stored. */
+  readonly exportWithHwConfig = ref(false);
+  /** The phones bound to the device, as its last list said. */
+  readonly bindList = shallowRef<DevBindItem[]>([]);
+  /** Entries of `bindList`; notified on every list answer, also when it stays 0. */
+  readonly bindCount = shallowRef(0);
+  /** A list was asked for: its first answer replaces `bindList`, later frames add to it. */
+  readonly clearBindListOnNext = ref(false);
+  /** The device's RF433 remote codes, in its order. */
+  readonly rf433RemoterList = shallowRef<number[]>([]);
+  /** The SIM APN (parameter 99). */
+  readonly snvText = ref('');
+  /** Administrator password being edited. */
+  readonly mPsw1 = ref('');
+  /** Ordinary-user password being edited. */
+  readonly mPsw2 = ref('');
+  /** The texts the two password fields are rebuilt with. */
+  readonly mPsw1Shown = ref('');
+  readonly mPsw2Shown = ref('');
+
+  /** A clock setting is out. */
+  readonly isSettingTime = ref(false);
+  readonly isSavingConfig = ref(false);
+  readonly isSavingRemember = ref(false);
+  readonly isResetting = ref(false);
+  /** A bind or unbind is out. */
+  readonly isBinding = ref(false);
+  /** The device listens for a remote to pair or learn. */
+  readonly isMatching = ref(false);
+  readonly isDeletingRemote = ref(false);
+  /** An upload enables save is out: the switches wait for it. */
+  readonly isSavingUpload = ref(false);
+
+  private get mac(): string {
+    return this.page?.bleDevInfo.macStr ?? '';
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.switchLogic = registry.find(BleTimeSwitchLogic);
+    this.configData = PreferKeys.getSwitchConfigData(this.mac);
+    this.timeOffset = this.storedOffset();
+    this.adRspData = this.page?.bleDevInfo.adRspData as BleAdRspDataSwitch | undefined;
+    this.rssi.value = this.adRspData?.netRssi ?? 0;
+    this.imei.value = this.adRspData?.imei ?? '';
+    this.tick();
+    this.setInterval(() => this.tick(), 1000);
+  }
+
+  override onReady(): void {
+    this.updateConfigbyPrefer();
+  }
+
+  /** Reads the stored configuration and clock offset again (the settings tab, each time it is built). */
+  reInitConfigData(): void {
+    this.configData = PreferKeys.getSwitchConfigData(this.mac);
+    this.timeOffset = this.storedOffset();
+    this.updateConfigbyPrefer();
+    this.tick();
+  }
+
+  updateConfigbyPrefer(): void {
+    this.switchRemember.value = this.configData.switchRemember;
+  }
+
+  /** The device's hardware kind, from its advertisement. */
+  get hardType(): HardType {
+    return this.adRspData?.hardType ?? HardType.HT_BLE;
+  }
+
+  /** Whether the link's level is administrator. */
+  get isAdmin(): boolean {
+    return this.bleProtocol?.bleConnectState === DevConnectState.Admin;
+  }
+
+  // ---- clock -------------------------------------------------------------------------------
+
+  /** Sets the device clock to `date` (whole seconds). On success the device's clock line follows it. */
+  async changeTime(date: Date): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isSettingTime.value) return undefined;
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    let record: DevTimeConfig;
+    try {
+      record = DevTimeConfig.fromDate(date);
+    } catch {
+      return NOT_SENT;
+    }
+    const sentAt = Date.now();
+    this.isSettingTime.value = true;
+    const outcome = await protocol.setDevTime(record).finally(() => (this.isSettingTime.value = false));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      // The device took the clock it was sent; its next clock record (code 10) corrects this.
+      this.setOffset(record.toDate().getTime() - sentAt);
+      ui().toast(TIME_SET_OK_TEXT);
+    } else tellFailure(outcome, TIME_SET_FAILED_TEXT);
+    return outcome;
+  }
+
+  /** "同步手机时间": the phone's time plus 1 s, the time the command takes to arrive. */
+  syncPhoneTime(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    return this.changeTime(new Date(Date.now() + 1000));
+  }
+
+  private tick(): void {
+    const now = Date.now();
+    this.phoneTimeStr.value = clockText(now);
+    this.devTimeStr.value = deviceClockText(now, this.timeOffset);
+  }
+
+  private storedOffset(): number {
+    return usableOffset(PreferKeys.getSwitchTimeOffset(this.mac));
+  }
+
+  private setOffset(offsetMs: number): void {
+    this.timeOffset = usableOffset(offsetMs);
+    PreferKeys.saveSwitchTimeOffset(this.mac, this.timeOffset);
+    this.tick();
+  }
+
+  // ---- hardware configuration, power-loss memory, reset ------------------------------------
+
+  /**
+   * Sends the hardware configuration (code 22); a count outside what its field carries is
+   * refused with a message and nothing is sent. Stored once the device took it.
+   */
+  async setDevConfigData(config: DevConfigData): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isSavingConfig.value) return undefined;
+    const fault = devConfigFault(config);
+    if (fault) {
+      ui().toast(tr(COUNT_RANGE_TEXT, { ...fault, name: tr(fault.name) }));
+      return NOT_SENT;
+    }
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    this.isSavingConfig.value = true;
+    const outcome = await protocol.setDevConfig(config).finally(() => (this.isSavingConfig.value = false));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      this.configData = DevConfigData.fromJson(config.toJson());
+      PreferKeys.saveSwitchConfigData(this.mac, this.configData);
+      this.updateConfigbyPrefer();
+      ui().toast(CONFIG_SET_OK_TEXT);
+    } else tellFailure(outcome, CONFIG_SET_FAILED_TEXT);
+    return outcome;
+  }
+
+  /**
+   * Power-loss memory on or off (code 17). The switch shows the new value while the command is
+   * out and goes back unless the device took it; the stored configuration follows the device.
+   */
+  async setSwitchRemember(v: boolean): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isSavingRemember.value) return undefined;
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    this.switchRemember.value = v;
+    this.isSavingRemember.value = true;
+    const outcome = await protocol.setSwitchRemember(v).finally(() => (this.isSavingRemember.value = false));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      this.configData.switchRemember = v;
+      PreferKeys.saveSwitchConfigData(this.mac, this.configData);
+    }
+    this.updateConfigbyPrefer();
+    tipUnlessDone(outcome);
+    return outcome;
+  }
+
+  /**
+   * Factory reset (code 15), administrators only: the device forgets its names, tasks, bound
+   * phones and passwords. Once it says so, the lists here are emptied and its configuration
+   * list is asked for again, so that the names shown are the device's.
+   */
+  async resetDev(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isResetting.value) return undefined;
+    const protocol = this.adminProtocol();
+    if (!protocol) return NOT_SENT;
+    this.isResetting.value = true;
+    const outcome = await protocol.resetDev().finally(() => (this.isResetting.value = false));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      this.setBindList([]);
+      this.rf433RemoterList.value = [];
+      this.tyUpdateEnables.value = new TyUpdateEnables();
+      ui().toast(RESET_OK_TEXT);
+      void this.page?.reloadConfig();
+    } else tipUnlessDone(outcome);
+    return outcome;
+  }
+
+  // ---- bound phones ------------------------------------------------------------------------
+
+  /** Asks for the bound phones (code 24); `bindList` follows the device's answer. */
+  async getBindPhoneList(): Promise<CommandOutcome<DevBindList | undefined>> {
+    const protocol = this.bleProtocol;
+    if (!protocol) return NOT_SENT;
+    this.clearBindListOnNext.value = true;
+    const outcome = await protocol.getBindPhones();
+    if (this.closed || outcome.kind === 'done') return outcome;
+    // No list is coming: the screen stops waiting for one.
+    this.clearBindListOnNext.value = false;
+    triggerRef(this.bindCount);
+    tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+    return outcome;
+  }
+
+  /**
+   * Binds phone `phoneId` (code 23) as administrator (1) or ordinary user (0) under `name`, cut
+   * to 12 bytes by whole characters. A phone id that is not a known 32-bit id is refused: the
+   * device would bind phone 0, which no phone is. Administrators only. The list is asked for
+   * again whatever the answer, so that it shows what the device holds.
+   */
+  async bindPhone(
+    phoneId: number,
+    isAdmin: number | boolean,
+    name: string,
+  ): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isBinding.value) return undefined;
+    if (!isPhoneId(phoneId)) {
+      ui().toast(PHONE_ID_UNKNOWN_TEXT);
+      return NOT_SENT;
+    }
+    const protocol = this.adminProtocol();
+    if (!protocol) return NOT_SENT;
+    return this.bindExchange(() => protocol.bindPhone(phoneId, isAdmin === true || isAdmin === 1, name));
+  }
+
+  /** "绑定设备": binds this phone as administrator, once its id is known. */
+  bindSelf(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    return this.bindPhone(GlobalParam.phoneId, 1, GlobalParam.phoneName);
+  }
+
+  /**
+   * Removes the bound phone with id `phoneId` (code 25), by its id: whatever the list shows
+   * by then, that phone and no other goes. This phone cannot remove itself while other phones
+   * are bound (it would leave them without their administrator). Administrators only.
+   */
+  async delPhone(phoneId: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isBinding.value) return undefined;
+    if (phoneId === GlobalParam.phoneId && this.bindList.value.length >= 2) {
+      ui().toast(CANNOT_DELETE_SELF_TEXT);
+      return NOT_SENT;
+    }
+    if (!isPhoneId(phoneId)) return NOT_SENT;
+    const protocol = this.adminProtocol();
+    if (!protocol) return NOT_SENT;
+    return this.bindExchange(() => protocol.delBindPhoneId(phoneId));
+  }
+
+  /** Whether an entry of the list is this phone. */
+  isThisPhone(item: DevBindItem): boolean {
+    return GlobalParam.phoneId !== 0 && item.phoneId === GlobalParam.phoneId;
+  }
+
+  private async bindExchange(send: () => Promise<CommandOutcome<DevResultMsg>>): Promise<CommandOutcome<DevResultMsg>> {
+    this.isBinding.value = true;
+    const outcome = await send().finally(() => (this.isBinding.value = false));
+    if (this.closed || outcome.kind === 'notSent') return outcome;
+    tipUnlessDone(outcome);
+    void this.getBindPhoneList();
+    return outcome;
+  }
+
+  /** A list answer (a frame of it), or none: the device has no bound phone. */
+  onReceiveBindList(list: DevBindList | undefined): void {
+    const replace = this.clearBindListOnNext.value;
+    this.clearBindListOnNext.value = false;
+    const items = replace ? [] : [...this.bindList.value];
+    for (const item of list?.bindItems ?? []) {
+      // A phone is listed once: a frame that came twice does not list it twice.
+      const at = items.findIndex((i) => i.phoneId === item.phoneId);
+      if (at >= 0) items[at] = item;
+      else items.push(item);
+    }
+    this.setBindList(items);
+  }
+
+  private setBindList(items: DevBindItem[]): void {
+    this.bindList.value = items;
+    this.bindCount.value = items.length;
+    triggerRef(this.bindCount);
+  }
+
+  // ---- RF433 remotes -----------------------------------------------------------------------
+
+  /** Asks for the remotes the device knows (code 31). */
+  async getRF433RemoterList(): Promise<CommandOutcome<number[]>> {
+    const protocol = this.bleProtocol;
+    if (!protocol) return NOT_SENT;
+    const outcome = await protocol.getRF433RemotorList();
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') this.rf433RemoterList.value = [...outcome.answer];
+    else tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+    return outcome;
+  }
+
+  /**
+   * Deletes the remote with code `code` (code 33). Once the device says so, the entries with that
+   * code leave the list, wherever a newer list has put them.
+   */
+  async delRF433Match(code: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isDeletingRemote.value) return undefined;
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    const target = code >>> 0;
+    this.isDeletingRemote.value = true;
+    const outcome = await protocol.delRF433Remoter(target).finally(() => (this.isDeletingRemote.value = false));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      this.rf433RemoterList.value = this.rf433RemoterList.value.filter((c) => c >>> 0 !== target);
+      ui().toast(RF433_DELETE_OK_TEXT);
+    } else if (outcome.kind !== 'notSent') {
+      ui().toast(RF433_DELETE_FAILED_TEXT);
+      // Without an answer only the device's list tells whether it went.
+      if (outcome.kind === 'timedOut') void this.getRF433RemoterList();
+    }
+    return outcome;
+  }
+
+  /**
+   * Pairs (false, "匹配") or learns (true, "学习") a remote (code 32): the device listens for a
+   * remote's button and answers once it heard one or gave up; the list is then read again.
+   */
+  async matchRF433Match(isStudy: boolean): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isMatching.value) return undefined;
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    this.isMatching.value = true;
+    const outcome = await protocol.matchRF433(isStudy).finally(() => (this.isMatching.value = false));
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      ui().toast(isStudy ? RF433_LEARN_OK_TEXT : RF433_PAIR_OK_TEXT);
+      void this.getRF433RemoterList();
+    } else tipUnlessDone(outcome);
+    return outcome;
+  }
+
+  /**
+   * Transmits button `button` (1..15) of remote `remote` (1..20) (code 35). Numbers outside those
+   * are refused with a message (the screen clamps them first).
+   */
+  async sendRF433(remote: number, button: number): Promise<CommandOutcome<DevResultMsg>> {
+    if (!rf433SendFits(remote, button)) {
+      ui().toast(RF433_SEND_RANGE_TEXT);
+      return NOT_SENT;
+    }
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    const outcome = await protocol.sendRF433(remote, button);
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') ui().toast(RF433_SENT_TEXT);
+    else tipUnlessDone(outcome);
+    return outcome;
+  }
+
+  /** The last remote code the device received (live status), 0 before any status. */
+  get lastRf433Code(): number {
+    return this.switchLogic?.autoData?.rf433Code ?? 0;
+  }
+
+  // ---- parameters (code 39) ----------------------------------------------------------------
+
+  /**
+   * Reads parameter `snvId` into `target` (94, 95, 99; 1200 fills the password fields). Only the
+   * answer to this read lands there: a late answer for another parameter never does, and an
+   * empty parameter leaves the text as it was.
+   */
+  async readSnvData(snvId: number, target: Ref<string>): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    const protocol = this.bleProtocol;
+    if (!protocol) return NOT_SENT;
+    const outcome = await protocol.saveOrReadSnvParam(SaveOrReadSnvBase.readRequest(snvId));
+    if (this.closed) return outcome;
+    if (outcome.kind !== 'done') {
+      tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+      return outcome;
+    }
+    const shown = decodeSnvAnswer(outcome.answer);
+    if (shown.kind === 'text') target.value = shown.text;
+    else if (shown.kind === 'passwords') {
+      this.mPsw1.value = shown.psw1;
+      if (shown.psw2 !== undefined) this.mPsw2.value = shown.psw2;
+      this.mPsw1Shown.value = this.mPsw1.value;
+      this.mPsw2Shown.value = this.mPsw2.value;
+    }
+    return outcome;
+  }
+
+  /**
+   * Writes parameter `snvId`: `text` as UTF-8, or with `asNumber` as an unsigned 32-bit number.
+   * A number outside 0..4294967295 (or not a number) and a text longer than one frame carries
+   * are refused with a message; nothing is sent.
+   */
+  writeSnvData(snvId: number, text: string, asNumber: boolean): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    if (!asNumber) return this.writeSnv(snvId, { str: text });
+    const num = parseSnvNumber(text);
+    if (num === null || num < 0 || num > SNV_NUMBER_MAX) {
+      ui().toast(SNV_NUMBER_TEXT);
+      return Promise.resolve(NOT_SENT);
+    }
+    return this.writeSnv(snvId, { num });
+  }
+
+  /** Reads the two login passwords into the fields (administrators only). */
+  getPSWData(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    if (!this.adminProtocol()) return Promise.resolve(NOT_SENT);
+    return this.readSnvData(SnvId.LoginPsw, this.mPsw1);
+  }
+
+  /**
+   * Writes the two login passwords (administrators only): both empty removes both; otherwise
+   * both must be 1 to 8 digits ("密码必须为数字!!").
+   */
+  writePSW(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    if (!this.adminProtocol()) return Promise.resolve(NOT_SENT);
+    const infos = encodeSnvPasswords(this.mPsw1.value, this.mPsw2.value);
+    if (!infos) {
+      ui().toast(PSW_NOT_DIGITS_TEXT);
+      return Promise.resolve(NOT_SENT);
+    }
+    return this.writeSnv(SnvId.LoginPsw, { infos });
+  }
+
+  /** "清除密码": empties both fields and removes both passwords. */
+  clearPSW(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    for (const r of [this.mPsw1, this.mPsw2, this.mPsw1Shown, this.mPsw2Shown]) r.value = '';
+    return this.writePSW();
+  }
+
+  getSimAPNData(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    return this.readSnvData(SnvId.SimApn, this.snvText);
+  }
+
+  saveSimAPNData(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    return this.writeSnvData(SnvId.SimApn, this.snvText.value, false);
+  }
+
+  private async writeSnv(snvId: number, value: SnvWriteValue): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+    let request: SaveOrReadSnvBase;
+    try {
+      request = SaveOrReadSnvBase.writeRequest(snvId, value);
+    } catch {
+      ui().toast(tr(SNV_TOO_LONG_TEXT, { max: SNV_MAX_INFOS }));
+      return NOT_SENT;
+    }
+    const protocol = this.usableProtocol();
+    if (!protocol) return NOT_SENT;
+    const outcome = await protocol.saveOrReadSnvParam(request);
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') ui().toast(snvWriteResultText(true));
+    else if (outcome.kind === 'refused') ui().toast(snvWriteResultText(false));
+    else tipUnlessDone(outcome);
+    return outcome;
+  }
+
+  // ---- cloud upload and module state -------------------------------------------------------
+
+  /** Reads the upload enables (code 40); a short answer changes nothing. */
+  async getTyUpdateEnables(): Promise<CommandOutcome<TyUpdateEnables>> {
+    const protocol = this.bleProtocol;
+    if (!protocol) return NOT_SENT;
+    const outcome = await protocol.getTyUploadEnables();
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done' && !this.isSavingUpload.value) {
+      this.tyUpdateEnables.value.copyFrom(outcome.answer);
+      triggerRef(this.tyUpdateEnables);
+    } else if (outcome.kind !== 'done') tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+    return outcome;
+  }
+
+  /**
+   * Turns upload of item `index` of `mask` on or off and saves the whole record (code 41). The
+   * switch shows it at once and goes back unless the device took it. A bit the mask cannot
+   * carry is refused; while a save is out the switches wait (undefined).
+   */
+  async setTyUploadEnable(
+    mask: TyUpdateMask,
+    index: number,
+    on: boolean,
+  ): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isSavingUpload.value) return undefined;
+    if (!tyBitFits(mask, index)) {
+      ui().toast(TY_MASK_FULL_TEXT);
+      return NOT_SENT;
+    }
+    const record = this.tyUpdateEnables.value;
+    const before = record.clone();
+    record.setEnabled(mask, index, on);
+    triggerRef(this.tyUpdateEnables);
+    return this.saveUpload(before);
+  }
+
+  /** Saves the upload enables as they stand (code 41). */
+  saveTyUploadEnables(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    if (this.isSavingUpload.value) return Promise.resolve(undefined);
+    return this.saveUpload(this.tyUpdateEnables.value.clone());
+  }
+
+  private async saveUpload(before: TyUpdateEnables): Promise<CommandOutcome<DevResultMsg>> {
+    const protocol = this.usableProtocol();
+    let outcome: CommandOutcome<DevResultMsg> = NOT_SENT;
+    if (protocol) {
+      this.isSavingUpload.value = true;
+      outcome = await protocol
+        .setTyUploadEnables(this.tyUpdateEnables.value.clone())
+        .finally(() => (this.isSavingUpload.value = false));
+    }
+    if (this.closed) return outcome;
+    if (outcome.kind === 'done') {
+      ui().toast(TY_UPLOAD_OK_TEXT);
+      return outcome;
+    }
+    this.tyUpdateEnables.value.copyFrom(before);
+    triggerRef(this.tyUpdateEnables);
+    tipUnlessDone(outcome);
+    return outcome;
+  }
+
+  /** Asks the network module for its signal and identity (code 45); the answer sets `rssi` and `imei`. */
+  getTyState(): Promise<CommandOutcome<TyState>> {
+    return this.bleProtocol?.getTyState() ?? Promise.resolve(NOT_SENT);
+  }
+
+  /**
+   * The signal row's values. A Bluetooth-only device shows the link's signal (+130) and its MAC:
+   * the scan's value at once, then the link's own reading; any other kind asks its module (45).
+   */
+  refreshSignal(): void {
+    const info = this.page?.bleDevInfo;
+    if (!info) return;
+    if (this.hardType !== HardType.HT_BLE) {
+      void this.getTyState();
+      return;
+    }
+    this.rssi.value = info.rssi + BLE_RSSI_SHIFT;
+    this.imei.value = info.macStr;
+    platform()
+      .ble.peripheral(info.deviceId)
+      .readRssi()
+      .then(
+        (rssi) => {
+          if (!this.closed && Number.isFinite(rssi)) this.rssi.value = rssi + BLE_RSSI_SHIFT;
+        },
+        (error: unknown) => log(TAG, 'rssi not read', error),
+      );
+  }
+
+  // ---- events ------------------------------------------------------------------------------
+
+  override onBleEvent(event: BleEvent): void {
+    super.onBleEvent(event);
+    switch (event.what) {
+      case Code.devTime:
+        // A clock that reads no real date-time leaves the offset as it was.
+        if (event.data.isValid()) this.setOffset(event.data.toDate().getTime() - Date.now());
+        break;
+      case Code.configList:
+        // The list has just been stored: its clock and configuration are the device's now.
+        this.reInitConfigData();
+        break;
+      case Code.bindList:
+        this.onReceiveBindList(event.data);
+        break;
+      case Code.rf433List:
+        this.rf433RemoterList.value = [...event.data];
+        break;
+      case Code.tyState:
+        this.onTyState(event.data);
+        break;
+    }
+  }
+
+  override dealResultMsg(msg: DevResultMsg): void {
+    switch (msg.cmd) {
+      case Code.result12:
+        log(TAG, 'result 12', msg.errType, msg.v1);
+        break;
+      case Code.bindList:
+        this.onReceiveBindList(undefined);
+        break;
+      case Code.pwmFadeResult:
+        if (msg.errType === 0) ui().toast(PWM_FADE_OK_TEXT);
+        break;
+      case Code.rf433List:
+        if (msg.errType === 1) this.rf433RemoterList.value = [];
+        break;
+    }
+  }
+
+  private onTyState(payload: number[]): void {
+    let state: TyState;
+    try {
+      state = TyState.parse(payload);
+    } catch {
+      return log(TAG, 'short module state', payload.length);
+    }
+    this.rssi.value = state.tyRssi;
+    this.imei.value = state.tyImeiText;
+  }
+
+  // ---- access ------------------------------------------------------------------------------
+
+  /** The protocol object when the link takes user commands; otherwise the access tip is shown. */
+  private usableProtocol() {
+    const protocol = this.bleProtocol;
+    return protocol?.checkBleOkAndTip() ? protocol : undefined;
+  }
+
+  /** As `usableProtocol`, and only for an administrator ("adminPermission" otherwise). */
+  private adminProtocol() {
+    const protocol = this.usableProtocol();
+    if (!protocol) return undefined;
+    if (this.isAdmin) return protocol;
+    ui().toast(ADMIN_PERMISSION_KEY);
+    return undefined;
+  }
+}
