@@ -124,10 +124,12 @@ export function getAutoDataTypeName(
 ): string {
   if (dataType === T.ATypeOut && index === ALL_OUTPUTS_INDEX) return translate('整体开关');
   if (dataType === T.ATypeOut && index === EXTENSION_OUTPUTS_INDEX) return translate('扩展板开关');
-  const name = translate(getAutoDataTypeBaseName(dataType, index));
+  const base = getAutoDataTypeBaseName(dataType, index);
   const isPwm = dataType === T.ATypePWM || dataType === T.ATypePWMHZ;
-  if (isPwm && index >= EXTENSION_PWM_FIRST_INDEX) return name + (index - EXTENSION_PWM_FIRST_INDEX + 1);
-  return size === 1 ? name : name + (index + 1);
+  const n = isPwm && index >= EXTENSION_PWM_FIRST_INDEX ? index - EXTENSION_PWM_FIRST_INDEX + 1 : index + 1;
+  if (base === '' || (size === 1 && n === index + 1)) return base === '' ? '' : translate(base);
+  // "计数器{n}": a language may put a blank or the number first.
+  return translate(`${base}{n}`, { n });
 }
 
 /** The unit a type's value is shown with. */
@@ -171,7 +173,7 @@ export function getJudgeValue(env: AutoTextEnv, value: number, options: JudgeVal
   const { digits, fixSize = 1, valueUnit = '' } = options;
   const counter = decodeCounterReference(value);
   if (counter !== null) {
-    return tl(env)('{name}的值', { name: counterName(env, counter, env.counts.counterSize !== 1) });
+    return counterName(env, counter, env.counts.counterSize !== 1) + tl(env)('的值');
   }
   if (!digits) return String(value) + valueUnit;
   const places = Math.log10(digits);
@@ -252,7 +254,7 @@ export function autoItemLine(env: AutoTextEnv, record: AutoJudgeOrRunData, isJud
   } else if (dataType === T.ATypePWM && (type === 1 || type === 2 || type === 5)) {
     b = '';
   } else if (dataType === T.ATypePWM && (type === AutoRunType.ARTBindADC || type === AutoRunType.ARTBindADCR)) {
-    b = translate('绑定{name}', { name: env.channelName(NameType.AdcName, value) });
+    b = translate('绑定') + env.channelName(NameType.AdcName, value);
     c = type === AutoRunType.ARTBindADCR ? translate('(反)') : '';
   } else if (dataType === T.ATypePWM) {
     c = String(value);
@@ -260,14 +262,13 @@ export function autoItemLine(env: AutoTextEnv, record: AutoJudgeOrRunData, isJud
     b = '';
   } else if (dataType === T.AType433RF && isJudge) {
     const remote = value & 0xfffff0;
-    b = translate('按下遥控器{id}', { id: remote === 0 ? '' : String(remote) });
-    c = translate('的按钮{key}', { key: String(value & 0xf) });
+    b = translate('按下遥控器') + (remote === 0 ? '' : String(remote));
+    c = translate('的按钮') + (value & 0xf);
   } else if (dataType === T.AType433RF) {
     const remote =
       value & 0x10000 ? `(${counterName(env, index)})` : value & 0xff00 ? String((value >> 8) & 0xff) : String(index);
-    b = translate('按下遥控器{id}', { id: remote });
-    const key = value & 0x20000 ? `(${counterName(env, value & 0xff)})` : String(value & 0xff);
-    c = translate('的按钮{key}', { key });
+    b = translate('按下遥控器') + remote;
+    c = translate('的按钮') + (value & 0x20000 ? `(${counterName(env, value & 0xff)})` : String(value & 0xff));
   } else if (dataType === T.ATypeADC) {
     a = env.channelName(NameType.AdcName, index) + ' : ';
     c = getJudgeValue(env, value, { digits: 100, fixSize: 2 });

@@ -1,0 +1,77 @@
+import { MemoryNav } from '@/framework/memory-nav';
+import { setNav } from '@/framework/nav';
+import { registry } from '@/framework/registry';
+import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
+import { readTaskList } from '@/pages/device_page/ble_time_switch/time_edit/task-list-read';
+import { Pages } from '@/pages/routes';
+import { TaskAuto } from '@/records/auto/task-auto';
+import { TaskOneKeyRun } from '@/records/auto/task-one-key-run';
+import { TaskEvent } from '@/records/task/task-event';
+import { TaskType } from '@/records/task/task-type';
+import type { SimRelayInit } from '@/sim';
+import { openRelayPage } from './relay-page';
+import { scenario } from './switch-scenario';
+
+const { TASK_TYPE_Auto: RULE, TASK_TYPE_OneKeyRun: SCENE } = TaskType;
+
+/**
+ * The relay page open on a simulated device (4 outputs, 4 counters unless given), with the
+ * automation editor to be opened as the automation tab opens it.
+ */
+export async function openAutoDevice(init: Partial<Omit<SimRelayInit, 'mac'>> = {}) {
+  const s = await scenario();
+  const device = s.device({
+    firmwareVersion: 9,
+    liveStatus: true,
+    config: { switchOutPutSize: 4, counterSize: 4 },
+    ...init,
+  });
+  const page = await openRelayPage(s, device);
+  // What the page said while it came up is not the editor's.
+  s.ui.toasts.splice(0);
+  const nav = new MemoryNav();
+  setNav(nav);
+
+  /** The device's list of a type, each task in its list (short) form, as the tab shows it. */
+  const listed = async (type: TaskType): Promise<TaskEvent[]> => {
+    const read = readTaskList(page.bleProtocol, type);
+    await s.advance(1000);
+    const list = await read.list;
+    if (!list) throw new Error(`no list of type ${type}`);
+    return list;
+  };
+
+  /**
+   * Opens the editor on `task` (a new rule, as the "+" gives it, unless one is given): pushed
+   * with the task, the controller made, started and given the task. `result` is what it leaves with.
+   */
+  const openEditor = (task: TaskEvent = TaskEvent.createTaskEvent(RULE)) => {
+    let left = false;
+    const pageName = task.taskType === SCENE ? Pages.AddOrModifyOneKeyRun : Pages.AddOrModifyAuto;
+    const result = nav.push<TaskType>(pageName, task).then((r) => {
+      left = true;
+      return r;
+    });
+    const logic = registry.put(AddOrModifyAutoLogic, new AddOrModifyAutoLogic());
+    logic.onInit();
+    logic.onPageCreate(task);
+    logic.onReady();
+    const close = () => {
+      if (logic.closed) return;
+      logic.onClose();
+      registry.remove(AddOrModifyAutoLogic, logic);
+    };
+    return { logic, result, close, isOpen: () => !left };
+  };
+
+  /** The rule or scene the device stores under `id`, read from its bytes. */
+  const storedBody = <T extends TaskAuto | TaskOneKeyRun>(id: number): { time: number; body: T } => {
+    const task = device.state.tasks.get(id);
+    if (!task) throw new Error(`no task ${id}`);
+    const body = (task.type === RULE ? new TaskAuto() : new TaskOneKeyRun()) as T;
+    body.parseFullDatas(task.body, 0);
+    return { time: task.time, body };
+  };
+
+  return { s, device, page, nav, listed, openEditor, storedBody };
+}
