@@ -107,6 +107,28 @@ describe('a control of the relay page', () => {
     expect(page.state.pwmList.value[0].value).toBe(40);
   });
 
+  it('keeps a duty the device fades toward, so that a second step goes on from it', async () => {
+    const s = await scenario();
+    const device = s.device({
+      firmwareVersion: 6,
+      config: { pwmSize: 1 },
+      liveStatus: true,
+      pwm: [{ isOn: true, value: 60, step: 10 }],
+    });
+    const page = await openRelayPage(s, device, 1500);
+    void page.stepPwm(page.state.pwmList.value[0], 1);
+    // The answer and the status that still shows the old duty, on its way to 61.
+    await s.advance(300);
+    expect(page.state.pwmList.value[0].value).toBe(61);
+    void page.stepPwm(page.state.pwmList.value[0], 1);
+    await s.advance(3000);
+    expect(device.commands(Code.pwmValue)).toEqual([
+      [0, 1, 61],
+      [0, 1, 62],
+    ]);
+    expect(page.state.pwmList.value[0].value).toBe(62);
+  });
+
   it('sends nothing and stays on the device state while the link is down', async () => {
     const s = await scenario();
     const device = s.device({ firmwareVersion: 6, config: { pwmSize: 1 } });

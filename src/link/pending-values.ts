@@ -42,9 +42,15 @@ export class PendingValues<V> {
     else this.entries.delete(key);
   }
 
-  /** The device reported its state: every confirmed value gives way to it. */
-  settle(): void {
-    for (const [key, entry] of this.entries) if (entry.confirmed) this.entries.delete(key);
+  /**
+   * The device reported its state: every confirmed value gives way to it, except those that
+   * `keep` holds on to (a value the device takes over time, such as a fading duty, until the
+   * reports reach it).
+   */
+  settle(keep?: (key: number, value: V) => boolean): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.confirmed && !keep?.(key, entry.value)) this.entries.delete(key);
+    }
   }
 
   clear(): void {

@@ -52,6 +52,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   private readonly pwmPending = new PendingValues<{ isOn: boolean; value: number }>();
   /** Duties of the PWM sliders the user holds, by channel: the live status does not move them. */
   private readonly pwmHeld = new Map<number, number>();
+  /** When a confirmed duty's fade should be over, ms since the epoch, by channel. */
+  private readonly pwmFadeEnds = new Map<number, number>();
   /** The PWM values stored for the device, shown until the first live status. */
   private storedPwm: PwmSetInfo[] = [];
   pswErrCount = 0;
@@ -168,7 +170,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
         if (data.hasVSwitchStates) this.deviceVSwitches = data.vSwitchStates;
         this.outputPending.settle();
         this.vSwitchPending.settle();
-        this.pwmPending.settle();
+        this.pwmPending.settle((j, asked) => this.pwmStillFading(j, asked, data.pwmInfos[j]));
         this._updateSwitchStates();
         break;
       }
@@ -322,6 +324,17 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value }));
   }
 
+  /**
+   * A duty the device took fades toward its new value by the channel's step a second: its reports
+   * show the duty on the way. The slider keeps the value the user set until a report reaches it
+   * or the fade should have ended, rather than jumping back and creeping forward again (and a
+   * second step taken meanwhile starting from the old duty).
+   */
+  private pwmStillFading(j: number, asked: { isOn: boolean; value: number }, now: PwmSetInfo | undefined): boolean {
+    if (!now || now.isOn !== asked.isOn || now.value === asked.value || now.step === 0) return false;
+    return Date.now() < (this.pwmFadeEnds.get(j) ?? 0);
+  }
+
   private async sendPwm(asked: PwmSetInfo): Promise<CommandOutcome<unknown>> {
     if (!this.bleProtocol.checkBleOkAndTip()) {
       this.drawPwm();
@@ -331,7 +344,9 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     const token = this.pwmPending.set(j, { isOn: asked.isOn, value: asked.value });
     this.drawPwm();
     const outcome = await this.bleProtocol.setPwmValue(asked);
-    this.pwmPending.end(j, token, outcome.kind === 'done');
+    const done = outcome.kind === 'done';
+    if (done) this.pwmFadeEnds.set(j, Date.now() + fadeMs(this.autoData?.pwmInfos[j], asked.value));
+    this.pwmPending.end(j, token, done);
     this.afterCommand(outcome);
     return outcome;
   }
@@ -400,4 +415,10 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     this.closeLoginDialog();
     super.onClose();
   }
+}
+
+/** How long a channel takes to fade from the duty it shows to `target`, with a second to spare. */
+function fadeMs(from: PwmSetInfo | undefined, target: number): number {
+  if (!from || from.step === 0) return 0;
+  return (Math.ceil(Math.abs(target - from.value) / from.step) + 1) * 1000;
 }
