@@ -2,9 +2,9 @@
 // devices, as the page address asks (the benchmark asks for a controller with many single timers),
 // with a control for the browser driver (`window.timerListBench`). The device keeps its reply
 // latency; its part of each single-timer list request is timed as it happened, from the request's
-// arrival to its last frame handed to the link, so that a late timer counts against the device
-// and not against the app. The build puts this module in place of src/sim/web-simulator.ts;
-// nothing else of the app changes.
+// arrival to its last frame handed to the link (the app takes them in later microtasks, outside
+// that time), so that a late timer counts against the device and not against the app. The build
+// puts this module in place of src/sim/web-simulator.ts; nothing else of the app changes.
 import { registry } from '../../src/framework/registry';
 import { SwitchPageConnect } from '../../src/link/switch-page-connect';
 import { Code } from '../../src/records/codes';
@@ -27,9 +27,9 @@ interface Run {
 }
 
 /**
- * The rows the list holds once they are all there, the last one with its Ionic controls rendered
- * (hydrated), and the end text after them; else 0. Reads no layout, so that a check run on every
- * change of the page makes the browser compute nothing early.
+ * The list's last row once all rows are there, the last one with its Ionic controls rendered
+ * (hydrated), and the end text after them; else undefined. Reads no layout, so that a check run
+ * on every change of the page makes the browser compute nothing early.
  */
 function rowsThere(target: ListTarget, phases: Run['phases']): Element | undefined {
   const list = document.querySelector(`${SHOWN_PAGE} ${target.listSelector}`);
