@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework/registry';
+import { TaskListState } from '@/pages/device_page/ble_time_switch/time_list/task-list-state';
+import { TimeListLogic } from '@/pages/device_page/ble_time_switch/time_list/time-list-logic';
+import { TimerAndAutoListBaseLogic } from '@/pages/device_page/ble_time_switch/time_list/timer-and-auto-list-base-logic';
 import { AutoDataType, AutoJudgeType, AutoRunType } from '@/records/auto/auto-enums';
 import { AutoJudgeOrRunData } from '@/records/auto/auto-judge-or-run-data';
 import type { TaskAuto } from '@/records/auto/task-auto';
@@ -9,6 +13,7 @@ import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import { delay, judge, output, rule } from '@/sim/auto-tasks';
 import { openAutoDevice } from './helpers/auto-editor';
+import { timerTask } from './helpers/timer-list';
 
 afterEach(() => vi.useRealTimers());
 
@@ -199,5 +204,52 @@ describe('the name dialog', () => {
     expect([o.logic.judgeCount.value, o.logic.runCount.value]).toEqual([8, 4]);
     expect((await o.logic.onSaveBtnClick())?.kind).toBe('done');
     expect(o.storedBody<TaskAuto>(1).body.name).toBe('长'.repeat(34));
+  });
+});
+
+/** A list controller of the automation tab's kind: rules only. */
+class RuleList extends TimerAndAutoListBaseLogic {
+  override onInit(): void {
+    this.states = [new TaskListState(RULE, '自动任务')];
+    super.onInit();
+  }
+}
+
+describe('what the add screens offer', () => {
+  it('names the tasks that actions point at from whichever tab loaded their list', async () => {
+    const o = await openAutoDevice({ tasks: [pulse(), timerTask(3600)] });
+    // The timer tab is registered first; the rules come from the other list controller.
+    const lists = [registry.put(TimeListLogic, new TimeListLogic()), registry.put(RuleList, new RuleList())];
+    for (const list of lists) {
+      list.onInit();
+      for (const state of list.states) list.onPageBuild(state);
+    }
+    await o.s.advance(1000);
+    const { logic } = o.openEditor(TaskEvent.createTaskEvent(SCENE));
+    expect(logic.getTaskName(1, AutoDataType.ATypeAutoTask)).toBe('(id1) 脉冲');
+    expect(logic.getTaskName(2, AutoDataType.ATypeSingleTimer)).toBe('(id2) 01:00:00');
+    logic.initUiItems(false, AutoDataType.ATypeAutoTask);
+    expect(logic.uiItems.value.map((i) => i.title)).toEqual(['(id1) 脉冲']);
+  });
+
+  it('lists the remotes of an RF433 condition after "所有遥控器" as the device answers', async () => {
+    const o = await openAutoDevice({ rf433Remotes: [0x123450, 0xabcd0] });
+    const { logic } = o.openEditor();
+    logic.initUiItems(true, AutoDataType.AType433RF);
+    expect(logic.uiItems.value.map((i) => i.title)).toEqual(['所有遥控器']);
+    await o.s.advance(500);
+    expect(o.device.commands(Code.rf433List)).toEqual([[]]);
+    expect(logic.uiItems.value.map((i) => [i.title, i.data.value])).toEqual([
+      ['所有遥控器', 0],
+      ['遥控器1 ID:1193040', 0x123450],
+      ['遥控器2 ID:703696', 0xabcd0],
+    ]);
+    expect(logic.uiItemCount.value).toBe(3);
+
+    // A list of another type is left alone by a late answer.
+    logic.initUiItems(true, AutoDataType.ATypeCounter);
+    o.page.bleProtocol.getRF433RemotorList();
+    await o.s.advance(500);
+    expect(logic.uiItems.value.map((i) => i.title)).toEqual(['计数器1', '计数器2', '计数器3', '计数器4']);
   });
 });
