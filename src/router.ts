@@ -106,6 +106,46 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./pages/device_page/ble_time_switch/auto/SetAutoTimePage.vue'),
   },
   {
+    path: '/switch/settings/name',
+    name: Pages.SetName,
+    component: () => import('./pages/device_page/ble_time_switch/settings/SetNamePage.vue'),
+  },
+  {
+    path: '/switch/settings/config',
+    name: Pages.DevConfigSetting,
+    component: () => import('./pages/device_page/ble_time_switch/settings/DevConfigSettingPage.vue'),
+  },
+  {
+    path: '/switch/settings/bind',
+    name: Pages.DevBindPhone,
+    component: () => import('./pages/device_page/ble_time_switch/settings/DevBindPhonePage.vue'),
+  },
+  {
+    path: '/switch/settings/scan',
+    name: Pages.ScanQRCode,
+    component: () => import('./pages/device_page/ble_time_switch/settings/ScanQRCodePage.vue'),
+  },
+  {
+    path: '/switch/settings/password',
+    name: Pages.DevPassword,
+    component: () => import('./pages/device_page/ble_time_switch/settings/DevPasswordPage.vue'),
+  },
+  {
+    path: '/switch/settings/rf433',
+    name: Pages.RF433Mamage,
+    component: () => import('./pages/device_page/ble_time_switch/settings/RF433MamagePage.vue'),
+  },
+  {
+    path: '/switch/settings/upload',
+    name: Pages.TyUploadMamage,
+    component: () => import('./pages/device_page/ble_time_switch/settings/TyUploadMamagePage.vue'),
+  },
+  {
+    path: '/switch/settings/apn',
+    name: Pages.SimAPNMamage,
+    component: () => import('./pages/device_page/ble_time_switch/settings/SimAPNMamagePage.vue'),
+  },
+  {
     path: '/cradle',
     name: Pages.MusicCradle,
     component: () => import('./pages/device_page/music_cradle/MusicCradlePage.vue'),

@@ -23,6 +23,14 @@ export const Pages = {
   AddJudgeOrRunTypeItem: 'add-judge-or-run-type-item',
   SetJudgeValue: 'set-judge-value',
   SetAutoTime: 'set-auto-time',
+  SetName: 'set-name',
+  DevConfigSetting: 'dev-config-setting',
+  DevBindPhone: 'dev-bind-phone',
+  ScanQRCode: 'scan-qr-code',
+  DevPassword: 'dev-password',
+  RF433Mamage: 'rf433-manage',
+  TyUploadMamage: 'ty-upload-manage',
+  SimAPNMamage: 'sim-apn-manage',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];
