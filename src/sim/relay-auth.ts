@@ -105,7 +105,9 @@ export class RelayAuth {
     let level: number = Level.passwordLogin;
     if (s.refuse) level = Level.noPermission;
     else if (s.adminPassword !== null && password === s.adminPassword) level = Level.admin;
-    else if (s.password === null || password === s.password) level = s.level;
+    else if (s.password === null) level = s.level;
+    // The ordinary-user password gives the ordinary level (the administrator's has its own).
+    else if (password === s.password) level = Level.normal;
     this.logins.push({ password, level });
     return level;
   }

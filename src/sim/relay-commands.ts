@@ -1,8 +1,9 @@
 import { autoCommands } from './relay-auto-commands';
 import { channelCommands, isExtensionCommand, switchExtension } from './relay-channel-commands';
-import { ERR_BAD_PAYLOAD, parseHardwareConfig, parseNameRecord, parseTimeRecord } from './relay-records';
+import { ERR_BAD_PAYLOAD, parseHardwareConfig, parseNameRecord } from './relay-records';
 import type { SimRelayController } from './relay-controller';
 import { fitChannels, MAX_NAME_BYTES, MAX_NAME_KIND, outputMask, switchOutputs } from './relay-state';
+import { settingsCommands } from './relay-settings-commands';
 import { taskCommands } from './relay-task-commands';
 import { statusFits } from './relay-status-record';
 import { readLe } from './sim-bytes';
@@ -15,6 +16,7 @@ export const relayCommands: Readonly<Record<number, RelayCommand>> = {
   ...channelCommands,
   ...taskCommands,
   ...autoCommands,
+  ...settingsCommands,
 
   /**
    * Manual on/off: a mask of the outputs to change, then their new states, u16 each; bit 15
@@ -28,14 +30,6 @@ export const relayCommands: Readonly<Record<number, RelayCommand>> = {
     switchOutputs(s, enables, states);
     relay.result(1, 0, s.outputs);
     relay.changed();
-  },
-
-  /** Set the clock. */
-  11: (relay, p) => {
-    const date = parseTimeRecord(p);
-    if (!date) return relay.result(11, ERR_BAD_PAYLOAD);
-    relay.state.clockOffsetMs = date.getTime() - Date.now();
-    relay.result(11, 0);
   },
 
   /** Name the device or one of its channels; an empty name removes it. */

@@ -48,9 +48,9 @@ async function authenticate(init: Partial<SimRelayInit>): Promise<LinkProbe> {
 }
 
 describe('configuration list', () => {
-  it('follows the auth answer, with every item in its layout', async () => {
+  it('follows the auth answer, with every item in its layout, and the clock after it', async () => {
     const probe = await authenticate({});
-    expect(probe.frames().map((f) => f.code)).toEqual([90, 14]);
+    expect(probe.frames().map((f) => f.code)).toEqual([90, 14, 10]);
     const list = items(probe.frames(14)[0].payload);
     const hex = (data: number[]) => Buffer.from(data).toString('hex');
     expect(list.map((i) => [i.type, hex(i.data)])).toEqual([

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Code } from '../records/codes';
 import { LinkProbe } from './link-probe';
 import { SimRelayController } from './relay-controller';
 import { ERR_NOT_IMPLEMENTED } from './relay-records';
@@ -42,11 +41,14 @@ async function command(code: number, payload: number[]): Promise<number[]> {
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 
+/** A code no relay controller knows. */
+const UNTAUGHT = 46;
+
 describe('commands', () => {
   it('answers a code it was not taught with an error result for that code, never success', async () => {
-    expect(await command(Code.tyState, [])).toEqual([Code.tyState, ERR_NOT_IMPLEMENTED, 0, 0, 0]);
+    expect(await command(UNTAUGHT, [])).toEqual([UNTAUGHT, ERR_NOT_IMPLEMENTED, 0, 0, 0]);
     expect(ERR_NOT_IMPLEMENTED).not.toBe(0);
-    expect(device.received.map((f) => f.code)).toEqual([Code.tyState]);
+    expect(device.received.map((f) => f.code)).toEqual([UNTAUGHT]);
   });
 
   it('switches only the outputs named in the mask, and only those it has', async () => {

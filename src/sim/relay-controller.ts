@@ -8,6 +8,8 @@ import { RelayAutomation } from './relay-automation';
 import { ERR_NOT_IMPLEMENTED, resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
 import { createRelayState, switchOutputs, type RelayState, type RelayStateInit } from './relay-state';
+import { sendClock } from './relay-settings-commands';
+import { RelaySettings, type RelaySettingsInit } from './relay-settings';
 import { runTasks, watchJogs } from './relay-tasks';
 import { autoDataRecord } from './relay-status-record';
 import { createRng, seedOf, type Rng } from './rng';
@@ -15,6 +17,8 @@ import { SimPeripheral, type SimPeripheralInit } from './sim-peripheral';
 
 export interface SimRelayInit extends SimPeripheralInit, RelayStateInit {
   auth?: Partial<AuthSetup>;
+  /** Bound phones, parameters, upload enables and the remote the receiver hears. */
+  settings?: RelaySettingsInit;
   /** Caps each configuration-list frame's payload, so that the list comes in several frames. */
   configListMaxPayload?: number;
   /** Length of the advertised status record, at most 18 (older firmware sends fewer bytes). */
@@ -47,6 +51,8 @@ export class SimRelayController extends SimPeripheral {
   readonly auth: RelayAuth;
   /** The rules it evaluates every second and the scenes and actions it runs. */
   readonly automation: RelayAutomation;
+  /** Bound phones, parameters, cloud upload enables, and the receiver while it listens. */
+  readonly settings: RelaySettings;
   configListMaxPayload: number;
   statusRecordLength: number;
   private sendsLiveStatus: boolean;
@@ -63,6 +69,7 @@ export class SimRelayController extends SimPeripheral {
     this.sensorRng = createRng((init.seed ?? seedOf(this.mac)) ^ 0x5e9502);
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
     this.automation = new RelayAutomation(this);
+    this.settings = new RelaySettings(this, init.settings);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
     this.sendsLiveStatus = init.liveStatus ?? false;
@@ -135,6 +142,7 @@ export class SimRelayController extends SimPeripheral {
   override dispose(): void {
     this.stopTicker();
     this.automation.dispose();
+    this.settings.dispose();
   }
 
   manufacturerData(): Map<number, Uint8Array> {
@@ -175,10 +183,13 @@ export class SimRelayController extends SimPeripheral {
     this.reply(6, resultMessage(cmd, errType, v1, v2, v3));
   }
 
-  /** Sets the link's level; an ordinary or administrator level gets the configuration list. */
+  /** Sets the link's level; an ordinary or administrator level gets the configuration list and the clock. */
   grant(level: number): void {
     this.linkLevel = level;
-    if (level === Level.normal || level === Level.admin) this.sendConfigList();
+    if (level === Level.normal || level === Level.admin) {
+      this.sendConfigList();
+      sendClock(this);
+    }
     this.updateTicker();
   }
 
