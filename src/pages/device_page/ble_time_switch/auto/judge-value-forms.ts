@@ -55,9 +55,9 @@ export const CONDITION_TEXTS = {
   counterValue: '的值',
   counterValueHundredths: '的值(单位0.01)',
   tempNote: '\r\n1、使用计数器的值需要除以10,\r\n     如计数器值为234，则代表温度23.4度;',
+  // One text, so that it has one English entry.
   andNote:
-    "\r\n1、'与真':表示'与(And)'运算值大于0,\r\n       表达式: a & b > 0;" +
-    "\r\n2、'与零':表示'与(And)'运算值等于0,\r\n       表达式: a & b == 0;",
+    "\r\n1、'与真':表示'与(And)'运算值大于0,\r\n       表达式: a & b > 0;\r\n2、'与零':表示'与(And)'运算值等于0,\r\n       表达式: a & b == 0;",
 } as const;
 
 export const COUNTER_NOTE = '注：计数器值的范围是0~65535。';
