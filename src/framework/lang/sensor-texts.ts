@@ -80,14 +80,12 @@ export const sensorTexts: TextTable = {
     '光照度值保存在计数器{n}(值:{value})中，自动任务中使用此计数器作为光照度的条件':
       'The light level is kept in counter {n} (value: {value}); automation rules use this counter as the light condition',
     光照度值保存在计数器: 'Counter that keeps the light level',
+    未选择: 'Not chosen',
     '适用环境：{name}': 'Environment: {name}',
     适用环境: 'Environment',
     通用: 'General',
     室内高分辨率: 'Indoor, high resolution',
     室外高亮度: 'Outdoor, bright',
-    '0~65500Lux适用于阴天环境，分辨率:1Lux': '0~65500 lux, for overcast surroundings, resolution 1 lux',
-    '0~6550.0Lux适用于室内环境，分辨率:0.1Lux': '0~6550.0 lux, for indoor surroundings, resolution 0.1 lux',
-    '0~157kLux适用于高亮环境，分辨率:10Lux': '0~157 klux, for bright surroundings, resolution 10 lux',
     '通用：0~65500Lux适用于阴天环境，分辨率:1Lux': 'General: 0~65500 lux, for overcast surroundings, resolution 1 lux',
     '室内高分辨率：0~6550.0Lux适用于室内环境，分辨率:0.1Lux':
       'Indoor, high resolution: 0~6550.0 lux, for indoor surroundings, resolution 0.1 lux',

@@ -4,11 +4,11 @@ import type { AutoData } from '../../../../records/status/auto-data';
 import { countToMa } from '../../../../records/status/current-scale';
 import { getHHMMbyMin } from '../../../../records/task/task-format';
 
-/** The light sensor's measuring ranges, by `LightConfigData.type`. */
-export const LIGHT_TYPES: readonly { name: string; describe: string }[] = [
-  { name: '通用', describe: '0~65500Lux适用于阴天环境，分辨率:1Lux' },
-  { name: '室内高分辨率', describe: '0~6550.0Lux适用于室内环境，分辨率:0.1Lux' },
-  { name: '室外高亮度', describe: '0~157kLux适用于高亮环境，分辨率:10Lux' },
+/** The light sensor's measuring ranges, by `LightConfigData.type`: name, and name with description. */
+export const LIGHT_TYPES: readonly { name: string; subtitle: string }[] = [
+  { name: '通用', subtitle: '通用：0~65500Lux适用于阴天环境，分辨率:1Lux' },
+  { name: '室内高分辨率', subtitle: '室内高分辨率：0~6550.0Lux适用于室内环境，分辨率:0.1Lux' },
+  { name: '室外高亮度', subtitle: '室外高亮度：0~157kLux适用于高亮环境，分辨率:10Lux' },
 ];
 
 /**

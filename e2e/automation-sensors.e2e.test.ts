@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  expectAccessible,
+  expectNoProblems,
+  layoutProblems,
+  screenshot,
+  visiblePage,
+  type OpenAppOptions,
+} from './harness';
+import { demoHome, openConnected } from './journeys';
+
+/** The filter box (林杉反冲洗超滤箱: two pressure transmitters, the local weather), on its 自动化 tab. */
+async function filterBoxAutomation(options: Omit<OpenAppOptions, 'storage'> = {}): Promise<Page> {
+  const page = await demoHome(options);
+  if (options.locale === 'en-US') {
+    await page.locator('.device-card', { hasText: '林杉反冲洗超滤箱' }).click();
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toContain('Bluetooth connected!');
+  } else await openConnected(page, '林杉反冲洗超滤箱');
+  await visiblePage(page).getByTestId('device-tab-2').click();
+  await visiblePage(page).getByTestId('auto-tab').waitFor();
+  return page;
+}
+
+const reading = (page: Page) => visiblePage(page).getByTestId('param-adc-1').getByTestId('adc-reading').innerText();
+
+describe('the automation tab’s sensors', () => {
+  it('shows moving transmitter values under 参数状态 and saves a new map from the transmitter page', async () => {
+    const page = await filterBoxAutomation();
+    expect(await visiblePage(page).getByTestId('device-tab-2').innerText()).toContain('自动化');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('task-list-6').innerText(), { timeout: 5000 })
+      .toContain('执行');
+    await screenshot(page, 'automation-scenes');
+    await expectAccessible(page, 'automation scenes');
+
+    await visiblePage(page).getByTestId('auto-kind-2').click();
+    await expect(visiblePage(page).getByTestId('add-auto').count()).resolves.toBe(0);
+    await expect.poll(() => reading(page), { timeout: 5000 }).toMatch(/MPa/);
+    const first = await reading(page);
+    await expect.poll(() => reading(page), { timeout: 10_000 }).not.toBe(first);
+    expect(await visiblePage(page).getByTestId('param-weather').innerText()).toContain('杭州');
+    await screenshot(page, 'automation-parameters');
+    await expectAccessible(page, 'automation parameters');
+
+    await visiblePage(page).getByTestId('open-adc-setting-1').click();
+    const adc = visiblePage(page);
+    await expect.poll(() => adc.getByTestId('adc-title').innerText()).toBe('变送器1 配置');
+    const save = adc.getByTestId('adc-save');
+    // The device's map fills the fields: 4–20 mA onto 0–1.6 MPa.
+    await expect.poll(() => save.innerText(), { timeout: 5000 }).toBe('保存');
+    expect(await adc.locator('[data-testid="adc-adcMax"] input').inputValue()).toBe('1.60');
+    await adc.locator('[data-testid="adc-adcMax"] input').fill('2.5');
+    await screenshot(page, 'transmitter-page');
+    await expectAccessible(page, 'transmitter settings');
+    await save.click();
+    await expect.poll(() => page.getByText('保存成功!').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    // Back on the cards, the device maps the same current onto the wider range.
+    await visiblePage(page).getByTestId('auto-param').waitFor();
+    await expect
+      .poll(async () => Number((await reading(page)).trim().split('MPa')[0]), { timeout: 5000 })
+      .toBeGreaterThan(0.9);
+
+    await visiblePage(page).getByTestId('open-light-setting').click();
+    const light = visiblePage(page);
+    await light.getByTestId('light-save').waitFor();
+    expect(await light.getByTestId('light-level').innerText()).toContain('lux');
+    await screenshot(page, 'light-sensor-page');
+    await expectAccessible(page, 'light sensor settings');
+    expectNoProblems(page);
+  });
+
+  it('reads in English and in the dark theme', async () => {
+    const page = await filterBoxAutomation({ locale: 'en-US', colorScheme: 'dark' });
+    await visiblePage(page).getByTestId('auto-kind-2').click();
+    await expect.poll(() => reading(page), { timeout: 5000 }).toMatch(/MPa/);
+    expect(await visiblePage(page).getByTestId('auto-param').innerText()).toContain('Transmitters:');
+    await screenshot(page, 'automation-parameters-en-dark');
+    await visiblePage(page).getByTestId('open-adc-setting-1').click();
+    await expect
+      .poll(() => visiblePage(page).getByTestId('adc-save').innerText(), { timeout: 5000 })
+      .toMatch(/^save$/i);
+    await screenshot(page, 'transmitter-page-en-dark');
+    await page.goBack();
+    await visiblePage(page).getByTestId('open-light-setting').click();
+    await visiblePage(page).getByTestId('light-save').waitFor();
+    await screenshot(page, 'light-sensor-page-en-dark');
+    expectNoProblems(page);
+  });
+
+  it('keeps every screen whole at 200 % text, with 44 px targets', async () => {
+    const page = await filterBoxAutomation({ textSize: 200 });
+    await visiblePage(page).getByTestId('auto-kind-2').click();
+    await expect.poll(() => reading(page), { timeout: 5000 }).toMatch(/MPa/);
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'automation-parameters-200');
+    await visiblePage(page).getByTestId('open-adc-setting-1').click();
+    await expect.poll(() => visiblePage(page).getByTestId('adc-save').innerText(), { timeout: 5000 }).toBe('保存');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'transmitter-page-200');
+    await page.goBack();
+    await visiblePage(page).getByTestId('open-light-setting').click();
+    await visiblePage(page).getByTestId('light-save').waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'light-sensor-page-200');
+    expectNoProblems(page);
+  });
+});
