@@ -47,7 +47,9 @@ const bind = (r: OpenRelay, phoneId: number, isAdmin: boolean, name = '') =>
 /** The bound phones of every list frame, as [id, admin, name]. */
 async function listed(r: OpenRelay): Promise<[number, number, string][]> {
   const frames = (await r.send(Code.bindList)).filter((f) => f.code === Code.bindList);
-  return frames.flatMap((f) => DevBindList.parse(f.payload).bindItems.map((i) => [i.phoneId, i.isAdmin, i.name]));
+  return frames.flatMap((f) =>
+    DevBindList.parse(f.payload).bindItems.map((i): [number, number, string] => [i.phoneId, i.isAdmin, i.name]),
+  );
 }
 
 const snv = (r: OpenRelay, param: SaveOrReadSnvBase) => r.send(Code.snvParam, param.getUint8List());

@@ -1,6 +1,9 @@
 import type { DevConfigData } from '../../../../records/dev-config-data';
 import type { TyUpdateEnables, TyUpdateMask } from '../../../../records/cloud/ty-update-enables';
+import { REQUESTED_MTU } from '../../../../link/page-ble-connect-base';
+import { FRAME_OVERHEAD } from '../../../../records/frame';
 import { NameType } from '../../../../records/name-type';
+import { SaveOrReadSnvBase, SNV_MAX_INFOS } from '../../../../records/settings/save-or-read-snv';
 
 /**
  * What the settings commands can carry, and the messages for what they cannot. A value outside
@@ -38,6 +41,14 @@ export function devConfigFault(config: DevConfigData): { name: string; min: numb
 /** A number parameter travels as 4 bytes: unsigned 32-bit. */
 export const SNV_NUMBER_MAX = 0xffffffff;
 export const SNV_NUMBER_TEXT = '请输入0~4294967295之间的整数！';
+/**
+ * The most data bytes a parameter write carries in one frame over the link: the payload that
+ * the MTU the app asks for leaves (a write takes one frame; the device does not join frames).
+ */
+export const SNV_FRAME_INFOS = Math.min(
+  SNV_MAX_INFOS,
+  REQUESTED_MTU - 3 - FRAME_OVERHEAD - SaveOrReadSnvBase.HEADER_LENGTH,
+);
 /** The refusal of a text longer than one frame carries. */
 export const SNV_TOO_LONG_TEXT = '内容过长，最多{max}字节！';
 

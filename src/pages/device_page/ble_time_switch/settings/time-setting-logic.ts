@@ -20,7 +20,7 @@ import { DevTimeConfig } from '../../../../records/dev-time-config';
 import { HardType } from '../../../../records/dev-type';
 import { GlobalParam } from '../../../../records/global-param';
 import { PreferKeys } from '../../../../records/prefer-keys';
-import { SaveOrReadSnvBase, SNV_MAX_INFOS, type SnvWriteValue } from '../../../../records/settings/save-or-read-snv';
+import { SaveOrReadSnvBase, type SnvWriteValue } from '../../../../records/settings/save-or-read-snv';
 import {
   decodeSnvAnswer,
   encodeSnvPasswords,
@@ -35,6 +35,7 @@ import {
   devConfigFault,
   RF433_SEND_RANGE_TEXT,
   rf433SendFits,
+  SNV_FRAME_INFOS,
   SNV_NUMBER_MAX,
   SNV_NUMBER_TEXT,
   SNV_TOO_LONG_TEXT,
@@ -290,6 +291,8 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
       this.rf433RemoterList.value = [];
       this.tyUpdateEnables.value = new TyUpdateEnables();
       ui().toast(RESET_OK_TEXT);
+      // The device has no names any more: the ones kept here go, and its list tells the rest.
+      protocol.clearAllDevNames();
       void this.page?.reloadConfig();
     } else tipUnlessDone(outcome);
     return outcome;
@@ -542,11 +545,14 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   private async writeSnv(snvId: number, value: SnvWriteValue): Promise<CommandOutcome<SaveOrReadSnvBase>> {
-    let request: SaveOrReadSnvBase;
+    let request: SaveOrReadSnvBase | undefined;
     try {
       request = SaveOrReadSnvBase.writeRequest(snvId, value);
     } catch {
-      ui().toast(tr(SNV_TOO_LONG_TEXT, { max: SNV_MAX_INFOS }));
+      request = undefined;
+    }
+    if (!request || request.len > SNV_FRAME_INFOS) {
+      ui().toast(tr(SNV_TOO_LONG_TEXT, { max: SNV_FRAME_INFOS }));
       return NOT_SENT;
     }
     const protocol = this.usableProtocol();
