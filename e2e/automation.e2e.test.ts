@@ -54,6 +54,76 @@ const outputOn = async (page: Page, n: number) =>
   )?.endsWith('，开');
 
 describe('automation rules of the filter box', () => {
+  it('builds a rule through the value editor: 进水压力 above 1.2 switches output 2 on; edits it to all conditions and reorders', async () => {
+    const page = await automationTab(FILTER_BOX, 1);
+    await visiblePage(page).getByTestId('add-auto').click();
+    await arrived(page, 'auto-rule-title');
+
+    /** From the editor through the type list (and the item list) to the value editor. */
+    const valueEditor = async (add: 'judge' | 'run', type: string, item?: string) => {
+      await visiblePage(page).getByTestId(`auto-${add}-add`).click();
+      await arrived(page, 'auto-types-title');
+      await visiblePage(page).getByRole('button', { name: type, exact: true }).click();
+      if (item !== undefined) {
+        await arrived(page, 'auto-items-title');
+        await visiblePage(page).getByRole('button', { name: item }).click();
+      }
+      await arrived(page, 'value-title');
+    };
+
+    await valueEditor('judge', '变送器(0-20ma)', '进水压力');
+    expect(await shownTitle(page, 'value-heading')).toBe('进水压力');
+    await visiblePage(page).getByRole('button', { name: '大于', exact: true }).click();
+    await visiblePage(page).locator('input.field').fill('1.2');
+    await screenshot(page, 'auto-value-transmitter');
+    await expectAccessible(page, 'value editor: transmitter condition');
+    await visiblePage(page).getByTestId('value-ok').click();
+    await arrived(page, 'auto-rule-title');
+    expect(await lines(page, 'judge')).toEqual(['进水压力 : 大于1.20']);
+
+    await valueEditor('run', '开关', '2 循环水泵');
+    await expectAccessible(page, 'value editor: output action');
+    await visiblePage(page).getByTestId('tile-开启').click();
+    await arrived(page, 'auto-rule-title');
+    expect(await lines(page, 'run')).toEqual(['2 循环水泵 : 开启']);
+    await screenshot(page, 'auto-rule-built');
+    await expectAccessible(page, 'rule editor: built rule');
+
+    await visiblePage(page).getByTestId('task-save').click();
+    await told(page, '保存成功！');
+    await expect.poll(() => titles(page), { timeout: 10_000 }).toHaveLength(2);
+    const added = rows(page).nth(1);
+    expect(await added.getByTestId('task-describe').innerText()).toBe('任一条件(1个)满足,则执行任务1个');
+
+    await added.locator('.main').click();
+    await arrived(page, 'auto-rule-title');
+    await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toEqual(['2 循环水泵 : 开启']);
+    const all = visiblePage(page).getByTestId('auto-judge-mode').getByRole('button', { name: '所有' });
+    await all.click();
+    await expect.poll(() => all.getAttribute('aria-pressed')).toBe('true');
+    await valueEditor('run', '开关', '1 反冲洗泵');
+    await visiblePage(page).getByTestId('tile-关闭').click();
+    await arrived(page, 'auto-rule-title');
+    expect(await lines(page, 'run')).toEqual(['2 循环水泵 : 开启', '1 反冲洗泵 : 关闭']);
+    await visiblePage(page).getByTestId('auto-reorder').click();
+    await visiblePage(page).getByRole('button', { name: '上移，1 反冲洗泵 : 关闭' }).click();
+    await expect.poll(() => lines(page, 'run')).toEqual(['1 反冲洗泵 : 关闭', '2 循环水泵 : 开启']);
+    await screenshot(page, 'auto-rule-reordered');
+    await visiblePage(page).getByTestId('task-save').click();
+    await told(page, '保存成功！');
+    await expect
+      .poll(() => added.getByTestId('task-describe').innerText(), { timeout: 10_000 })
+      .toBe('所有条件(1个)满足,则执行任务2个');
+
+    await added.locator('.main').click();
+    await arrived(page, 'auto-rule-title');
+    await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toEqual(['1 反冲洗泵 : 关闭', '2 循环水泵 : 开启']);
+    expect(await lines(page, 'judge')).toEqual(['进水压力 : 大于1.20']);
+    expect(await all.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'auto-rule-read-back');
+    expectNoProblems(page);
+  });
+
   it('adds a rule on device start with a time frame on weekdays, lists it, opens it whole and deletes it', async () => {
     const page = await automationTab(FILTER_BOX, 1);
     expect(await titles(page)).toEqual(['1(id2) 压力高自动反冲洗']);
