@@ -18,7 +18,12 @@ const LIVING_ROOM = '岚拓智控4路';
 /** The device's page, connected, on its 自动化 tab, showing one of its kinds (0 scenes, 1 rules). */
 async function automationTab(card: string, kind: 0 | 1, options: Omit<OpenAppOptions, 'storage'> = {}) {
   const page = await demoHome(options);
-  await openConnected(page, card);
+  if (options.locale === 'en-US') {
+    await page.locator('.device-card', { hasText: card }).click();
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toContain('Bluetooth connected!');
+  } else await openConnected(page, card);
   await visiblePage(page).getByTestId('device-tab-2').click();
   await visiblePage(page).getByTestId('auto-tab').waitFor();
   await visiblePage(page).getByTestId(`auto-kind-${kind}`).click();
@@ -164,6 +169,15 @@ describe('automation rules of the filter box', () => {
     await arrived(page, 'auto-rule-title');
     expect(await lines(page, 'judge')).toEqual([expect.stringMatching(/^设备启动 : /)]);
 
+    await visiblePage(page).getByTestId('auto-name').click();
+    const naming = page.getByRole('dialog');
+    await expect.poll(() => naming.innerText()).toContain('设置自动化名字');
+    await naming.locator('input').fill('开机自检');
+    await screenshot(page, 'auto-rule-name-dialog');
+    await expectAccessible(page, 'rule editor: name dialog');
+    await naming.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => shownTitle(page, 'auto-name-text')).toBe('开机自检');
+
     await visiblePage(page).getByTestId('auto-time').click();
     await arrived(page, 'auto-time-page-title');
     const allDay = visiblePage(page).getByTestId('auto-all-day');
@@ -184,7 +198,7 @@ describe('automation rules of the filter box', () => {
     await expect.poll(() => titles(page), { timeout: 10_000 }).toHaveLength(2);
     const added = rows(page).nth(1);
     const title = await added.getByTestId('task-title').innerText();
-    expect(title).toMatch(/^2\(id\d+\) 自动化\d+$/);
+    expect(title).toMatch(/^2\(id\d+\) 开机自检$/);
     expect(await added.getByTestId('task-describe').innerText()).toBe('任一条件(1个)满足,则执行任务0个');
     await screenshot(page, 'auto-rule-listed');
 
@@ -221,6 +235,20 @@ describe('automation rules of the filter box', () => {
       await visiblePage(page).getByTestId('auto-judge-mode').getByRole('button', { pressed: true }).innerText(),
     ).toBe('所有');
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
+    expectNoProblems(page);
+  });
+
+  it('reads in English, dark', async () => {
+    const page = await automationTab(FILTER_BOX, 1, { locale: 'en-US', colorScheme: 'dark' });
+    await rows(page).first().locator('.main').click();
+    await arrived(page, 'auto-rule-title');
+    expect(await shownTitle(page, 'auto-rule-title')).toBe('Edit automation');
+    await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toHaveLength(1);
+    expect(await shownTitle(page, 'auto-time-title')).toBe('All day');
+    await screenshot(page, 'auto-rule-en-dark');
+    await visiblePage(page).getByTestId('auto-time').click();
+    await arrived(page, 'auto-time-page-title');
+    await screenshot(page, 'auto-time-page-en-dark');
     expectNoProblems(page);
   });
 
