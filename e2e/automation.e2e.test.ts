@@ -266,6 +266,16 @@ describe('automation rules of the filter box', () => {
     await arrived(page, 'auto-types-title');
     expect(await layoutProblems(page)).toEqual([]);
     await screenshot(page, 'auto-types-200-percent');
+    await back(page);
+    await arrived(page, 'auto-rule-title');
+    await visiblePage(page).getByTestId('auto-time').click();
+    await arrived(page, 'auto-time-page-title');
+    await visiblePage(page).getByTestId('auto-all-day').click();
+    await expect.poll(() => visiblePage(page).locator('ion-picker-column').count()).toBe(6);
+    await screenshot(page, 'auto-time-page-200-percent');
+    // A wheel's rows beyond its window are hidden by the window, which the check does not see.
+    const offWheel = (problem: string) => !problem.startsWith('ion-picker-column-option');
+    expect((await layoutProblems(page)).filter(offWheel)).toEqual([]);
     expectNoProblems(page);
   });
 });
