@@ -29,13 +29,13 @@ import { timerTask } from './helpers/timer-list';
 
 /**
  * Every user command of the relay page and the cradle, under every fault switch of the simulator,
- * several seeded trials each. A trial passes when, 5 s after the tap, the device did it and the
+ * several seeded trials each. A trial passes when, 10 s after the tap, the device did it and the
  * screen shows it, or the device did not do it, the screen does not show it and the user was told.
  */
 
 afterEach(() => vi.useRealTimers());
 
-/** What a trial saw 5 s after the command. */
+/** What a trial saw once its window after the command had passed. */
 interface Seen {
   didIt: boolean;
   shows: boolean;
@@ -428,6 +428,11 @@ const FAULTS = [
   'refuse',
 ] as const;
 const TRIALS = 8;
+/**
+ * How long a trial looks after the tap. A command waits up to 3 s for its answer; one whose answer
+ * was lost reads the device back (twice, on a link that loses frames) before it tells the user.
+ */
+const WINDOW_MS = 10_000;
 
 function applyFault(fault: (typeof FAULTS)[number], device: SimPeripheral, rng: Rng): void {
   if (fault === 'none') return;
@@ -446,7 +451,7 @@ async function runTrial(command: MatrixCommand, fault: (typeof FAULTS)[number], 
   await s.advance(rng.int(0, 1000));
   const before = { toasts: s.ui.toasts.length, snackbars: s.ui.snackbars.length, dialogs: s.ui.dialogs.length };
   const { didIt, shows } = command.act(t, screen, device);
-  await s.advance(5000);
+  await s.advance(WINDOW_MS);
   const toldNow = [
     ...s.ui.toasts.slice(before.toasts),
     ...s.ui.snackbars.slice(before.snackbars).map((b) => b.message),
@@ -480,7 +485,7 @@ afterAll(() => {
   );
 });
 
-describe('every command ends in the truth within 5 s', () => {
+describe('every command ends in the truth within 10 s', () => {
   describe.each(matrixCommands)('$name', (command) => {
     it.each(FAULTS)('under %s', async (fault) => {
       const wrong: string[] = [];

@@ -9,6 +9,9 @@ import { READ_TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip
 import { PWMConfig, PwmConfigReply, type PWMConfigFields } from '../../../../records/channel/pwm-config';
 import { EXTENSION_PWM_CHANNEL } from '../../../../records/channel/pwm-set-info';
 
+/** How many times the configuration is read back to learn what became of a save whose answer was lost. */
+const READ_BACK_TRIES = 2;
+
 /** Told once the device's answer to the save is there. */
 export const SAVED_TEXT = 'PWM保存配置数据成功！';
 /** A save the device refused (the code follows). */
@@ -232,7 +235,12 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
   private async holdsAfterAll(asked: PWMConfig): Promise<boolean> {
     const request = PWMConfig.readRequest(this.channel);
     this.saving.value = true;
-    const check = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
+    // A link that lost the answer may lose the read too: it is asked twice before giving up.
+    let check: CommandOutcome<number[]> = NOT_SENT;
+    for (let i = 0; i < READ_BACK_TRIES && check.kind !== 'done' && !this.closed; i++) {
+      check = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
+      if (check.kind === 'notSent' || check.kind === 'refused') break;
+    }
     if (this.closed) return false;
     this.saving.value = false;
     if (check.kind !== 'done') return false;

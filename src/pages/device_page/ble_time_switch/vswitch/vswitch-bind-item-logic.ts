@@ -140,10 +140,13 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
       text,
     );
     // An answer that never came may hide a name the device took: its configuration list tells.
-    if (outcome.kind === 'timedOut' && !this.closed && (await page.reloadConfig())) {
-      const sent = DevNameInfo.of(NameType.VSwitch, this.index, text).name;
+    // A link that lost the answer may lose the list too: it is asked for twice before giving up.
+    const sent = DevNameInfo.of(NameType.VSwitch, this.index, text).name;
+    for (let i = 0; i < 2 && outcome.kind === 'timedOut' && !this.closed; i++) {
+      if (!(await page.reloadConfig())) continue;
       if (PreferKeys.getNameByType(mac, NameType.VSwitch, this.index) === sent)
         outcome = { kind: 'done', answer: undefined };
+      break;
     }
     if (this.closed) return outcome;
     this.saving.value = false;

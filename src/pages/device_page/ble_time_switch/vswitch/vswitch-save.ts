@@ -42,7 +42,9 @@ export async function saveVSwitchBinding(
 
 /** Whether the device's binding list, read again, holds the binding as saved (the reply redraws the list too). */
 async function holdsAfterAll(page: BleTimeSwitchLogic, index: number, bind: VSwitchBindData): Promise<boolean> {
-  const read = await page.switchBleCmd.getVSwitchBindInfo();
+  // A link that lost the answer may lose the read too: it is asked twice before giving up.
+  let read = await page.switchBleCmd.getVSwitchBindInfo();
+  if (read.kind === 'timedOut' && !page.closed) read = await page.switchBleCmd.getVSwitchBindInfo();
   if (read.kind !== 'done') return false;
   const held = parseVSwitchBindList(read.answer)[index];
   // The shorter list form carries no off value: type and on value tell.
