@@ -16,6 +16,7 @@ import {
   GRANT_TITLE,
   MY_QR_TITLE,
   myQrText,
+  NO_PHONE_ID_TEXT,
   readScannedGrant,
   type AccessBody,
 } from './bind-phone-view';
@@ -110,6 +111,11 @@ export class DevBindPhoneLogic extends Logic {
     const grant = readScannedGrant(scanned, this.now());
     if (grant.kind === 'refused') {
       ui().toast(grant.toast);
+      return undefined;
+    }
+    // A phone that drew its code before it had an id: binding id 0 would bind no phone at all.
+    if (grant.phoneId === 0) {
+      ui().toast(NO_PHONE_ID_TEXT);
       return undefined;
     }
     const name = await this.askNameAndRole(grant.name);
