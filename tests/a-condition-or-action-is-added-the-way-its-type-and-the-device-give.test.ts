@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseItem, chooseType, type AddItemListArgs } from '@/pages/device_page/ble_time_switch/auto/add-entry-flow';
 import { SetAutoTimeState } from '@/pages/device_page/ble_time_switch/auto/set-auto-time-state';
 import type { AutoDataUIItem } from '@/pages/device_page/ble_time_switch/auto/auto-item-texts';
+import type { SetJudgeValueArgs } from '@/pages/device_page/ble_time_switch/auto/set-judge-value-logic';
 import { Pages } from '@/pages/routes';
 import { AutoDataType, AutoJudgeType } from '@/records/auto/auto-enums';
 import type { TaskAuto } from '@/records/auto/task-auto';
@@ -69,8 +70,9 @@ describe('a type tapped in the type list', () => {
     const o = await typeList(config, isJudge);
     void o.tap(type);
     expect(o.nav.pages.slice(-2)).toEqual([Pages.AddJudgeOrRunTask, Pages.SetJudgeValue]);
-    const { item, data } = o.nav.top?.args as { item: AutoDataUIItem; data: AutoDataUIItem['data'] };
-    expect([item.title, item.isJudge, item.data]).toEqual([title, isJudge, data]);
+    const { item, screensBelow } = o.nav.top?.args as SetJudgeValueArgs;
+    const { data } = item;
+    expect([item.title, item.isJudge, screensBelow]).toEqual([title, isJudge, 1]);
     expect([data.dataType, data.index, data.type, data.value]).toEqual([type, 0, 0, 0]);
   });
 
@@ -125,7 +127,7 @@ describe('a type tapped in the type list', () => {
     chooseItem(third);
     await done;
     expect(o.nav.pages.slice(-2)).toEqual([Pages.AddJudgeOrRunTask, Pages.SetJudgeValue]);
-    expect((o.nav.top?.args as { item: AutoDataUIItem }).item).toBe(third);
+    expect((o.nav.top?.args as SetJudgeValueArgs).item).toBe(third);
     expect([third.data.dataType, third.data.index]).toEqual([T.ATypeOut, 1]);
   });
 

@@ -4,6 +4,7 @@ import { AutoJudgeOrRunData } from '../../../../records/auto/auto-judge-or-run-d
 import { Pages } from '../../../routes';
 import type { AddOrModifyAutoLogic } from './add-or-modify-auto-logic';
 import { AutoDataUIItem } from './auto-item-texts';
+import type { SetJudgeValueArgs } from './set-judge-value-logic';
 
 // The way from the type list to a new condition or action: a type with channels (or with tasks,
 // remotes, weather values or extension-board channels to choose from) goes through the item
@@ -16,13 +17,6 @@ export interface AddItemListArgs {
   /** The device's channels of the type. */
   count: number;
   dataType: AutoDataType;
-}
-
-/** What the value editor is opened with: the item, its side, and its record to fill in. */
-export interface SetJudgeValueArgs {
-  item: AutoDataUIItem;
-  isJudge: boolean;
-  data: AutoJudgeOrRunData;
 }
 
 const T = AutoDataType;
@@ -51,9 +45,12 @@ export function devInitJudge(): AutoJudgeOrRunData {
   return new AutoJudgeOrRunData(T.ATypeDevInit, 0, AutoJudgeType.AJTChange, 1);
 }
 
-/** The value editor's arguments for an item. */
+/**
+ * The value editor's arguments for an item: it closes the type list beneath it with itself (the
+ * item list has closed before).
+ */
 export function valueArgs(item: AutoDataUIItem): SetJudgeValueArgs {
-  return { item, isJudge: item.isJudge, data: item.data };
+  return { item, screensBelow: 1 };
 }
 
 /**
