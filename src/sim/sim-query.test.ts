@@ -32,6 +32,27 @@ describe('the page address', () => {
   });
 });
 
+describe('the bound phones of the page address', () => {
+  it('binds each phone named on the devices named, the first bound the administrator', () => {
+    vi.useFakeTimers();
+    const parsed = parseSimQuery('?bound=7:user,4294967295:admin@garage&bound=0:admin,4294967296:user,8:owner,x');
+    expect(parsed.bound).toEqual([
+      { phoneId: 7, isAdmin: false, target: null },
+      { phoneId: 4294967295, isAdmin: true, target: 'garage' },
+    ]);
+    const central = startSimulator('?bound=' + encodeURIComponent('7:user@客厅鱼缸,9:user@客厅鱼缸,10:admin@nobody'));
+    const phones = (d: (typeof central.devices)[number]) =>
+      d instanceof SimRelayController ? d.settings.boundPhones().map((p) => [p.phoneId, p.isAdmin]) : [];
+    const byName = new Map(central.devices.map((d) => [d.localName, phones(d)]));
+    expect(byName.get('KV-2002')).toEqual([
+      [7, true],
+      [9, false],
+    ]);
+    expect(central.devices.filter((d) => phones(d).some(([id]) => [7, 9, 10].includes(Number(id))))).toHaveLength(1);
+    vi.useRealTimers();
+  });
+});
+
 describe('startSimulator', () => {
   beforeEach(() => {
     vi.useFakeTimers();

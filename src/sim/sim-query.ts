@@ -11,7 +11,10 @@ import type { SimPeripheral } from './sim-peripheral';
 /**
  * What the web build's page address asks of the simulator: `?fleet=demo|small|empty` and
  * `?fault=<fault>` for every device or `?fault=<fault>@<device>` for one (several separated by
- * commas or given as several `fault` parameters). Values it does not know are left out.
+ * commas or given as several `fault` parameters), and `?bound=<phone id>:admin|user` (likewise
+ * with `@<device>`) for phones a relay controller holds as bound when it starts: so that a second
+ * browser can open a device in the state the first one left it in. Values it does not know are
+ * left out.
  */
 
 type Fleet = Record<string, SimPeripheral>;
@@ -92,9 +95,18 @@ export interface FaultRequest {
   target: string | null;
 }
 
+/** A phone a relay controller starts with as bound. */
+export interface BoundRequest {
+  phoneId: number;
+  isAdmin: boolean;
+  /** As a fault's target. */
+  target: string | null;
+}
+
 export interface SimQuery {
   fleet: FleetName;
   faults: FaultRequest[];
+  bound: BoundRequest[];
 }
 
 const isFleet = (name: string | null): name is FleetName => name !== null && Object.hasOwn(fleets, name);
@@ -111,7 +123,15 @@ export function parseSimQuery(query: string): SimQuery {
       return { fault, target: at < 0 ? null : item.slice(at + 1).trim() };
     })
     .filter((f) => Object.hasOwn(faultPresets, f.fault));
-  return { fleet: isFleet(fleet) ? fleet : 'demo', faults };
+  const bound = params
+    .getAll('bound')
+    .flatMap((value) => value.split(','))
+    .flatMap((item): BoundRequest[] => {
+      const m = /^\s*([1-9]\d{0,9}):(admin|user)\s*(?:@(.*))?$/.exec(item);
+      if (!m || Number(m[1]) > 0xffffffff) return [];
+      return [{ phoneId: Number(m[1]), isAdmin: m[2] === 'admin', target: m[3] === undefined ? null : m[3].trim() }];
+    });
+  return { fleet: isFleet(fleet) ? fleet : 'demo', faults, bound };
 }
 
 function names(key: string, d: SimPeripheral): string[] {
@@ -119,13 +139,24 @@ function names(key: string, d: SimPeripheral): string[] {
   return [key, d.localName, d.macStr, own ?? ''].map((n) => n.toLowerCase());
 }
 
+const targets = (key: string, device: SimPeripheral, target: string | null) =>
+  target === null || (target !== '' && names(key, device).includes(target.toLowerCase()));
+
 /** Switches the requested faults on; a target that names no device of the fleet changes nothing. */
 export function applyFaults(fleet: Fleet, faults: readonly FaultRequest[]): void {
   for (const { fault, target } of faults) {
     for (const [key, device] of Object.entries(fleet)) {
-      if (target === null || (target !== '' && names(key, device).includes(target.toLowerCase()))) {
-        faultPresets[fault](device);
-      }
+      if (targets(key, device, target)) faultPresets[fault](device);
+    }
+  }
+}
+
+/** Binds the requested phones on the relay controllers named, in the order given. */
+export function applyBound(fleet: Fleet, bound: readonly BoundRequest[]): void {
+  for (const { phoneId, isAdmin, target } of bound) {
+    for (const [key, device] of Object.entries(fleet)) {
+      if (device instanceof SimRelayController && targets(key, device, target))
+        device.settings.bind({ phoneId, isAdmin, name: '' });
     }
   }
 }
