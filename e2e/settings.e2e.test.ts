@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, expectNoProblems, layoutProblems, screenshot, visiblePage } from './harness';
+import { demoHome, openConnected } from './journeys';
+
+const SETTINGS_TAB = 'device-tab-3';
+
+const title = (page: Page) => visiblePage(page).locator('ion-title').innerText();
+const dialog = (page: Page) => page.getByRole('dialog');
+const toastShown = (page: Page, text: string) => expect.poll(() => page.getByText(text).count()).toBeGreaterThan(0);
+const row = (page: Page, id: string) => visiblePage(page).getByTestId(`settings-row-${id}`);
+
+async function openSettings(page: Page, card: string): Promise<void> {
+  await openConnected(page, card);
+  await visiblePage(page).getByTestId(SETTINGS_TAB).click();
+  await visiblePage(page).getByTestId('settings-tab').waitFor();
+}
+
+async function openScreen(page: Page, rowId: string, screenTitle: string): Promise<void> {
+  await row(page, rowId).click();
+  await expect.poll(() => title(page)).toBe(screenTitle);
+}
+
+async function back(page: Page, screenTitle?: string): Promise<void> {
+  await visiblePage(page).locator('ion-back-button').click();
+  if (screenTitle) await expect.poll(() => title(page)).toBe(screenTitle);
+}
+
+/** The 4G sewage station asks for its password: the ordinary one lets this phone in. */
+async function openSewageSettings(page: Page): Promise<void> {
+  await page.locator('.device-card', { hasText: '一体化污水处理' }).click();
+  await expect.poll(() => dialog(page).getByRole('heading').innerText(), { timeout: 10_000 }).toBe('登录密码');
+  await page.getByTestId('dialog-input').fill('123456');
+  await dialog(page).getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => dialog(page).count()).toBe(0);
+  await visiblePage(page).getByTestId(SETTINGS_TAB).click();
+  await visiblePage(page).getByTestId('settings-tab').waitFor();
+}
+
+describe('the settings tab of the living room controller (Bluetooth only)', () => {
+  it('shows the device, its signal and clocks, and sets the device clock by the picker and by the phone', async () => {
+    const page = await demoHome();
+    await openSettings(page, '岚拓智控4路');
+    const tab = visiblePage(page).getByTestId('settings-tab');
+    // A Bluetooth-only device: the link's signal + 130 and its MAC; neither cloud nor APN rows.
+    await expect.poll(() => tab.getByTestId('signal-text').innerText()).toMatch(/^蓝牙版 信号强度:\d+ (强|好|弱|差)$/);
+    expect(await tab.getByTestId('device-id').innerText()).toBe('设备ID:c4:de:e2:11:20:01');
+    expect(await row(page, 'upload').count()).toBe(0);
+    expect(await row(page, 'apn').count()).toBe(0);
+    await expect.poll(() => tab.getByTestId('dev-time').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await screenshot(page, 'settings-tab-ble');
+    await expectAccessible(page, 'settings tab');
+
+    await row(page, 'pick-time').click();
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('手动设置设备时间');
+    await screenshot(page, 'settings-time-picker');
+    await expectAccessible(page, 'device time picker');
+    await page.getByTestId('device-time-input').fill('2031-03-04T05:06:07');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await toastShown(page, '设备时间设置成功！');
+    await expect.poll(() => tab.getByTestId('dev-time').innerText()).toMatch(/^2031-03-04 05:0[67]:\d\d$/);
+    await screenshot(page, 'settings-time-set');
+
+    await row(page, 'sync-time').click();
+    await expect
+      .poll(() =>
+        tab
+          .getByTestId('dev-time')
+          .innerText()
+          .then((t) => t.slice(0, 4)),
+      )
+      .toBe(String(new Date().getFullYear()));
+    expectNoProblems(page);
+  });
+
+  it('renames output 1, and the manual tab shows the new name', async () => {
+    const page = await demoHome();
+    await openSettings(page, '岚拓智控4路');
+    await openScreen(page, 'rename', '重命名');
+    const output1 = visiblePage(page).getByTestId('rename-row-1');
+    await expect.poll(() => output1.getByTestId('rename-title').innerText()).toBe('吊灯/开关1');
+    await screenshot(page, 'settings-rename');
+    await expectAccessible(page, 'rename screen');
+
+    await output1.click();
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('设备重命名');
+    expect(await dialog(page).innerText()).toContain('原名：吊灯/开关1');
+    await page.getByTestId('dialog-input').fill('阳台灯');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => output1.getByTestId('rename-title').innerText()).toBe('阳台灯/开关1');
+
+    await back(page);
+    await visiblePage(page).getByTestId('device-tab-0').click();
+    await expect.poll(() => visiblePage(page).getByTestId('output-card-1').innerText()).toContain('阳台灯/开关1');
+    expectNoProblems(page);
+  });
+
+  it('sends an RF433 button, the remote number held to 1..20', async () => {
+    const page = await demoHome();
+    await openSettings(page, '岚拓智控4路');
+    await openScreen(page, 'remotes', '遥控器管理');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('rf433-empty').or(visiblePage(page).getByTestId('rf433-list')).count())
+      .toBe(1);
+    await screenshot(page, 'settings-rf433');
+    await expectAccessible(page, 'RF433 remote screen');
+
+    const remote = visiblePage(page).getByRole('textbox', { name: '选择遥控器(1~20):' });
+    await remote.fill('25');
+    await visiblePage(page).getByTestId('rf433-send').click();
+    await toastShown(page, '遥控命令已发送！');
+    expect(await remote.inputValue()).toBe('20');
+    expectNoProblems(page);
+  });
+
+  it('opens the hidden hardware configuration by a long press on the firmware row', async () => {
+    const page = await demoHome();
+    await openSettings(page, '岚拓智控4路');
+    const box = (await row(page, 'firmware').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect.poll(() => title(page)).toBe('设置硬件配置');
+    expect(await visiblePage(page).getByTestId('config-switchOutPutSize').inputValue()).toBe('4');
+    await screenshot(page, 'settings-hardware-config');
+    await expectAccessible(page, 'hardware configuration screen');
+    expectNoProblems(page);
+  });
+
+  it('has nothing cut or overlapping and 44 px controls at 200 % text', async () => {
+    const page = await demoHome({ textSize: 200 });
+    await openSettings(page, '岚拓智控4路');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'settings-tab-200');
+    await openScreen(page, 'remotes', '遥控器管理');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'settings-rf433-200');
+  });
+});
+
+describe('the settings of the 4G sewage station', () => {
+  it('shows the module signal, changes the APN and turns a cloud upload on', async () => {
+    const page = await demoHome();
+    await openSewageSettings(page);
+    const tab = visiblePage(page).getByTestId('settings-tab');
+    await expect.poll(() => tab.getByTestId('signal-text').innerText()).toMatch(/^4G版 信号强度:\d+ (强|好|弱|差)$/);
+    await expect.poll(() => tab.getByTestId('device-id').innerText()).toMatch(/^设备ID:\d+$/);
+    await screenshot(page, 'settings-tab-4g');
+
+    await openScreen(page, 'apn', '配置SIM卡网络APN');
+    const save = visiblePage(page).getByTestId('apn-save');
+    await expect.poll(() => save.evaluate((el) => el.classList.contains('button-disabled'))).toBe(false);
+    await screenshot(page, 'settings-apn');
+    await expectAccessible(page, 'APN screen');
+    await visiblePage(page).getByTestId('apn-preset').selectOption({ label: 'BICS欧洲地区(bicsapn)' });
+    expect(await visiblePage(page).getByTestId('apn-text').inputValue()).toBe('bicsapn');
+    await save.click();
+    await toastShown(page, '写入配置成功!!');
+    await back(page);
+    await openScreen(page, 'apn', '配置SIM卡网络APN');
+    await expect.poll(() => visiblePage(page).getByTestId('apn-text').inputValue()).toBe('bicsapn');
+    await back(page);
+
+    await openScreen(page, 'upload', '数据同步云端配置');
+    const first = visiblePage(page).getByTestId('upload-outEnables-0').getByRole('switch');
+    await expect.poll(() => first.count()).toBe(1);
+    const before = await first.getAttribute('aria-checked');
+    await first.click();
+    await toastShown(page, '数据同步云端配置成功！');
+    expect(await first.getAttribute('aria-checked')).toBe(before === 'true' ? 'false' : 'true');
+    await screenshot(page, 'settings-upload');
+    await expectAccessible(page, 'cloud upload screen');
+    expectNoProblems(page);
+  });
+});
