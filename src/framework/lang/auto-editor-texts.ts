@@ -2,8 +2,8 @@ import type { TextTable } from './text-table';
 
 /**
  * The automation editor: its messages and the texts of conditions and actions. A line is built
- * of pieces (who, operation, value), each translated. The comparisons end in a blank, so that the
- * value follows them as it does in Chinese without one; the operations carry theirs in the key.
+ * of pieces (who, then the operation with its value), each translated; an operation alone is a
+ * button or row label of the value editor and reads as one.
  */
 export const autoEditorTexts: TextTable = {
   en: {
@@ -53,21 +53,45 @@ export const autoEditorTexts: TextTable = {
     所有遥控器: 'Any remote',
     '遥控器{n} ID:{id}': 'Remote {n} ID:{id}',
 
-    // What: comparisons and operations.
-    小于: 'less than ',
-    等于: 'equal to ',
-    大于: 'greater than ',
-    值变动: 'changes ',
-    不等于: 'not equal to ',
+    // The head of a line where a type's name is also a tab's or a card's plural title.
+    '一键执行 : ': 'One-key scene : ',
+    '自动化 : ': 'Automation rule : ',
+    '计数器 : ': 'Counter : ',
+    '温度传感器 : ': 'Temperature sensor : ',
+
+    // What: comparisons and operations with their value, as a line reads them.
+    '小于{value}': 'less than {value}',
+    '等于{value}': 'equal to {value}',
+    '大于{value}': 'greater than {value}',
+    '值变动{value}': 'changes {value}',
+    '不等于{value}': 'not equal to {value}',
+    '等于 {value}': 'equal to {value}',
+    '不等于 {value}': 'not equal to {value}',
+    '与真 {value}': 'AND non-zero {value}',
+    '与零 {value}': 'AND zero {value}',
+    '设置为 {value}': 'set to {value}',
+    '启用 {value}': 'enable {value}',
+    '禁用 {value}': 'disable {value}',
+    '递增 {value}': 'up by {value}',
+    '递减 {value}': 'down by {value}',
+    '中止延时 {value}': 'abort the delay of {value}',
+    '设置随机数从 0-{value}': 'set to a random number 0-{value}',
+    '与And {value}': 'AND {value}',
+    '或Or {value}': 'OR {value}',
+
+    // The same operations alone, as the value editor's buttons and rows name them.
+    小于: 'Less than',
+    等于: 'Equal to',
+    大于: 'Greater than',
+    不等于: 'Not equal to',
     与真: 'AND non-zero',
     与零: 'AND zero',
-    设置为: 'set to',
-    启用: 'enable',
-    禁用: 'disable',
-    递增: 'up by',
-    递减: 'down by',
-    中止延时: 'abort the delay of',
-    '设置随机数从 0-': 'set to a random number 0-',
+    设置为: 'Set to',
+    启用: 'Enable',
+    禁用: 'Disable',
+    递增: 'Up by',
+    递减: 'Down by',
+    中止延时: 'Abort the delay',
     与And: 'AND',
     或Or: 'OR',
     绑定: 'follow ',
@@ -84,7 +108,7 @@ export const autoEditorTexts: TextTable = {
     激活: 'Active',
     '长按(3秒)': 'Held (3 s)',
     默认: 'Unchanged',
-    的值: "'s value",
+    '{counter}的值': "{counter}'s value",
     '(单位:0.01)': ' (in 0.01)',
     '使用"{name}"的值/100ms': 'the value of "{name}" × 100 ms',
     ' 任务已删除': ' Task deleted',

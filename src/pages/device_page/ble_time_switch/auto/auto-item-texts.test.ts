@@ -19,6 +19,7 @@ import {
   type AutoChannelCounts,
   type AutoTextEnv,
 } from './auto-item-texts';
+import { COMPARISON_LABELS } from './judge-value-forms';
 
 const COUNTS: AutoChannelCounts = {
   switchOutPutSize: 4,
@@ -180,6 +181,40 @@ describe('in English', () => {
     expect(lines.filter((l) => /[\u3400-\u9fff]/.test(l))).toEqual([]);
     expect(lines).toContain('Counter 2 : greater than 100');
     expect(lines).toContain("Counter 4 : less than Counter 3's value");
+  });
+
+  // A type's name alone is also a tab's or a card's title, plural in English; a line names one.
+  it.each([
+    ['One-key scene : (id2) home', D.ATypeOneKeyRun, 6, R.ARTSet, 2, false, {}],
+    ['One-key scene : abort the delay of (id2) home', D.ATypeOneKeyRun, 6, R.ARTCancelRuning, 2, false, {}],
+    ['Automation rule : enable (id1) door', D.ATypeAutoTask, 7, R.ARTEnable, 1, false, {}],
+    ['Counter : less than 100', D.ATypeCounter, 0, J.AJTLess, 100, true, { counterSize: 1 }],
+    ['Temperature sensor : greater than 25℃', D.ATypeTemp, 0, J.AJTGreater, 25, true, { tempSize: 1 }],
+    ["Weather conditions : equal to 'Rain'", D.ATypeWCode, 0, J.AJTEqual, 112, true, {}],
+    ['Counter 1 : AND non-zero 15', D.ATypeCounter, 0, J.AJTANDTrue, 15, true, {}],
+    ['Timer 2 : disable ', D.ATypeTimer, 1, R.ARTDisable, 2, false, {}],
+  ])('%s', (want, dataType, index, type, value, isJudge, counts) => {
+    const record = new AutoJudgeOrRunData(dataType, index, type, value);
+    expect(autoItemLine(env(counts, tr), record, isJudge)).toBe(want);
+  });
+
+  it("names the value editor's comparison and operation buttons as buttons, capitalised and unpadded", () => {
+    expect(COMPARISON_LABELS.map((l) => tr(l))).toEqual([
+      'Less than',
+      'Equal to',
+      'Greater than',
+      'Changes',
+      'AND non-zero',
+      'AND zero',
+    ]);
+    expect(['不等于', '启用', '禁用', '设置为', '递增', '递减'].map((l) => tr(l))).toEqual([
+      'Not equal to',
+      'Enable',
+      'Disable',
+      'Set to',
+      'Up by',
+      'Down by',
+    ]);
   });
 });
 

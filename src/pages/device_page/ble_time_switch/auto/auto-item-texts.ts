@@ -173,7 +173,8 @@ export function getJudgeValue(env: AutoTextEnv, value: number, options: JudgeVal
   const { digits, fixSize = 1, valueUnit = '' } = options;
   const counter = decodeCounterReference(value);
   if (counter !== null) {
-    return counterName(env, counter, env.counts.counterSize !== 1) + tl(env)('的值');
+    // Its own key: "的值" alone follows a counter's drop-down on the value editor and reads apart.
+    return tl(env)('{counter}的值', { counter: counterName(env, counter, env.counts.counterSize !== 1) });
   }
   if (!digits) return String(value) + valueUnit;
   const places = Math.log10(digits);
@@ -229,44 +230,66 @@ export function getAutoDataValueName(env: AutoTextEnv, dataType: AutoDataType, v
 }
 
 /**
+ * The head of a line, "计数器2 : ". An unnumbered type name is also the title of a tab or a
+ * sensor card ("一键执行", "计数器"), which another language may word as a plural; the head has
+ * its own key (the name and " : ") where a language words it apart.
+ */
+function lineHead(dataType: AutoDataType, size: number, index: number, translate: RowTranslate): string {
+  const name = getAutoDataTypeName(dataType, size, index);
+  const shown = getAutoDataTypeName(dataType, size, index, translate) + ' : ';
+  if (name === '' || name !== getAutoDataTypeBaseName(dataType, index)) return shown;
+  const own = translate(name + ' : ');
+  return own !== name + ' : ' ? own : shown;
+}
+
+/**
  * The line of a condition (`isJudge`) or an action: who, what and which value, as
- * "计数器2 : 大于100" or "1 开关 : 开启".
+ * "计数器2 : 大于100" or "1 开关 : 开启". The operation and its value are translated as one
+ * ("小于{value}"), so that a language can order them and the bare operation keys stay free for
+ * the value editor's buttons.
  */
 export function autoItemLine(env: AutoTextEnv, record: AutoJudgeOrRunData, isJudge: boolean): string {
   const translate = tl(env);
   const { dataType, index, type, value } = record;
-  let a = getAutoDataTypeName(dataType, getAutoDataOfTypeSize(env.counts, dataType), index, translate) + ' : ';
-  let b = getRunType(type, isJudge, translate);
+  let a = lineHead(dataType, getAutoDataOfTypeSize(env.counts, dataType), index, translate);
+  /** The operation's label; the line's middle part (`b`) replaces it where a branch sets one. */
+  let label = (isJudge ? AutoJudgeTypeLabels : AutoRunTypeLabels)[type] ?? '';
+  let b = '';
   let c = getAutoDataValueName(env, dataType, value);
+  /** Between the label and the value: a weather code is quoted after a blank. */
+  let gap = '';
   const isOut = dataType === T.ATypeOut;
   if (isOut && (index === ALL_OUTPUTS_INDEX || index === EXTENSION_OUTPUTS_INDEX)) {
     const n = index === ALL_OUTPUTS_INDEX ? env.counts.switchOutPutSize : EXTENSION_OUTPUT_COUNT;
-    b = '';
+    label = '';
     c = decodeOutputStates(value, n)
       .map((state, k) => ` ${k + 1}:` + translate(PackedOutputStateLabels[state]))
       .join('');
   } else if (isOut) {
     a = env.channelName(NameType.OutSwitch, index) + ' : ';
-    b = '';
+    label = '';
   } else if (dataType === T.ATypeBIn) {
     a = env.channelName(NameType.InOnOff, index) + ' : ';
-    b = '';
+    label = '';
   } else if (dataType === T.ATypePWM && (type === 1 || type === 2 || type === 5)) {
-    b = '';
+    label = '';
   } else if (dataType === T.ATypePWM && (type === AutoRunType.ARTBindADC || type === AutoRunType.ARTBindADCR)) {
+    label = '';
     b = translate('绑定') + env.channelName(NameType.AdcName, value);
     c = type === AutoRunType.ARTBindADCR ? translate('(反)') : '';
   } else if (dataType === T.ATypePWM) {
     c = String(value);
   } else if (dataType === T.ATypeDelay || dataType === T.ATypeDevInit) {
-    b = '';
+    label = '';
   } else if (dataType === T.AType433RF && isJudge) {
     const remote = value & 0xfffff0;
+    label = '';
     b = translate('按下遥控器') + (remote === 0 ? '' : String(remote));
     c = translate('的按钮') + (value & 0xf);
   } else if (dataType === T.AType433RF) {
     const remote =
       value & 0x10000 ? `(${counterName(env, index)})` : value & 0xff00 ? String((value >> 8) & 0xff) : String(index);
+    label = '';
     b = translate('按下遥控器') + remote;
     c = translate('的按钮') + (value & 0x20000 ? `(${counterName(env, value & 0xff)})` : String(value & 0xff));
   } else if (dataType === T.ATypeADC) {
@@ -274,8 +297,10 @@ export function autoItemLine(env: AutoTextEnv, record: AutoJudgeOrRunData, isJud
     c = getJudgeValue(env, value, { digits: 100, fixSize: 2 });
     if (decodeCounterReference(value) !== null) c += translate('(单位:0.01)');
   } else if (dataType === T.ATypeWCode) {
-    c = " '" + translate(getWeatherCodeName(value)) + "'";
+    gap = ' ';
+    c = "'" + translate(getWeatherCodeName(value)) + "'";
   } else if (dataType === T.ATypeWSunSet || dataType === T.ATypeWSunRise) {
+    label = '';
     b = translate(type !== 0 ? '后' : '前');
     c = secondToTimeStr(value);
   } else if (dataType === T.ATypeTemp && type === 3) {
@@ -287,9 +312,9 @@ export function autoItemLine(env: AutoTextEnv, record: AutoJudgeOrRunData, isJud
     if (dataType === T.ATypeTimer && type !== 0) c = '';
     else if (dataType === T.ATypeDelay && type === AutoRunType.ARTCounter) {
       c = translate('使用"{name}"的值/100ms', { name: counterName(env, value) });
-    } else if (dataType === T.ATypeOneKeyRun && type === AutoRunType.ARTSet) b = '';
+    } else if (dataType === T.ATypeOneKeyRun && type === AutoRunType.ARTSet) label = '';
   }
-  return a + b + c;
+  return a + (label === '' ? b + c : translate(label + gap + '{value}', { value: c }));
 }
 
 /** The time frame of a rule as its card shows it. */
