@@ -146,6 +146,16 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./pages/device_page/ble_time_switch/settings/SimAPNMamagePage.vue'),
   },
   {
+    path: '/protocol-log',
+    name: Pages.ProtocolLog,
+    component: () => import('./pages/setting_page/ProtocolLogPage.vue'),
+  },
+  {
+    path: '/switch/firmware/multi-import',
+    name: Pages.MultiImport,
+    component: () => import('./pages/device_page/ble_time_switch/firmware/MultiImportPage.vue'),
+  },
+  {
     path: '/cradle',
     name: Pages.MusicCradle,
     component: () => import('./pages/device_page/music_cradle/MusicCradlePage.vue'),

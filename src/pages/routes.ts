@@ -31,6 +31,8 @@ export const Pages = {
   RF433Mamage: 'rf433-manage',
   TyUploadMamage: 'ty-upload-manage',
   SimAPNMamage: 'sim-apn-manage',
+  ProtocolLog: 'protocol-log',
+  MultiImport: 'multi-import',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];

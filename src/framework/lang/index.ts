@@ -22,6 +22,9 @@ import { sensorTexts } from './sensor-texts';
 import { autoScreenTexts } from './auto-screen-texts';
 import { deviceSettingsTexts } from './device-settings-texts';
 import { settingsScreenTexts } from './settings-screen-texts';
+import { firmwareTexts } from './firmware-texts';
+import { webBleTexts } from './web-ble-texts';
+import { protocolLogTexts } from './protocol-log-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -49,6 +52,9 @@ const areas: readonly TextTable[] = [
   autoScreenTexts,
   deviceSettingsTexts,
   settingsScreenTexts,
+  firmwareTexts,
+  webBleTexts,
+  protocolLogTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {
