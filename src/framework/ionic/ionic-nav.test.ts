@@ -28,7 +28,7 @@ describe('navigation with results', () => {
     expect(nav.args(router.currentRoute.value.query.k)).toEqual({ mac: 'aa:bb' });
     nav.pop(26);
     expect(await result).toBe(26);
-    await settled();
+    // The pusher's page is shown by then: what it opens on the result is opened there.
     expect(router.currentRoute.value.name).toBe('home');
   });
 

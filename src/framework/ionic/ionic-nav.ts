@@ -6,12 +6,15 @@ interface Entry {
   key: string;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** What `pop` handed over, given to the pusher once the page below is shown. */
+  result?: unknown;
 }
 
 /**
  * Navigation with results over Ionic's router. Each pushed page carries a key in its query; the
  * key finds its arguments and the promise its pusher waits on. When a page is left by any route
- * (back key, `pop`, `popMany`), every entry above the page now shown resolves.
+ * (back key, `pop`, `popMany`), every entry above the page now shown resolves, once that page
+ * is the route: a dialog its pusher opens on the result belongs to the page below.
  */
 export class IonicNav implements Nav {
   private readonly entries: Entry[] = [];
@@ -43,8 +46,8 @@ export class IonicNav implements Nav {
   }
 
   pop(result?: unknown): void {
-    const top = this.entries.pop();
-    top?.resolve(result);
+    const top = this.entries[this.entries.length - 1];
+    if (top) top.result = result;
     this.back(1);
   }
 
@@ -61,6 +64,6 @@ export class IonicNav implements Nav {
   private settle(shownKey: string | undefined): void {
     const at = shownKey === undefined ? -1 : this.entries.findIndex((e) => e.key === shownKey);
     if (shownKey !== undefined && at < 0) return;
-    for (const entry of this.entries.splice(at + 1)) entry.resolve(undefined);
+    for (const entry of this.entries.splice(at + 1)) entry.resolve(entry.result);
   }
 }
