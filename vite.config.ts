@@ -32,7 +32,9 @@ export function ionicSideEffectFree(): Plugin {
 /** The built app's Content-Security-Policy: no inline or evaluated script, nothing from outside. */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The web scanner's QR reader is WebAssembly shipped with the app; compiling it needs this
+  // (it allows no evaluation of script text).
+  "script-src 'self' 'wasm-unsafe-eval'",
   // Ionic's components attach their styles at run time.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
