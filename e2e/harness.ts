@@ -72,8 +72,24 @@ afterAll(async () => {
   await writeFile(`${inject('axeScreensDir')}${randomUUID()}.json`, JSON.stringify(screens));
 });
 
+/** Chromium flags a test file adds to the shared ones (a fake camera, say). */
+let extraArgs: string[] = [];
+
+/**
+ * Adds Chromium flags for the rest of this test file; call it before the file's first `openApp`,
+ * since every context of the file shares one browser.
+ */
+export function useChromiumArgs(args: readonly string[]): void {
+  if (browser) throw new Error('useChromiumArgs must come before the first openApp of the file');
+  extraArgs = [...args];
+}
+
 function launchedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: [...chromiumArgs], headless: true });
+  browser ??= chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: [...chromiumArgs, ...extraArgs],
+    headless: true,
+  });
   return browser;
 }
 
