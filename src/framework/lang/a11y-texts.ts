@@ -8,6 +8,8 @@ export const a11yTexts: TextTable = {
     '{name}，未知': '{name}, unknown',
     '{name} 增大': '{name} up',
     '{name} 减小': '{name} down',
+    增大: 'Up',
+    减小: 'Down',
     拒绝了本手机: 'refused this phone',
     不限时: 'no time limit',
     显示密码: 'Show password',
