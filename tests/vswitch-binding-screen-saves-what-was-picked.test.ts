@@ -146,7 +146,7 @@ describe('binding one-key scenes', () => {
   });
 
   it.each([
-    { name: 'nothing while no scene list has been read', scenes: undefined, offered: [] },
+    { name: 'nothing while no scene list was read and the device is being asked', scenes: undefined, offered: [] },
     { name: 'nothing for an empty scene list', scenes: [], offered: [] },
     {
       name: "the device's scenes, titled as the scene list titles them",

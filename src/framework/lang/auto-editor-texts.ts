@@ -20,6 +20,8 @@ export const autoEditorTexts: TextTable = {
     '读取任务失败，无法编辑！请重试': 'The task could not be read and cannot be edited. Try again.',
     '任务尚未读取完整，请稍候': 'The task is still being read, please wait.',
     重试: 'Try again',
+    // The virtual-switch binding's scene options, read from the device.
+    '读取一键执行列表失败！': 'The one-key scenes could not be read.',
     全天: 'All day',
     全周: 'Every day',
 

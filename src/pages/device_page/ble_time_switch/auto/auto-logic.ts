@@ -1,5 +1,6 @@
 import { ref, shallowRef } from '@vue/reactivity';
 import type { BleEvent } from '../../../../link/event-data';
+import { oneKeyScenes } from '../../../../records/auto/one-key-scene-store';
 import { Code } from '../../../../records/codes';
 import { DevConfigData } from '../../../../records/dev-config-data';
 import { LightConfigData } from '../../../../records/light-config-data';
@@ -61,6 +62,7 @@ export class AutoLogic extends TimerAndAutoListBaseLogic {
 
   override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
+    if (event.what === Code.taskList && event.data.taskType === TaskType.TASK_TYPE_OneKeyRun) this.keepScenes();
     if (event.what === Code.liveStatus) {
       this.autoData = event.data;
       this.refreshFlag.value++;
@@ -69,6 +71,17 @@ export class AutoLogic extends TimerAndAutoListBaseLogic {
       this.getLightConfig();
       this.refreshFlag.value++;
     }
+  }
+
+  /**
+   * Once the scene tab holds the device's whole list, the virtual-switch binding screen offers
+   * those scenes. A list still coming in frames, or one a faulty frame was left out of, is not kept.
+   */
+  private keepScenes(): void {
+    const state = this.getTaskListState(TaskType.TASK_TYPE_OneKeyRun);
+    const info = state?.listInfo.value;
+    if (!state?.answered || !info || info.list.length !== info.taskSize || !this.mac) return;
+    oneKeyScenes.setFromTasks(this.mac, info.list);
   }
 
   getLightConfig(): void {

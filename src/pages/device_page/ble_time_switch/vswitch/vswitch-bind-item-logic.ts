@@ -8,12 +8,24 @@ import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { DevNameInfo } from '../../../../records/dev-name-info';
 import { NameType } from '../../../../records/name-type';
 import { PreferKeys } from '../../../../records/prefer-keys';
+import { oneKeyScenes } from '../../../../records/auto/one-key-scene-store';
+import { TaskType } from '../../../../records/task/task-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { readTaskList, type ListRead } from '../time_edit/task-list-read';
 import { VSWITCH_EDIT_TEXTS, VSwitchEditOption, type VSwitchBindItemArgs } from './vswitch-edit-option';
 import { scenesOf, type VSwitchScene } from './vswitch-scenes';
 import { saveVSwitchBinding } from './vswitch-save';
 
 export const NO_SCENE_TEXT = '无数据! \n\n若有数据，请在一键执行列表中刷新数据后再操作！';
+export const SCENES_NOT_READ_TEXT = '读取一键执行列表失败！';
+
+/** What the scene options show: the device's list being read, the list, or that it did not come. */
+export const SceneListStatus = {
+  loading: 'loading',
+  shown: 'shown',
+  failed: 'failed',
+} as const;
+export type SceneListStatusValue = (typeof SceneListStatus)[keyof typeof SceneListStatus];
 export const REMOTE_NOTE =
   "注意：\r\n此功能需设备带有RF433Mhz遥控发射功能;\r\n\r\n\r\n绑定遥控器按钮会自动绑定遥控器'开'和'关'按钮。\r\n如绑定按钮1，则绑定按钮1(开)按钮2(关); \r\n绑定按钮4，则绑定按钮3(开)按钮4(关)。\r\n遥控器1~10为硬件自带的遥控器;\r\n遥控器11~20为通过学习得到的遥控器;";
 export const EMPTY_NAME_TEXT = '请输出新的名字';
@@ -62,6 +74,10 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   readonly newName = ref('');
   /** A save or the rename waits for the device's answer; the screen's buttons wait with it. */
   readonly saving = ref(false);
+  /** The scenes offered (the scene options only); an empty list shows `NO_SCENE_TEXT`. */
+  readonly sceneList = shallowRef<readonly VSwitchScene[]>([]);
+  readonly sceneStatus = ref<SceneListStatusValue>(SceneListStatus.shown);
+  private sceneRead: ListRead | undefined;
 
   constructor(args: VSwitchBindItemArgs) {
     super();
@@ -74,12 +90,46 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   override onInit(): void {
     super.onInit();
     this.switchPage = this.page instanceof BleTimeSwitchLogic ? this.page : undefined;
+    if (this.option !== VSwitchEditOption.OneKeyOn && this.option !== VSwitchEditOption.OneKeyOff) return;
+    const mac = this.switchPage?.bleDevInfo.macStr;
+    const known = mac === undefined ? undefined : scenesOf(mac);
+    if (known) this.sceneList.value = known;
+    else this.readScenes();
   }
 
-  /** The device's one-key scenes as its automation list last read them; an empty list shows `NO_SCENE_TEXT`. */
+  /** The scenes offered now. */
   scenes(): readonly VSwitchScene[] {
-    const mac = this.switchPage?.bleDevInfo.macStr;
-    return (mac === undefined ? undefined : scenesOf(mac)) ?? [];
+    return this.sceneList.value;
+  }
+
+  /**
+   * Reads the device's one-key scene list (when none was read for it, and on retry); the whole
+   * list is kept for the device, as the automation tab keeps it. An incomplete or missing answer
+   * offers a retry; the scenes shown before stay.
+   */
+  readScenes(): void {
+    const page = this.switchPage;
+    if (!page || this.sceneRead || this.closed) return;
+    const mac = page.bleDevInfo.macStr;
+    if (!page.bleProtocol.checkBleOkAndTip()) {
+      this.sceneStatus.value = SceneListStatus.failed;
+      return;
+    }
+    this.sceneStatus.value = SceneListStatus.loading;
+    const read = readTaskList(page.bleProtocol, TaskType.TASK_TYPE_OneKeyRun);
+    this.sceneRead = read;
+    this.track(() => read.cancel());
+    void read.list.then((list) => {
+      this.sceneRead = undefined;
+      if (this.closed) return;
+      if (!list) {
+        this.sceneStatus.value = SceneListStatus.failed;
+        return;
+      }
+      oneKeyScenes.setFromTasks(mac, list);
+      this.sceneList.value = scenesOf(mac) ?? [];
+      this.sceneStatus.value = SceneListStatus.shown;
+    });
   }
 
   /** Binds the on scene (option 0) or the off scene (option 1), keeping the other one. */

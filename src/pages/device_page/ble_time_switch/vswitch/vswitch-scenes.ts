@@ -10,8 +10,9 @@ export interface VSwitchScene {
 }
 
 /**
- * The scenes the binding screen offers for a device: the one-key scenes its automation list last
- * read, titled as the list titles them. Undefined while no list has been read for the device.
+ * The scenes the binding screen offers for a device: the one-key scenes of the whole list last read
+ * from it (by the automation tab or the binding screen), titled as the list titles them. Undefined
+ * while no list has been read for the device.
  */
 export function scenesOf(mac: string): readonly VSwitchScene[] | undefined {
   return oneKeyScenes.get(mac)?.map(({ taskId, name }) => ({
