@@ -63,7 +63,7 @@ describe('binding the virtual switches of the aquarium controller', () => {
     expectNoProblems(page);
   });
 
-  it('shows the remote pickers and the note, and says there are no scenes yet', async () => {
+  it("shows the remote pickers and the note, then lists the device's scenes and binds one", async () => {
     const page = await openAquarium();
     await openBindList(page);
     await pick(page, 3, '绑定遥控器');
@@ -74,10 +74,25 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await visiblePage(page).locator('ion-back-button').click();
     await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
 
+    // No scene list has been read in this session: the screen reads the device's own.
     await pick(page, 3, '绑定一键执行(开)');
-    expect(await visiblePage(page).getByTestId('no-scene').innerText()).toContain('无数据!');
-    await screenshot(page, 'vswitch-bind-no-scene');
+    const scenes = visiblePage(page).getByTestId('scene-list').locator('ion-item');
+    await expect.poll(() => scenes.allInnerTexts()).toEqual([expect.stringMatching(/^\(id\d+\) 喂食\s+绑定$/)]);
+    expect(await visiblePage(page).getByTestId('no-scene').count()).toBe(0);
+    await screenshot(page, 'vswitch-bind-scenes');
     await expectAccessible(page, 'virtual-switch editor: scene');
+
+    const id = /\(id(\d+)\)/.exec(await scenes.first().innerText())?.[1];
+    await scenes
+      .first()
+      .getByRole('button', { name: /绑定.*喂食/ })
+      .click();
+    await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('虚拟开关绑定设置');
+    await expect.poll(() => page.getByText('虚开关3 设置成功！').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => row(page, 3).getByTestId('bind-text').innerText())
+      .toMatch(new RegExp(`^绑定一键执行,开:Id${id} 关:Id\\d+$`));
+    await screenshot(page, 'vswitch-bound-scene');
     expectNoProblems(page);
   });
 
