@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseTaskList } from '../records/task/task-list-info';
 import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
+import { TaskAuto } from '../records/auto/task-auto';
+import { parseWholeTask } from '../records/task/task-event';
 import { taskListFrames } from './relay-task-commands';
-import { MANY_TIMERS, parseSimQuery } from './sim-query';
+import { taskRecord } from './relay-tasks';
+import { LONG_RULE, MANY_TIMERS, parseSimQuery } from './sim-query';
 import { startSimulator } from './web-simulator';
 
 describe('the page address', () => {
@@ -108,5 +111,27 @@ describe('startSimulator', () => {
     expect(listed.every((e) => e.taskType === TaskType.TASK_TYPE_Timer && e.time < 86_400)).toBe(true);
     expect(listed.filter((e) => e.isEnable).length).toBeGreaterThan(0);
     expect(listed.filter((e) => !e.isEnable).length).toBeGreaterThan(0);
+  });
+
+  it('gives the named controller a rule of 12 conditions and actions beside its own, readable whole and listed', () => {
+    const central = startSimulator('?fault=long-rule@filterBox');
+    const names = (d: (typeof central.devices)[number]) =>
+      d instanceof SimRelayController
+        ? d.state.tasks
+            .ofType(TaskType.TASK_TYPE_Auto)
+            .map((t) => (parseWholeTask(taskRecord(t)).data as TaskAuto).name)
+        : [];
+    const holders = central.devices.filter((d) => names(d).includes(LONG_RULE.name));
+    expect(holders.map(names)).toEqual([['压力高自动反冲洗', LONG_RULE.name]]);
+    const long = (holders[0] as SimRelayController).state.tasks.ofType(TaskType.TASK_TYPE_Auto)[1];
+
+    const whole = parseWholeTask(taskRecord(long));
+    expect(whole.data).toBeInstanceOf(TaskAuto);
+    const { name, judgeList, runList } = whole.data as TaskAuto;
+    expect(name).toBe(LONG_RULE.name);
+    expect([judgeList.length, runList.length]).toEqual([LONG_RULE.conditions, LONG_RULE.actions]);
+    expect(new Set(judgeList.map(String)).size).toBe(LONG_RULE.conditions);
+    // The list form carries the condition count in its header's time.
+    expect(parseTaskList(taskListFrames(TaskType.TASK_TYPE_Auto, [long], 175)[0]).list[0].time).toBe(8);
   });
 });

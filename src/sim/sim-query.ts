@@ -1,3 +1,5 @@
+import { AutoDataType, AutoJudgeType } from '../records/auto/auto-enums';
+import { delay, judge, output, rule } from './auto-tasks';
 import { createDefaultFleet } from './default-fleet';
 import { createDemoFleet } from './demo-fleet';
 import { TaskEvent } from '../records/task/task-event';
@@ -58,6 +60,28 @@ export function fillSingleTimers(device: SimRelayController, count: number): voi
   device.tasksChanged();
 }
 
+/** The rule `long-rule` gives a relay controller: as many conditions and actions as a rule holds. */
+export const LONG_RULE = { name: '全屋联动', conditions: 8, actions: 4 } as const;
+
+/**
+ * Adds `LONG_RULE` to the device and returns its id (undefined when the device holds no more
+ * rules): counters above a level each, on its channels in turn, then four actions, outputs
+ * switched around a pause.
+ */
+export function addLongRule(device: SimRelayController): number | undefined {
+  const { counterSize, switchOutPutSize } = device.state.config;
+  const counters = Math.max(1, counterSize);
+  const outputs = Math.min(16, Math.max(1, switchOutPutSize));
+  const when = Array.from({ length: LONG_RULE.conditions }, (_, i) =>
+    judge(AutoDataType.ATypeCounter, i % counters, AutoJudgeType.AJTGreater, 100 * (i + 1)),
+  );
+  const then = [output(0, true), delay(5), output(1 % outputs, false), output(2 % outputs, true)];
+  // All conditions at once: the demo's counters stay below them, so the rule does not fire.
+  const id = device.state.tasks.add(rule({ name: LONG_RULE.name, when, then, all: true }));
+  device.tasksChanged();
+  return id;
+}
+
 /** The faults a page address can switch on, by name. */
 export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => void>> = {
   /** Four seconds to connect: the connecting dialog shows. */
@@ -86,6 +110,10 @@ export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => vo
   /** A relay controller keeps 30 single timers (more than its usual limit of 16). */
   'many-timers': (d) => {
     if (d instanceof SimRelayController) fillSingleTimers(d, MANY_TIMERS);
+  },
+  /** A relay controller keeps a rule of 12 conditions and actions (`LONG_RULE`). */
+  'long-rule': (d) => {
+    if (d instanceof SimRelayController) addLongRule(d);
   },
 };
 
