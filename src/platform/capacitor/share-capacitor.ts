@@ -3,7 +3,7 @@ import { Share } from '@capacitor/share';
 import { safeRelativePath } from '../files-path';
 import type { FilesPort, PlatformKind, SharePort } from '../ports';
 
-/** The system share sheet; a file is shared from the app's data folder. */
+/** The system share sheet; a file is shared from the app's data folder (on the web, downloaded). */
 export class CapacitorShare implements SharePort {
   constructor(
     private readonly kind: PlatformKind,
@@ -22,15 +22,25 @@ export class CapacitorShare implements SharePort {
     await Share.share({ title, files: [uri], dialogTitle: title });
   }
 
-  /** The plugin's web side shares no files; the browser's own share takes a File object. */
-  private async shareFileOnWeb(title: string, path: string): Promise<void> {
+  /**
+   * The plugin's web side shares no files, and a desktop browser has no share sheet: the file is
+   * saved as a download under its own name.
+   */
+  private async shareFileOnWeb(_title: string, path: string): Promise<void> {
     const data = await this.files.read(path);
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const file = new File([data.slice()], name, { type: 'application/octet-stream' });
-    const payload: ShareData = { title, files: [file] };
-    if (typeof navigator === 'undefined' || !navigator.canShare?.(payload)) {
-      throw new Error('This browser cannot share files');
+    const url = URL.createObjectURL(new Blob([data.slice()], { type: 'application/octet-stream' }));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The browser has taken the file's bytes once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
     }
-    await navigator.share(payload);
   }
 }
