@@ -3,7 +3,15 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { qrModules } from '../src/pages/device_page/ble_time_switch/settings/qr-modules';
-import { expectAccessible, expectNoProblems, restartApp, screenshot, useChromiumArgs, visiblePage } from './harness';
+import {
+  expectAccessible,
+  expectNoProblems,
+  layoutProblems,
+  restartApp,
+  screenshot,
+  useChromiumArgs,
+  visiblePage,
+} from './harness';
 import { demoHome } from './journeys';
 
 // Two phones, each a browser context with its own storage (so its own phone id) and its own
@@ -53,21 +61,27 @@ async function openBindScreen(page: Page): Promise<void> {
   await expect.poll(() => title(page)).toBe('设备绑定管理');
 }
 
-async function back(page: Page, to: string): Promise<void> {
+/** Opens the sewage station as administrator (its administrator password). */
+async function openAsAdmin(page: Page): Promise<void> {
+  await page.locator('.device-card', { hasText: DEVICE }).click();
+  const login = page.getByRole('dialog');
+  await expect.poll(() => login.getByRole('heading').innerText(), { timeout: 10_000 }).toBe('登录密码');
+  await page.getByTestId('dialog-input').fill('888888');
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => login.count()).toBe(0);
+}
+
+async function back(page: Page, to?: string): Promise<void> {
   await visiblePage(page).locator('ion-back-button').click();
-  await expect.poll(() => title(page)).toBe(to);
+  if (to === undefined) await visiblePage(page).getByTestId('settings-tab').waitFor();
+  else await expect.poll(() => title(page)).toBe(to);
 }
 
 describe('binding a second phone by its QR code', () => {
   it('the administrator scans the code the refused phone shows, and that phone can then operate the device', async () => {
     // Phone A logs in with the administrator password and binds itself: the device's first phone.
     const a = await demoHome();
-    await a.locator('.device-card', { hasText: DEVICE }).click();
-    const login = a.getByRole('dialog');
-    await expect.poll(() => login.getByRole('heading').innerText(), { timeout: 10_000 }).toBe('登录密码');
-    await a.getByTestId('dialog-input').fill('888888');
-    await login.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => login.count()).toBe(0);
+    await openAsAdmin(a);
     await openBindScreen(a);
     await visiblePage(a).getByTestId('no-bound-phone').waitFor();
     await screenshot(a, 'binding-none-bound');
@@ -144,4 +158,35 @@ describe('binding a second phone by its QR code', () => {
     await screenshot(b2, 'binding-second-phone-switches');
     expectNoProblems(b2);
   }, 150_000);
+
+  it('sets the login passwords, and both screens keep their text whole and their controls 44 px at 200 % text', async () => {
+    const page = await demoHome({ textSize: 200 });
+    await openAsAdmin(page);
+    await visiblePage(page).getByTestId(SETTINGS_TAB).click();
+    await visiblePage(page).getByTestId('settings-row-password').click();
+    await expect.poll(() => title(page)).toBe('设置设备登录密码');
+    await expect.poll(() => visiblePage(page).getByTestId('psw-reading').count()).toBe(0);
+    const field = (n: number) => visiblePage(page).getByTestId(`psw-${n}`).locator('input');
+    expect([await field(1).inputValue(), await field(2).inputValue()]).toEqual(['888888', '123456']);
+    expect(await field(1).getAttribute('type')).toBe('password');
+    await visiblePage(page).getByTestId('psw-eye-1').click();
+    expect([await field(1).getAttribute('type'), await field(2).getAttribute('type')]).toEqual(['text', 'text']);
+    await field(2).fill('24680');
+    await visiblePage(page).getByTestId('psw-save').click();
+    await shown(page, '写入配置成功!!');
+    expect(await layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'binding-password-200');
+    await expectAccessible(page, 'password screen');
+    await back(page);
+
+    await visiblePage(page).getByTestId('settings-row-bind').click();
+    await expect.poll(() => title(page)).toBe('设备绑定管理');
+    await visiblePage(page).getByTestId('no-bound-phone').waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await visiblePage(page).getByTestId('show-my-qr').click();
+    await page.getByRole('dialog').getByTestId('my-qr-code').waitFor();
+    await screenshot(page, 'binding-my-qr-dialog-200');
+    await expectAccessible(page, 'this phone’s QR dialog');
+    expectNoProblems(page);
+  }, 120_000);
 });
