@@ -86,7 +86,10 @@ export class RecordingUi implements Ui {
         return bodyText(options.body);
       },
       buttons: options.buttons.map((b) => tr(b.text)),
-      dismissible: options.dismissible ?? true,
+      // Read when asked: a dialog may stop being dismissible while it is open.
+      get dismissible() {
+        return options.dismissible ?? true;
+      },
       options,
       open: true,
       tap: (label) => {

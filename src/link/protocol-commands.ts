@@ -52,6 +52,9 @@ export const RF433_NONE = 1;
  */
 export const RF433_MATCH_TIMEOUT_MS = 13_000;
 
+/** The whole logic firmware image must arrive within this time of asking for it, ms. */
+export const BACKUP_BIN_TIMEOUT_MS = 5000;
+
 /** A record read from outside, or undefined when the bytes cannot hold it. */
 function parsed<T>(read: () => T): T | undefined {
   try {
@@ -89,8 +92,33 @@ export abstract class ProtocolCommands {
     options?: { tip?: boolean; timeoutMs?: number },
   ): Promise<CommandOutcome<T>>;
 
+  /** Sends a command the device does not answer: done once the link took the write. */
+  abstract sendUnanswered(code: number, payload: ArrayLike<number>): Promise<CommandOutcome<undefined>>;
+
   /** The outputs the device has (bit i = output i + 1): status bits past them mean nothing. */
   abstract get outputMask(): number;
+
+  /**
+   * Asks for the device's logic firmware image. The image comes as raw chunks (events of code
+   * 42) ahead of the device's result for 42, which ends the export: done with errType 0 (the
+   * image is complete), refused with any other. The whole image must come within `timeoutMs`.
+   */
+  backupBin(timeoutMs = BACKUP_BIN_TIMEOUT_MS): Promise<CommandOutcome<DevResultMsg>> {
+    return this.request(Code.backupBin, [], resultOf(Code.backupBin), { timeoutMs });
+  }
+
+  /**
+   * One chunk of a logic firmware image being imported (code 43, at most 120 bytes, unchanged).
+   * The device does not answer chunks: done once the link took the write.
+   */
+  downloadBin2Dev(chunk: ArrayLike<number>): Promise<CommandOutcome<undefined>> {
+    return this.sendUnanswered(Code.downloadBin, chunk);
+  }
+
+  /** The start or end of an import (`DownloadBinState`, code 44); unanswered, as the chunks. */
+  setDownloadBinState(state: WireRecord): Promise<CommandOutcome<undefined>> {
+    return this.sendUnanswered(Code.downloadBinState, state.getUint8List());
+  }
 
   /**
    * Outputs to change (16-bit mask) and their new states (1 = on). Done when the device's result

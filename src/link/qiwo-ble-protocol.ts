@@ -35,6 +35,7 @@ import {
 } from './event-data';
 import { ProtocolCommands } from './protocol-commands';
 import { Code } from '../records/codes';
+import { protocolLogFor, type ProtocolLog } from './protocol-log';
 
 const TAG = 'QiwoBleProtocol';
 
@@ -48,6 +49,9 @@ const SECRET_CODES = new Set<number>([Code.snvParam, Code.auth, Code.login]);
 function dump(code: number, bytes: ArrayLike<number>): string {
   return SECRET_CODES.has(code) ? `code ${code}, ${bytes.length} bytes` : getHexStr(bytes, true);
 }
+
+/** The outcome of a command the device does not answer, once the link took its write. */
+const WRITTEN: CommandOutcome<undefined> = Object.freeze({ kind: 'done', answer: undefined });
 
 /** The code of a value that may or may not be a frame. */
 const codeOf = (value: ArrayLike<number>) => (value.length > 2 ? value[2] : -1);
@@ -92,9 +96,12 @@ export class QiwoBleProtocol extends ProtocolCommands {
   haveAuth = false;
   /** Holds the names' clear deadline of the configuration list. */
   readonly configReceiver = new DevConfigReceiver();
+  /** The device's log for support: frames both ways and the link's events. */
+  readonly protocolLog: ProtocolLog;
 
   constructor(readonly bleDevInfo: QiwoBleDevInfo) {
     super();
+    this.protocolLog = protocolLogFor(bleDevInfo);
     this.needsAuth = bleDevInfo.adBaseData.devType !== DevType.MusicCradle;
     this.rawEventController.listen((e) => this.onEvent(e));
   }
@@ -151,6 +158,27 @@ export class QiwoBleProtocol extends ProtocolCommands {
     return handle.outcome;
   }
 
+  /**
+   * Sends a command that the device does not answer: done once the link took the write, not
+   * sent when the access check or the link refused it or the write failed.
+   */
+  sendUnanswered(code: number, payload: ArrayLike<number>): Promise<CommandOutcome<undefined>> {
+    if (this.closed || !this.checkBleOkAndTip()) return Promise.resolve(NOT_SENT);
+    if (!this.bleCharacteristic) {
+      ui().toast('bleConnectingTip');
+      return Promise.resolve(NOT_SENT);
+    }
+    return new Promise((resolve) => {
+      const written = this.sendBleCmdNoTip(
+        code,
+        payload,
+        () => resolve(NOT_SENT),
+        () => resolve(WRITTEN),
+      );
+      if (!written) resolve(NOT_SENT);
+    });
+  }
+
   /** Ends every command still waiting for its answer as not sent. */
   endPending(): void {
     this.pending.endAll();
@@ -169,9 +197,15 @@ export class QiwoBleProtocol extends ProtocolCommands {
   }
 
   /** Sends without the access check (authentication and password login must pass before it allows). */
-  sendBleCmdNoTip(code: number, payload: ArrayLike<number>, onWriteFailed?: () => void): boolean {
+  sendBleCmdNoTip(
+    code: number,
+    payload: ArrayLike<number>,
+    onWriteFailed?: () => void,
+    onWritten?: () => void,
+  ): boolean {
     if (this.closed) return false;
     if (this.bleConnectState === DevConnectState.None || this.bleConnectState === DevConnectState.NoPermission) {
+      this.protocolLog.link('notSent', code);
       this.rawEventController.add(new EventData(EVENT_NOT_CONNECTED, undefined));
       return false;
     }
@@ -185,13 +219,20 @@ export class QiwoBleProtocol extends ProtocolCommands {
     const ch = this.bleCharacteristic;
     if (ch) {
       log(TAG, 'send', dump(code, frame));
+      this.protocolLog.frameOut(frame);
       ch.peripheral.writeWithoutResponse(ch.serviceUuid, ch.uuid, frame).then(
-        () => log(TAG, 'written', code),
+        () => {
+          log(TAG, 'written', code);
+          onWritten?.();
+        },
         (error: unknown) => {
           log(TAG, 'write failed', code, error);
+          this.protocolLog.link('writeFailed', code);
           onWriteFailed?.();
         },
       );
+    } else {
+      this.protocolLog.link('notSent', code);
     }
     // Accepted, not delivered: the feature waits for the device's answer.
     return true;
@@ -210,6 +251,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     const fault = frameShapeFault(value);
     if (fault) {
       log(TAG, 'dropped', fault, dump(codeOf(value), value));
+      this.protocolLog.dropped(value, fault);
       return;
     }
     // One pass makes both the full sum and the payload's copy.
@@ -218,14 +260,18 @@ export class QiwoBleProtocol extends ProtocolCommands {
     let sum = value[2] + value[3] + value[4];
     for (let i = 0; i < n; i++) sum += payload[i] = value[5 + i];
     // The repeat filter runs before the checksum test, so a broken frame opens a window too.
-    if (dupFilter.isRepeat(sum, Date.now())) {
+    const now = Date.now();
+    if (dupFilter.isRepeat(sum, now)) {
       log(TAG, 'repeated data', dump(codeOf(value), value));
+      this.protocolLog.dropped(value, 'repeat', now);
       return;
     }
     if ((sum & 0xff) !== value[n + 5]) {
       log(TAG, 'checksum', sum & 0xff, value[n + 5]);
+      this.protocolLog.dropped(value, 'checksum', now);
       return;
     }
+    this.protocolLog.frameIn(value[2], value[4], payload, now);
     // An EventData like every event, so that listeners see one shape of object on every frame.
     this.rawEventController.add(new EventData(value[2] as FrameCode, payload as never) as unknown as RawEvent);
   }
@@ -278,6 +324,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
   onBleCmdResult(event: EventData<typeof Code.result>): void {
     const msg = event.data;
     if (msg.cmd === Code.login) {
+      this.protocolLog.link('auth', msg.errType);
       const level = devConnectStateOf(msg.errType);
       if (level !== undefined) this.bleConnectState = level;
       this.authGranted = level === DevConnectState.NomalPermission || level === DevConnectState.Admin;
@@ -335,6 +382,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     let plain: ArrayLike<number> = payload;
     if (this.version < 5) {
       if (payload.length !== 16) {
+        this.protocolLog.link('authFailed', 1);
         this.onEvent(new EventData(EVENT_AUTH_RESULT, 1));
         this.disConnectBle();
         return;
@@ -347,6 +395,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     }
     authGlobals.devResetKey = uint8ToInt(plain, 1, 4);
     const level = devConnectStateOf(plain[0]);
+    this.protocolLog.link('auth', plain[0]);
     // Levels the device may invent later mean nothing here and change nothing.
     if (level !== undefined) this.bleConnectState = level;
     this.authGranted = level === DevConnectState.NomalPermission || level === DevConnectState.Admin;

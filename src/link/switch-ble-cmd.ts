@@ -32,10 +32,6 @@ function pwmConfigChannel(payload: number[]): number | undefined {
 export class SwitchBleCmd {
   bleProtocol: QiwoBleProtocol | undefined;
 
-  private send(code: number, payload: ArrayLike<number>): void {
-    this.bleProtocol?.sendBleCmd(code, payload);
-  }
-
   private result(
     code: number,
     payload: ArrayLike<number>,
@@ -81,17 +77,19 @@ export class SwitchBleCmd {
     return this.bleProtocol?.setTyUploadEnables(enables) ?? Promise.resolve(NOT_SENT);
   }
 
-  backupBin(): void {
-    this.send(Code.backupBin, []);
+  /** Asks for the logic firmware image; see `ProtocolCommands.backupBin`. */
+  backupBin(timeoutMs?: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.bleProtocol?.backupBin(timeoutMs) ?? Promise.resolve(NOT_SENT);
   }
 
-  /** One chunk of a logic firmware file, unchanged. */
-  downloadBin2Dev(chunk: ArrayLike<number>): void {
-    this.send(Code.downloadBin, chunk);
+  /** One chunk of a logic firmware file, unchanged; done once the link took it. */
+  downloadBin2Dev(chunk: ArrayLike<number>): Promise<CommandOutcome<undefined>> {
+    return this.bleProtocol?.downloadBin2Dev(chunk) ?? Promise.resolve(NOT_SENT);
   }
 
-  setDownloadBinState(state: WireRecord): void {
-    this.send(Code.downloadBinState, state.getUint8List());
+  /** The start or end of an import (`DownloadBinState`); done once the link took it. */
+  setDownloadBinState(state: WireRecord): Promise<CommandOutcome<undefined>> {
+    return this.bleProtocol?.setDownloadBinState(state) ?? Promise.resolve(NOT_SENT);
   }
 
   /** The network module's signal and identity (`TyState`). */
