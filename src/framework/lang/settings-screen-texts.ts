@@ -57,7 +57,7 @@ export const settingsScreenTexts: TextTable = {
     设备重命名: 'Rename',
     '原名：{name}': 'Current name: {name}',
     '开关{n}': 'Output {n}',
-    '传感器{n}': 'Sensor {n}',
+    '传感器{n}': 'Input {n}',
     设备型号: 'Device model',
     保存以上配置: 'Save the configuration above',
     '涂鸦PID:': 'Tuya PID:',
