@@ -6,7 +6,8 @@ import { JUDGE_MODE_ALL, JUDGE_MODE_ANY } from '../../../../records/auto/task-au
 import { TaskEvent } from '../../../../records/task/task-event';
 import { TaskType } from '../../../../records/task/task-type';
 import { Pages } from '../../../routes';
-import { taskItemUiData } from './task-item-ui-data';
+import { actionSquareMaker, taskItemUiData } from './task-item-ui-data';
+import { actionSquareName } from '../../common/a11y-names';
 import { emptyViewText } from './task-list-view';
 import { gotoTimeEditPage } from './time-edit-nav';
 import { DevConnectState } from '../../../../records/dev-connect-state';
@@ -96,6 +97,37 @@ describe('the texts of a task row', () => {
     const ui = taskItemUiData(0, loop, tr);
     expect([ui.describe, ui.weekLine.trim()]).toEqual(['On: 00:00:05   Off: 00:00:10', 'Mon Wed']);
     expect(taskItemUiData(0, task(T.TASK_TYPE_Timer, {}, { weekEnables: 0 }), tr).describe).toBe('Once');
+  });
+});
+
+describe('the action squares of a row', () => {
+  it('shows each output’s number and mark, speaks only the outputs acted on, in the phone’s language', () => {
+    setLocale('zh-CN');
+    const squares = actionSquareMaker(actionSquareName, tr)([0, 1, 2]);
+    expect(squares).toEqual([
+      { action: 0, text: '1–', spoken: undefined, hint: '不执行' },
+      { action: 1, text: '2✓', spoken: '开关2，打开', hint: '打开' },
+      { action: 2, text: '3✕', spoken: '开关3，关闭', hint: '关闭' },
+    ]);
+    setLocale('en-US');
+    expect(actionSquareMaker(actionSquareName, tr)([1])[0]).toMatchObject({ text: '1✓', hint: 'On' });
+  });
+
+  it('names each output and action once for all the rows of a list', () => {
+    const named: string[] = [];
+    const squaresOf = actionSquareMaker((i, action) => {
+      named.push(`${i}:${action}`);
+      return `${i + 1} ${action}`;
+    });
+    const rows = Array.from({ length: 30 }, (_, r) => squaresOf([r % 3, 1, 2, 0]));
+    expect(named.sort()).toEqual(['0:打开', '0:关闭', '1:打开', '2:关闭'].sort());
+    rows[3].forEach((square, i) => expect(square).toBe(rows[0][i]));
+  });
+
+  it('keeps an action byte the app does not know: no mark, no hint, still spoken', () => {
+    expect(actionSquareMaker((i) => `out ${i + 1}`)([7])).toEqual([
+      { action: 7, text: '1', spoken: 'out 1', hint: undefined },
+    ]);
   });
 });
 

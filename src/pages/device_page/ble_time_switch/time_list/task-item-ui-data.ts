@@ -8,6 +8,7 @@ import {
   getTaskTitle,
   secondToTimeStr,
 } from '../../../../records/task/task-format';
+import { SWITCH_ACTION_NONE, SWITCH_ACTION_ON } from '../../../../records/task/switch-run-data';
 import { TaskType } from '../../../../records/task/task-type';
 
 export { getNextRunTimeStr, getTaskTitle };
@@ -90,4 +91,48 @@ export function taskItemUiData(
       break;
   }
   return ui;
+}
+
+/** An output's square in a row: its action and what it says of it. */
+export interface ActionSquare {
+  /** The action, a `SWITCH_ACTION_*` value as the device sent it. */
+  readonly action: number;
+  /** The output's number (from 1) and, besides the square's colour, the action's mark: "3✓". */
+  readonly text: string;
+  /** What a screen reader hears ("开关3，打开"); none for an untouched output, which it skips. */
+  readonly spoken: string | undefined;
+  /** The action's text, the square's hint; none for an action the app does not know. */
+  readonly hint: string | undefined;
+}
+
+const ACTION_TEXT = ['不执行', '打开', '关闭'];
+const ACTION_MARK = ['–', '✓', '✕'];
+
+/**
+ * The squares of a list's rows: each output-and-action square is made once and shared by every
+ * row that shows it, so thirty rows cost a handful of translations rather than hundreds.
+ * `spokenName` names output `index` (from 0) with an action text ("开关3，打开").
+ */
+export function actionSquareMaker(
+  spokenName: (index: number, action: string) => string,
+  translate: RowTranslate = chineseText,
+): (actions: readonly number[]) => ActionSquare[] {
+  const made = new Map<string, ActionSquare>();
+  const square = (action: number, index: number): ActionSquare => {
+    const key = `${index}:${action}`;
+    let found = made.get(key);
+    if (found === undefined) {
+      const text = ACTION_TEXT[action] as string | undefined;
+      found = {
+        action,
+        text: String(index + 1) + (ACTION_MARK[action] ?? ''),
+        spoken:
+          action === SWITCH_ACTION_NONE ? undefined : spokenName(index, action === SWITCH_ACTION_ON ? '打开' : '关闭'),
+        hint: text === undefined ? undefined : translate(text),
+      };
+      made.set(key, found);
+    }
+    return found;
+  };
+  return (actions) => actions.map(square);
 }
