@@ -1,8 +1,9 @@
 // `npm run bench`: the Node benchmarks of the app's own code, the start-up benchmark against a
 // blank Ionic shell, the main-thread busy time of a relay controller's page under 20 status
 // frames a second, the app's part of the time from a tap on a device card to its link and
-// from a tap on an output toggle to the confirmed card, and from a tap on the timer tab to its
-// 30 single timers drawn; figures go to bench/results/.
+// from a tap on an output toggle to the confirmed card, from a tap on the timer tab to its
+// 30 single timers drawn, and from a tap on a 12-item rule to its editor drawn; figures go to
+// bench/results/.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,7 @@ import { runBusyBench } from './busy.mjs';
 import { formatLatency, runLatencyBench } from './latency.mjs';
 import { formatNodeBenches, runNodeBenches } from './node-bench.mjs';
 import { formatStartup, runStartupBench } from './startup.mjs';
+import { runRuleEditorBench } from './rule-editor.mjs';
 import { runTimerListBench } from './timer-list.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -62,11 +64,19 @@ console.log('');
 console.log(formatLatency(timerList));
 for (const figure of timerList.figures) console.log(`${figure.name}, each (ms): ${figure.samples.join(', ')}`);
 
+console.log('');
+const ruleEditor = await runRuleEditorBench({ root: ROOT, chromiumPath });
+console.log('');
+console.log(formatLatency(ruleEditor));
+for (const figure of ruleEditor.figures) console.log(`${figure.name}, each (ms): ${figure.samples.join(', ')}`);
+
 await mkdir(RESULTS, { recursive: true });
 const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
-await writeFile(file, JSON.stringify({ ...startup, node, busy, latency, timerList }, null, 2) + '\n');
+await writeFile(file, JSON.stringify({ ...startup, node, busy, latency, timerList, ruleEditor }, null, 2) + '\n');
 console.log(`\nfigures written to ${file}`);
 
 // A missed target fails the command, so a script or CI step can rely on its exit code.
-const missed = [...node, ...busy.figures, ...latency.figures, ...timerList.figures].some((f) => !f.pass);
+const missed = [...node, ...busy.figures, ...latency.figures, ...timerList.figures, ...ruleEditor.figures].some(
+  (f) => !f.pass,
+);
 if (!startup.pass.js || !startup.pass.time || missed) process.exitCode = 1;
