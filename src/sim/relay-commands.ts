@@ -1,5 +1,6 @@
 import { autoCommands } from './relay-auto-commands';
 import { channelCommands, isExtensionCommand, switchExtension } from './relay-channel-commands';
+import { logicImageCommands } from './relay-logic-image';
 import { ERR_BAD_PAYLOAD, parseHardwareConfig, parseNameRecord } from './relay-records';
 import type { SimRelayController } from './relay-controller';
 import { fitChannels, MAX_NAME_BYTES, MAX_NAME_KIND, outputMask, switchOutputs } from './relay-state';
@@ -17,6 +18,7 @@ export const relayCommands: Readonly<Record<number, RelayCommand>> = {
   ...taskCommands,
   ...autoCommands,
   ...settingsCommands,
+  ...logicImageCommands,
 
   /**
    * Manual on/off: a mask of the outputs to change, then their new states, u16 each; bit 15

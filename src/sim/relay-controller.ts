@@ -5,6 +5,7 @@ import { relayCommands } from './relay-commands';
 import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
 import { RelayAutomation } from './relay-automation';
+import { RelayLogicImage } from './relay-logic-image';
 import { ERR_NOT_IMPLEMENTED, resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
 import { createRelayState, switchOutputs, type RelayState, type RelayStateInit } from './relay-state';
@@ -53,6 +54,8 @@ export class SimRelayController extends SimPeripheral {
   readonly automation: RelayAutomation;
   /** Bound phones, parameters, cloud upload enables, and the receiver while it listens. */
   readonly settings: RelaySettings;
+  /** Its logic image: sent on request, taken back by an import. */
+  readonly logicImage: RelayLogicImage;
   configListMaxPayload: number;
   statusRecordLength: number;
   private sendsLiveStatus: boolean;
@@ -70,6 +73,7 @@ export class SimRelayController extends SimPeripheral {
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
     this.automation = new RelayAutomation(this);
     this.settings = new RelaySettings(this, init.settings);
+    this.logicImage = new RelayLogicImage(this);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
     this.sendsLiveStatus = init.liveStatus ?? false;

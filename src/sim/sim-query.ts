@@ -5,6 +5,7 @@ import { createDemoFleet } from './demo-fleet';
 import { TaskEvent } from '../records/task/task-event';
 import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
+import type { ExportFault } from './relay-logic-image';
 import { DEVICE_NAME_INDEX, NameKind } from './relay-state';
 import { fromEvent } from './relay-tasks';
 import type { SimCentral } from './sim-central';
@@ -115,7 +116,19 @@ export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => vo
   'long-rule': (d) => {
     if (d instanceof SimRelayController) addLongRule(d);
   },
+  /** A relay controller refuses to send its logic image. */
+  'export-refused': (d) => exportFault(d, 'refuse'),
+  /** A relay controller sends the first chunk of its logic image and then nothing. */
+  'export-stall': (d) => exportFault(d, 'stall'),
+  /** A relay controller's logic image comes in chunks 2 s apart: the whole takes longer than the app waits. */
+  'export-slow': (d) => exportFault(d, 'slow'),
+  /** A relay controller sends one more chunk of its logic image after its result. */
+  'export-late-chunk': (d) => exportFault(d, 'chunkAfterResult'),
 };
+
+function exportFault(d: SimPeripheral, fault: ExportFault): void {
+  if (d instanceof SimRelayController) d.logicImage.exportFault = fault;
+}
 
 export interface FaultRequest {
   fault: string;
