@@ -1,7 +1,7 @@
 import type { FilesPort } from '../../../../platform/ports';
+import { MAX_BIN_BYTES } from './bin-files';
 
-/** A logic image is a few kilobytes; anything larger than this is not one. */
-export const MAX_BIN_BYTES = 64 * 1024;
+export { MAX_BIN_BYTES };
 /** Characters of a received file's name that are kept (the file system allows 255 bytes). */
 export const MAX_RECEIVED_NAME = 60;
 /** The name a received file takes when nothing of its own name is usable. */
