@@ -209,6 +209,7 @@ export abstract class PageBleConnectBase extends Logic {
     if (!connected) this.bleProtocol.linkLost();
     if (connected !== this.lastConnected) {
       this.lastConnected = connected;
+      this.bleProtocol.protocolLog.link(connected ? 'connect' : 'drop');
       if (!connected && tell) ui().toast('bleConnectBreakTip');
     }
   }
@@ -247,6 +248,7 @@ export abstract class PageBleConnectBase extends Logic {
 
   onBleMtuCb(mtu: number): boolean {
     if (this.closed || !this.ownsLink()) return false;
+    this.bleProtocol.protocolLog.link('mtu', mtu);
     this.lastMtu = mtu;
     if (mtu < MIN_MTU) return false;
     this.mtuTooLow.value = undefined;
@@ -256,7 +258,9 @@ export abstract class PageBleConnectBase extends Logic {
   }
 
   private checkReady(): void {
-    if (this.mtuOk && this.servicesOk) this.onBleConnectOk();
+    if (!this.mtuOk || !this.servicesOk) return;
+    this.bleProtocol.protocolLog.link('ready');
+    this.onBleConnectOk();
   }
 
   /** The link is ready: the relay controller authenticates, the cradle asks for its status. */

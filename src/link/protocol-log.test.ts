@@ -1,0 +1,200 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingUi } from '@/framework/recording-ui';
+import { setUi } from '@/framework/ui';
+import type { BlePeripheral } from '@/platform/ble-central';
+import { Code, CradleCode } from '@/records/codes';
+import { DevConnectState } from '@/records/dev-connect-state';
+import { DevType } from '@/records/dev-type';
+import { buildFrame } from '@/records/frame';
+import { makeDevInfo } from '../../tests/helpers/dev-info';
+import { dupFilter } from './dup-filter';
+import { MAX_LOGGED_DEVICES, ProtocolLog, clearProtocolLogs, logText, protocolLogs } from './protocol-log';
+import { QiwoBleProtocol } from './qiwo-ble-protocol';
+
+const toHex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const le = (v: number, n: number) => Array.from({ length: n }, (_, i) => (v >>> (8 * i)) & 0xff);
+
+const PHONE = 0x0badcafe;
+
+function protocol(mac = [0xa4, 0xc1, 0x38, 0x10, 0x12, 0x34], devType?: number) {
+  const p = new QiwoBleProtocol(makeDevInfo({ mac, devType }));
+  p.onInit();
+  const peripheral = { writeWithoutResponse: async () => {} } as unknown as BlePeripheral;
+  p.bleCharacteristic = {
+    peripheral,
+    serviceUuid: QiwoBleProtocol.SERVICE_UUID,
+    uuid: QiwoBleProtocol.CHARACTERISTIC_UUID,
+  };
+  p.bleConnectState = DevConnectState.NomalPermission;
+  return p;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setUi(new RecordingUi());
+  dupFilter.reset();
+  clearProtocolLogs();
+});
+afterEach(() => vi.useRealTimers());
+
+/**
+ * What the log shows of each frame, in both directions: its bytes, or only its code and length
+ * where it may carry authentication data, a password or another phone's id.
+ */
+describe('redaction', () => {
+  it.each([
+    { name: 'manual switch', code: Code.manualOnOff, payload: [5, 0, 4, 0], shown: true },
+    { name: 'live status', code: Code.liveStatus, payload: [1, 2, 3, 4, 5, 6], shown: true },
+    { name: 'task list', code: Code.taskList, payload: [2], shown: true },
+    { name: 'result of a rename', code: Code.result, payload: [Code.devName, 0, ...le(0, 12)], shown: true },
+    { name: 'APN parameter (99)', code: Code.snvParam, payload: [99, 0, 0, 4, 0x63, 0x6d, 0x6e, 0x65], shown: true },
+    {
+      name: 'authentication (90)',
+      code: Code.auth,
+      payload: [...le(PHONE, 4), ...le(0, 4), 0, 1, 2, 3, 4, 5, 6, 7],
+      shown: false,
+    },
+    { name: 'password login (91)', code: Code.login, payload: le(123456, 4), shown: false },
+    { name: 'code 93 on the wire', code: Code.authResult, payload: [0xde, 0xad, 0xbe, 0xef], shown: false },
+    { name: 'bind a phone (23)', code: Code.bindPhone, payload: [0, 2, ...le(PHONE, 4), 0x41, 0x42], shown: false },
+    { name: 'bind list (24)', code: Code.bindList, payload: [1, 1, 0, ...le(PHONE, 4)], shown: false },
+    { name: 'unbind a phone (25)', code: Code.unbindPhone, payload: le(PHONE, 4), shown: false },
+    { name: 'passwords read (1200)', code: Code.snvParam, payload: [0xb0, 0x04, 1, 0], shown: false },
+    {
+      name: 'passwords (1200)',
+      code: Code.snvParam,
+      payload: [0xb0, 0x04, 0, 8, ...le(888888, 4), ...le(123456, 4)],
+      shown: false,
+    },
+    { name: 'parameter without an id', code: Code.snvParam, payload: [0xb0], shown: false },
+    {
+      name: "bind's result, with the phone id",
+      code: Code.result,
+      payload: [Code.bindPhone, 0, ...le(PHONE, 4), ...le(0, 8)],
+      shown: false,
+    },
+    {
+      name: "unbind's result",
+      code: Code.result,
+      payload: [Code.unbindPhone, 0, ...le(PHONE, 4), ...le(0, 8)],
+      shown: false,
+    },
+    { name: "login's result", code: Code.result, payload: [Code.login, 3, ...le(0, 12)], shown: false },
+  ])('$name: bytes shown $shown', async ({ code, payload, shown }) => {
+    const p = protocol();
+    const frame = buildFrame(code, payload);
+    p.sendBleCmdNoTip(code, payload);
+    p.onBleNotify(frame);
+    const entries = p.protocolLog.entries().slice(0, 2);
+    for (const [entry, direction] of [
+      [entries[0], 'in'],
+      [entries[1], 'out'],
+    ] as const) {
+      expect(entry).toMatchObject({ direction, code, length: frame.length });
+      expect(entry.hex).toBe(shown ? toHex(frame) : undefined);
+    }
+    const text = logText(p.protocolLog, 'dev');
+    if (!shown) expect(text).not.toContain(toHex(frame.subarray(5, frame.length - 2)));
+  });
+
+  it.each([
+    // The second half of a split authentication frame starts like no frame: nothing says what it holds.
+    {
+      name: 'a split frame, second half',
+      value: buildFrame(Code.auth, le(PHONE, 16)).subarray(9),
+      code: undefined,
+      shown: false,
+    },
+    {
+      name: 'a split frame, first half',
+      value: buildFrame(Code.auth, le(PHONE, 16)).subarray(0, 9),
+      code: Code.auth,
+      shown: false,
+    },
+    { name: 'bad checksum', value: Uint8Array.of(0xab, 0xcd, 0x0f, 0, 0, 0x10, 0xac), code: 0x0f, shown: true },
+    { name: 'too short', value: Uint8Array.of(0xab, 0xcd, 0x01), code: Code.manualOnOff, shown: false },
+  ])('a dropped value ($name) is logged as dropped, its bytes by the same rule', ({ value, code, shown }) => {
+    const p = protocol();
+    p.onBleNotify(value);
+    const [entry] = p.protocolLog.entries();
+    expect(entry).toMatchObject({ direction: 'in', code, length: value.length });
+    expect(entry.dropped).toBeDefined();
+    expect(entry.hex).toBe(shown ? toHex(value) : undefined);
+  });
+
+  it('a repeat within the filter window is logged as dropped', () => {
+    const p = protocol();
+    const frame = buildFrame(Code.liveStatus, [1, 2, 3]);
+    p.onBleNotify(frame);
+    p.onBleNotify(frame);
+    expect(p.protocolLog.entries().map((e) => e.dropped)).toEqual(['repeat', undefined]);
+  });
+});
+
+describe('the log', () => {
+  it('keeps the newest entries, newest first, and drops the oldest', () => {
+    const log = new ProtocolLog(makeDevInfo(), 3);
+    for (let i = 1; i <= 5; i++) log.frameOut(buildFrame(Code.taskList, [i]));
+    expect(log.entries().map((e) => e.hex)).toEqual([3, 2, 1].map((i) => toHex(buildFrame(Code.taskList, [i + 2]))));
+    expect(log.size).toBe(3);
+  });
+
+  it('is one per device, kept across its pages, and forgets the device opened longest ago', () => {
+    const a = protocol([1, 1, 1, 1, 1, 1]);
+    a.sendBleCmdNoTip(Code.taskList, [0]);
+    const b = protocol([2, 2, 2, 2, 2, 2]);
+    expect(b.protocolLog).not.toBe(a.protocolLog);
+    expect(b.protocolLog.size).toBe(0);
+    // A new page of the first device writes on in that device's log.
+    const again = protocol([1, 1, 1, 1, 1, 1]);
+    expect(again.protocolLog).toBe(a.protocolLog);
+    expect(protocolLogs()[0]).toBe(a.protocolLog);
+
+    for (let i = 0; i < MAX_LOGGED_DEVICES - 1; i++) protocol([9, 9, 9, 9, 9, i]);
+    expect(protocolLogs()).toHaveLength(MAX_LOGGED_DEVICES);
+    expect(protocolLogs()).toContain(a.protocolLog);
+    expect(protocolLogs()).not.toContain(b.protocolLog);
+  });
+
+  it("names codes from the device's own code table", () => {
+    const relay = protocol([1, 1, 1, 1, 1, 1]);
+    relay.sendBleCmdNoTip(Code.liveStatus, []);
+    const cradle = protocol([2, 2, 2, 2, 2, 2], DevType.MusicCradle);
+    cradle.sendBleCmdNoTip(CradleCode.volume, [20]);
+    cradle.sendBleCmdNoTip(200, []);
+    expect(relay.protocolLog.entries()[0].name).toBe('liveStatus');
+    expect(cradle.protocolLog.entries().map((e) => e.name)).toEqual([undefined, 'volume']);
+  });
+
+  it('exports one line per entry, newest first, with link events and withheld bytes', () => {
+    const log = new ProtocolLog(makeDevInfo(), 10);
+    log.link('connect');
+    log.link('mtu', 185);
+    log.link('auth', DevConnectState.Admin);
+    log.frameOut(buildFrame(Code.login, le(123456, 4)));
+    log.frameIn(Code.result, 0, [Code.devName, 0, ...le(0, 12)], Date.now());
+    const lines = logText(log, '客厅').trimEnd().split('\n');
+    expect(lines[0]).toContain('客厅 (a4:c1:38:10:12:34)');
+    expect(lines.slice(-5).map((l) => l.slice(14))).toEqual([
+      'in   6 result, 21 B: AB CD 06 0E 00 0D 00 00 00 00 00 00 00 00 00 00 00 00 00 21 AC',
+      'out  91 login, 11 B: (bytes withheld)',
+      'link auth Admin',
+      'link mtu 185',
+      'link connect',
+    ]);
+  });
+
+  it('takes any value a device sends without a throw, and shows bytes only of frames it can name', () => {
+    const p = protocol();
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (value) => {
+        p.onBleNotify(value);
+        const [entry] = p.protocolLog.entries();
+        expect(entry.length).toBe(value.length);
+        if (entry.hex !== undefined) expect([value[0], value[1]]).toEqual([0xab, 0xcd]);
+        if ([90, 91, 93, 23, 24, 25].includes(value[2])) expect(entry.hex).toBeUndefined();
+      }),
+    );
+  });
+});
