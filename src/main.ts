@@ -22,17 +22,38 @@ import { setUi } from './framework/ui';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { DeferredBleCentral } from './platform/deferred-ble-central';
 import { setPlatform } from './platform/platform';
+import type { BleCentral } from './platform/ble-central';
+import type { WebBluetooth } from './platform/web/web-bluetooth';
+
+/** The browser's Web Bluetooth central, for the app's devices. */
+async function webBleCentral(): Promise<BleCentral> {
+  const [{ WebBleCentral }, gatt] = await Promise.all([
+    import('./platform/web/ble-central-web'),
+    import('./records/gatt'),
+  ]);
+  return new WebBleCentral({
+    bluetooth: (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth,
+    secureContext: window.isSecureContext,
+    service: gatt.SERVICE_UUID,
+    characteristic: gatt.CHARACTERISTIC_UUID,
+    companies: [gatt.IDENTITY_COMPANY_ID, gatt.STATUS_COMPANY_ID],
+  });
+}
 
 async function main(): Promise<void> {
   // Native shells talk to real devices. The web build runs among simulated devices unless
   // Web Bluetooth is asked for with ?ble=web. Either way the Bluetooth code loads after the first
   // page, not before it.
-  const realDevices = Capacitor.isNativePlatform() || new URLSearchParams(location.search).get('ble') === 'web';
+  // On the web, real devices are reached through the browser's own Web Bluetooth, whose chooser
+  // grants them one at a time.
+  const native = Capacitor.isNativePlatform();
+  const webBluetooth = !native && new URLSearchParams(location.search).get('ble') === 'web';
   const ble = new DeferredBleCentral(async () => {
-    if (realDevices) return new (await import('./platform/capacitor/ble-central-capacitor')).CapacitorBleCentral();
+    if (native) return new (await import('./platform/capacitor/ble-central-capacitor')).CapacitorBleCentral();
+    if (webBluetooth) return webBleCentral();
     const { startSimulator } = await import('./sim/web-simulator');
     return startSimulator(location.search);
-  });
+  }, webBluetooth);
   const platform = createCapacitorPlatform(ble);
   setPlatform(platform);
 

@@ -74,7 +74,39 @@ export interface BlePeripheral {
   readRssi(): Promise<number>;
 }
 
+/** Why devices cannot be chosen through a browser's device chooser. */
+export type ChooserProblem =
+  /** The browser has no Web Bluetooth. */
+  | 'noApi'
+  /** The page is not in a secure context (https or localhost), where Web Bluetooth is withheld. */
+  | 'insecure'
+  /** No Bluetooth adapter is available, or it is off. */
+  | 'noAdapter'
+  /** The browser cannot hand a page a device's advertisements (a flag is off). */
+  | 'noAdvertisements'
+  /** The browser or its settings do not let this page use Bluetooth. */
+  | 'blocked';
+
+export type ChooseOutcome =
+  | { kind: 'chosen'; deviceId: string }
+  | { kind: 'cancelled' }
+  | { kind: 'unavailable'; problem: ChooserProblem }
+  | { kind: 'failed'; error: string };
+
+/**
+ * A central whose devices a user grants one at a time through the platform's own chooser (Web
+ * Bluetooth): a scan then reports the granted devices that advertise.
+ */
+export interface DeviceChooser {
+  /** What keeps devices from being chosen here now, or null when nothing does. */
+  problem(): Promise<ChooserProblem | null>;
+  /** Opens the chooser. It must run from a user's tap: browsers refuse it otherwise. */
+  choose(): Promise<ChooseOutcome>;
+}
+
 export interface BleCentral {
+  /** Present where devices are granted through the platform's chooser instead of found by a scan alone. */
+  readonly chooser?: DeviceChooser;
   readonly adapterState: BroadcastStream<AdapterState>;
   /** Live scan reports: the whole list of results accumulated since the scan began. */
   readonly scanResults: BroadcastStream<ScanResult[]>;

@@ -2,6 +2,7 @@ import { BroadcastStream, type Subscription } from '../framework/stream';
 import type {
   AdapterState,
   BleCentral,
+  DeviceChooser,
   BlePeripheral,
   BleService,
   LinkState,
@@ -74,8 +75,27 @@ export class DeferredBleCentral implements BleCentral {
   private loading: Promise<BleCentral> | undefined;
   private readonly peripherals = new Map<string, DeferredPeripheral>();
 
-  /** `load` runs at the first call that needs the real central. */
-  constructor(private readonly load: () => Promise<BleCentral>) {}
+  readonly chooser?: DeviceChooser;
+
+  /**
+   * `load` runs at the first call that needs the real central. `withChooser`: the central it
+   * loads has a device chooser, which is known before it is loaded.
+   */
+  constructor(
+    private readonly load: () => Promise<BleCentral>,
+    withChooser = false,
+  ) {
+    if (!withChooser) return;
+    const inner = async () => {
+      const chooser = (await this.ready).chooser;
+      if (!chooser) throw new Error('The central loaded has no device chooser');
+      return chooser;
+    };
+    this.chooser = {
+      problem: async () => (await inner()).problem(),
+      choose: async () => (await inner()).choose(),
+    };
+  }
 
   /** The real central, loaded on first need. */
   get ready(): Promise<BleCentral> {
