@@ -11,7 +11,7 @@ import { openFirmwareOn, type FirmwareTab } from './helpers/firmware-tab';
 import { scenario, type Scenario } from './helpers/switch-scenario';
 
 /** Same model as the source, firmware 10, this phone its administrator unless told otherwise. */
-const MODEL: Partial<SimRelayInit> = {
+const MODEL: Partial<Omit<SimRelayInit, 'mac'>> = {
   firmwareVersion: 10,
   liveStatus: true,
   config: { switchOutPutSize: 4, devVender: 2, devModel: 0 },
@@ -134,29 +134,28 @@ describe('a firmware copied to many devices', () => {
     expect(timersOf(skipped)).toEqual([]);
   });
 
+  const dropMidImage = (d: SimRelayController): void => {
+    void d.waitForCommand(43).then(() => d.loseLink());
+  };
+  const neverAnswer = (d: SimRelayController): void => {
+    d.faults.refuseConnection = true;
+  };
+  const goneAfterImport = async (d: SimRelayController): Promise<void> => {
+    await d.waitForCommand(44);
+    await d.waitForCommand(44);
+    d.faults.refuseConnection = true;
+  };
   it.each([
-    [
-      'the link drops in the middle of the image',
-      (d: SimRelayController) => void d.waitForCommand(43).then(() => d.loseLink()),
-      Reason.linkLost,
-    ],
-    ['the device never answers', (d: SimRelayController) => (d.faults.refuseConnection = true), Reason.noAnswer],
-    [
-      'the device does not let the phone in afterwards',
-      (d: SimRelayController) =>
-        void d
-          .waitForCommand(44)
-          .then(() => d.waitForCommand(44))
-          .then(() => (d.faults.refuseConnection = true)),
-      Reason.notBack,
-    ],
+    ['the link drops in the middle of the image', dropMidImage, Reason.linkLost],
+    ['the device never answers', neverAnswer, Reason.noAnswer],
+    ['the device does not let the phone in afterwards', goneAfterImport, Reason.notBack],
   ])('is not told as taken when %s, and the next device still takes it', async (_, fault, reason) => {
     const s = await scenario();
     const source = s.device({ ...MODEL });
     fillSingleTimers(source, 12);
     const failing = s.device({ ...MODEL });
     const next = s.device({ ...MODEL });
-    fault(failing);
+    void fault(failing);
     open = await exportedAndOpened([failing, next], s, source);
     await run(open, 120_000);
 
