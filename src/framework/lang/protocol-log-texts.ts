@@ -4,7 +4,6 @@ import type { TextTable } from './text-table';
 export const protocolLogTexts: TextTable = {
   en: {
     协议日志: 'Protocol log',
-    刷新: 'Refresh',
     导出日志: 'Export log',
     设备: 'Devices',
     '每台设备保留最近的通信记录，只在本机内存中，App 关闭后清空。':
@@ -13,7 +12,7 @@ export const protocolLogTexts: TextTable = {
       'Nothing logged yet. Once you open a device, its traffic with this phone is listed here.',
     发送: 'Out',
     接收: 'In',
-    连接: 'Link',
+    链路: 'Link',
     已连接: 'Connected',
     'MTU为{mtu}': 'MTU {mtu}',
     链路就绪: 'Link ready',

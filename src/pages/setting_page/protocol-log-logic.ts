@@ -24,7 +24,7 @@ export const EXPORT_DIR = 'protocolLog';
 export const EXPORT_FAILED_TEXT = '协议日志导出失败，请重试。';
 export const WITHHELD_TEXT = '字节已隐去（含认证、密码或手机ID）';
 
-const DIRECTION_TEXTS: Record<LogDirection, string> = { out: '发送', in: '接收', link: '连接' };
+const DIRECTION_TEXTS: Record<LogDirection, string> = { out: '发送', in: '接收', link: '链路' };
 const DROP_TEXTS: Record<DropReason, string> = {
   short: '太短',
   header: '帧头错误',

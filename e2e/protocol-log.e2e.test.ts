@@ -1,0 +1,65 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, expectNoProblems, layoutProblems, screenshot, visiblePage } from './harness';
+import { demoHome, openConnected } from './journeys';
+
+const title = (page: Page) => visiblePage(page).locator('ion-title').innerText();
+
+describe('the protocol log', () => {
+  it("lists a device's frames with their names, the authentication without its bytes, and exports them", async () => {
+    const page = await demoHome();
+    // Firmware 4: the encrypted authentication exchange.
+    await openConnected(page, '岚拓智控4路');
+    const card = visiblePage(page).getByTestId('output-card-3');
+    const name = (await card.locator('.name').innerText()).trim();
+    const on = card.getByRole('button', { name: `${name}，开`, exact: true });
+    await on.click();
+    await expect.poll(() => on.getAttribute('aria-pressed')).toBe('true');
+
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await expect.poll(() => title(page)).toBe('更多');
+    await visiblePage(page).getByText('协议日志', { exact: true }).click();
+    await expect.poll(() => title(page)).toBe('协议日志');
+
+    const entries = visiblePage(page).getByTestId('log-entry');
+    await expect.poll(() => entries.count()).toBeGreaterThan(5);
+    const texts = await entries.allInnerTexts();
+    const auth = texts.filter((t) => /\b90 auth\b/.test(t));
+    // The request and the answer: code and length only.
+    expect(auth).toHaveLength(2);
+    for (const t of auth) {
+      expect(t).toContain('字节已隐去');
+      expect(t).not.toMatch(/AB CD 5A/);
+    }
+    expect(texts.join('\n')).not.toMatch(/AB CD 5A/);
+    const manual = texts.find((t) => /发送.*\b1 manualOnOff\b/s.test(t));
+    expect(manual).toMatch(/AB CD 01 04 00 /);
+    expect(texts.some((t) => /接收.*\b18 liveStatus\b.*AB CD 12/s.test(t))).toBe(true);
+    for (const event of ['已连接', '链路就绪', '权限级别：']) expect(texts.some((t) => t.includes(event))).toBe(true);
+    await screenshot(page, 'protocol-log');
+    await expectAccessible(page, 'protocol log');
+
+    const download = page.waitForEvent('download');
+    await visiblePage(page).getByRole('button', { name: '导出日志' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^protocol-log-[0-9a-f]{12}-\d{8}-\d{6}\.txt$/);
+    const text = await readFile((await file.path())!, 'utf8');
+    expect(text).toMatch(/out +90 auth, 23 B: \(bytes withheld\)/);
+    expect(text).toMatch(/out +1 manualOnOff, 11 B: AB CD 01 04 00/);
+    expect(text).not.toMatch(/AB CD 5A/);
+    expectNoProblems(page);
+  });
+
+  it('reads at 200 % text without cut or overlapping rows', async () => {
+    const page = await demoHome({ textSize: 200 });
+    await openConnected(page, '岚拓智控4路');
+    await visiblePage(page).locator('ion-back-button').click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await visiblePage(page).getByText('协议日志', { exact: true }).click();
+    await expect.poll(() => visiblePage(page).getByTestId('log-entry').count()).toBeGreaterThan(3);
+    await screenshot(page, 'protocol-log-200');
+    expect(await layoutProblems(page)).toEqual([]);
+  });
+});
