@@ -32,7 +32,9 @@ export async function runNodeBenches() {
   return figures.map((f) => ({
     ...f,
     ratio: f.value / f.baseline,
-    pass: f.target === undefined || f.value / f.baseline <= f.target,
+    pass:
+      (f.target === undefined || f.value / f.baseline <= f.target) &&
+      (f.lowest === undefined || f.value / f.baseline >= f.lowest),
   }));
 }
 
@@ -57,7 +59,9 @@ export function formatNodeBenches(figures) {
     `${f.value.toFixed(0)} ${f.unit}`,
     `${f.baseline.toFixed(0)} ${f.unit} (${f.baselineName})`,
     `${f.ratio.toFixed(2)}×`,
-    f.target === undefined ? '' : `≤ ${f.target}×  ${f.pass ? 'pass' : 'FAIL'}`,
+    f.target === undefined
+      ? ''
+      : `${f.lowest === undefined ? '≤ ' : `${f.lowest}–`}${f.target}×  ${f.pass ? 'pass' : 'FAIL'}`,
   ]);
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => r[i].length))) ?? [];
   return rows.map((r) => r.map((c, i) => c.padEnd(widths[i])).join('  ')).join('\n');

@@ -7,6 +7,8 @@ export interface Figures {
   baselineName: string;
   /** The largest ratio value / baseline that passes, when there is a target. */
   target?: number;
+  /** The smallest ratio that passes, for a figure that may not fall below its baseline either. */
+  lowest?: number;
 }
 
 export function median(values: number[]): number {
