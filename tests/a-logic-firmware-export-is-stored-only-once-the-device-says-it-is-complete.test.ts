@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Code } from '@/records/codes';
 import { Level } from '@/sim/relay-auth';
@@ -194,5 +195,35 @@ describe('an export', () => {
     expect(tab.logic.showExportDialog()).toBeUndefined();
     expect(tab.s.ui.lastToast).toBe('此功能需要管理员权限！！！');
     expect(tab.s.ui.dialogs).toEqual([]);
+  });
+});
+
+describe('device bytes outside an export', () => {
+  it('change nothing: chunks and results of 42 when none runs, and an endless image, store and tell nothing', async () => {
+    const tab = await openFirmware();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.boolean(), fc.uint8Array({ maxLength: 40 })), { maxLength: 8 }),
+        async (frames) => {
+          for (const [isResult, bytes] of frames) {
+            if (isResult) tab.device.result(Code.backupBin, bytes[0] ?? 0);
+            else tab.device.reply(Code.backupBin, [...bytes]);
+          }
+          await tab.s.advance(50);
+          expect(tab.files.paths()).toEqual([]);
+          expect(tab.s.ui.toasts.filter((t) => t.includes('固件'))).toEqual([]);
+        },
+      ),
+      { numRuns: 30 },
+    );
+    // A device that never stops sending: the export fails once more than any image came.
+    tab.device.handle(Code.backupBin, () => {
+      for (let i = 0; i < 400; i++) tab.device.reply(Code.backupBin, new Array(170).fill(i & 0xff));
+      tab.device.result(Code.backupBin, 0);
+    });
+    const dialog = await exportAs(tab, 'flood');
+    expect(tab.s.ui.lastToast).toBe('flood.bin 固件导出失败!!');
+    expect(dialog.open).toBe(false);
+    expect(tab.files.paths()).toEqual([]);
   });
 });

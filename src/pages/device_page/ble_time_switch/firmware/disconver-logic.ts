@@ -119,6 +119,8 @@ export type ImportEnd =
 interface ExportRun {
   name: string;
   chunks: number[][];
+  /** Bytes collected so far. */
+  size: number;
   first: boolean;
   /** Ended (result, time-out, refusal, page closed): later chunks and results are dropped. */
   done: boolean;
@@ -352,7 +354,7 @@ export class DisconverLogic extends BaseSwitchBleLogic {
     this.binName = name;
     this.isUploading.value = true;
     return new Promise<ExportEnd>((resolve) => {
-      const run: ExportRun = { name, chunks: [], first: true, done: false, end: resolve };
+      const run: ExportRun = { name, chunks: [], size: 0, first: true, done: false, end: resolve };
       this.exportRun = run;
       const asked = this.switchBleCmd?.backupBin();
       if (!asked) return void this.endExport(run, 'notSent');
@@ -384,10 +386,17 @@ export class DisconverLogic extends BaseSwitchBleLogic {
       const keepHw = registry.find(TimeSettingLogic)?.exportWithHwConfig.value ?? false;
       if (!keepHw && isHwConfigBlock(chunk)) return;
     }
+    run.size += chunk.length;
+    // No device makes an image this large: the export fails rather than fill the phone's memory.
+    if (run.size > MAX_BIN_BYTES) return this.endExport(run, 'tooLarge');
     run.chunks.push(chunk);
   }
 
-  private endExport(run: ExportRun, how: CommandOutcome['kind'], outcome?: CommandOutcome<DevResultMsg>): void {
+  private endExport(
+    run: ExportRun,
+    how: CommandOutcome['kind'] | 'tooLarge',
+    outcome?: CommandOutcome<DevResultMsg>,
+  ): void {
     if (run.done || this.exportRun !== run) return;
     run.done = true;
     this.exportRun = undefined;
