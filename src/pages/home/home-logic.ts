@@ -6,7 +6,7 @@ import { log } from '../../framework/log';
 import { nav } from '../../framework/nav';
 import { ui, type DialogHandle, type TextSpan } from '../../framework/ui';
 import { startEarlyLink } from '../../link/early-link';
-import type { AdapterState, ScanResult } from '../../platform/ble-central';
+import type { AdapterState, ChooseOutcome, ChooserProblem, ScanResult } from '../../platform/ble-central';
 import { platform } from '../../platform/platform';
 import { readAdRecords } from '../../records/ad-records';
 import { bytes2MacStr } from '../../records/ble-ad-base-data';
@@ -32,6 +32,19 @@ export const PERMISSION_WATCHDOG_MS = 15_000;
 export const REFRESH_POLL_MS = 500;
 export const EXIT_PRESS_WINDOW_MS = 1500;
 
+/** What the error view says, and what to do, when the browser's Bluetooth cannot be used. */
+export const WEB_PROBLEM_TEXTS: Readonly<Record<ChooserProblem, string>> = {
+  noApi: '此浏览器不支持蓝牙。请在电脑或安卓手机上用 Chrome 或 Edge 打开本页。',
+  insecure: '蓝牙只能用于安全连接的网页。请通过 https:// 或本机地址 (localhost) 打开本页。',
+  noAdapter: '没有可用的蓝牙。请打开电脑或手机的蓝牙后点击重试。',
+  noAdvertisements:
+    '此浏览器无法读取设备的广播。请在 chrome://flags 中开启 Experimental Web Platform features，重启浏览器后点击重试。',
+  blocked: '浏览器不允许本页使用蓝牙。请在网站设置中允许蓝牙后点击重试。',
+};
+export const ADD_DEVICE_TEXT = '添加设备';
+export const NO_RECORDS_TEXT = '所选设备没有发出本应用设备的广播。请确认它是本应用的设备、已上电并在附近，然后重试。';
+export const CHOOSER_FAILED_TEXT = '无法打开浏览器的设备列表，请重试。';
+
 /**
  * The home screen's controller: the first-start agreement, the scan permission, the phone's
  * Bluetooth adapter, 4 s scans, and the devices found, in a stable order.
@@ -51,9 +64,15 @@ export class HomeLogic extends Logic {
   exitDeadline = 0;
   private agreementDialog: DialogHandle | undefined;
   private started = false;
+  private choosing = false;
 
   get bleCentral() {
     return platform().ble;
+  }
+
+  /** The browser's device chooser, where devices are granted through it. */
+  get chooser() {
+    return this.bleCentral.chooser;
   }
 
   /** Opens the preferences store, then takes the stored agreement or asks for it. */
@@ -68,6 +87,7 @@ export class HomeLogic extends Logic {
   startInit(): void {
     if (this.started) return;
     this.started = true;
+    this.state.canAdd.value = !!this.chooser;
     platform().analytics.start();
     this.setTimeout(() => {
       void GlobalParam.init(platform().device);
@@ -109,13 +129,23 @@ export class HomeLogic extends Logic {
   }
 
   async checkBleOnAndScan(): Promise<void> {
+    const chooser = this.chooser;
+    if (chooser) {
+      const problem = await chooser.problem().catch((): ChooserProblem => 'noApi');
+      if (this.closed) return;
+      if (problem) return this.showWebProblem(problem);
+      this.state.webProblem.value = null;
+      await this.scan();
+      return;
+    }
     const on = await this.bleCentral.isOn().catch(() => false);
     if (this.closed) return;
     if (!on) return this._onBluetoothOnOffStateChange('off');
     await this.scan();
   }
 
-  private async scan(): Promise<void> {
+  /** Resolves with whether it scanned (a scan asked for while one runs is refused). */
+  private async scan(): Promise<boolean> {
     this.curDevMap.clear();
     // Only the devices shown keep their records and places: one that dropped out of the list
     // comes back as a new device, placed at the end.
@@ -129,7 +159,7 @@ export class HomeLogic extends Logic {
       final = [];
     }
     // A scan asked for while another runs is refused; the running scan's results stand.
-    if (final === null || this.closed) return;
+    if (final === null || this.closed) return false;
     this._onBleScanResult(final, true);
     this.state.loadingHidden.value = true;
     this.refreshing = false;
@@ -138,6 +168,7 @@ export class HomeLogic extends Logic {
       this.state.refresh();
       this.showErrorDesc();
     }
+    return true;
   }
 
   /** A report of the central's accumulated results: live during the scan, or the final one. */
@@ -188,6 +219,12 @@ export class HomeLogic extends Logic {
     const now = Date.now();
     if (now < this.bleStateDebounce) return;
     this.bleStateDebounce = now + BLE_STATE_DEBOUNCE_MS;
+    if (this.chooser) {
+      // The browser tells what it lacks when asked (`checkBleOnAndScan`), in its own words.
+      if (state === 'off') this.showWebProblem('noAdapter');
+      else if (state === 'on') this.setTimeout(() => void this.checkPermission(true), RESCAN_AFTER_ADAPTER_MS);
+      return;
+    }
     if (state === 'off') {
       this.state.noPermission.value = true;
       if (this.state.gridHidden.value) this.showErrorDesc();
@@ -199,6 +236,11 @@ export class HomeLogic extends Logic {
 
   /** The error view was tapped. */
   retryClick(): void {
+    // With nothing in the way, the web's empty view adds a device: the chooser opens from this tap.
+    if (this.chooser && !this.state.webProblem.value) {
+      void this.addDevice();
+      return;
+    }
     this.state.retryHidden.value = true;
     this.state.loadingHidden.value = false;
     if (this.state.noPermission.value) void this.requestPermission();
@@ -229,6 +271,55 @@ export class HomeLogic extends Logic {
     this.state.gridHidden.value = true;
     this.state.retryHidden.value = false;
     this.refreshing = false;
+  }
+
+  /** The error view with what keeps the browser's Bluetooth from the app. */
+  showWebProblem(problem: ChooserProblem): void {
+    this.state.webProblem.value = problem;
+    this.state.devMap.value.clear();
+    this.state.refresh();
+    this.showErrorDesc();
+  }
+
+  /**
+   * "添加设备": the browser's chooser, opened from the user's tap. A device chosen is then looked
+   * for among the advertisements, as a scan on a phone would find it; one that sends none of the
+   * app's records is not listed, and the user is told.
+   */
+  async addDevice(): Promise<void> {
+    const chooser = this.chooser;
+    if (!chooser || this.choosing) return;
+    this.choosing = true;
+    let outcome: ChooseOutcome;
+    try {
+      outcome = await chooser.choose();
+    } catch (error) {
+      outcome = { kind: 'failed', error: String(error) };
+    } finally {
+      this.choosing = false;
+    }
+    if (this.closed) return;
+    switch (outcome.kind) {
+      case 'cancelled':
+        return;
+      case 'unavailable':
+        return this.showWebProblem(outcome.problem);
+      case 'failed':
+        log(TAG, 'chooser failed', outcome.error);
+        ui().toast(CHOOSER_FAILED_TEXT);
+        return;
+    }
+    this.state.webProblem.value = null;
+    await this.bleCentral.stopScan().catch(() => undefined);
+    if (this.closed) return;
+    if (this.state.gridHidden.value) {
+      this.state.retryHidden.value = true;
+      this.state.loadingHidden.value = false;
+    }
+    const scanned = await this.scan();
+    if (!scanned || this.closed) return;
+    const listed = [...this.state.devMap.value.values()].some((info) => info.deviceId === outcome.deviceId);
+    if (!listed) ui().toast(NO_RECORDS_TEXT);
   }
 
   showNoPermissionErr(): void {
