@@ -81,9 +81,14 @@ describe('parameter writes', () => {
     void tab.logic.saveSimAPNData();
     await tab.s.advance(500);
     expect(tab.s.ui.lastToast).toBe('写入配置失败!!');
+    // Nor does it answer the two reads that would tell whether it took the write.
     tab.device.handle(Code.snvParam, () => {});
     void tab.logic.saveSimAPNData();
-    await tab.s.advance(3500);
+    await tab.s.advance(9500);
+    expect(tab.device.commands(Code.snvParam).slice(-2)).toEqual([
+      [99, 0, 1, 0],
+      [99, 0, 1, 0],
+    ]);
     expect(tab.s.ui.lastToast).toBe('设置失败，设备无应答！');
   });
 });

@@ -72,10 +72,11 @@ describe('setting the device clock', () => {
     await s.advance(500);
     expect(s.ui.lastToast).toBe('设备时间设置失败，请退出设备详情界面后重试！');
 
+    // The configuration list read back still holds the device's own clock.
     device.handle(Code.setDevTime, () => {});
     void logic.changeTime(new Date(2024, 0, 1));
-    await s.advance(3500);
+    await s.advance(4000);
     expect(s.ui.lastToast).toBe('设置失败，设备无应答！');
-    expect(logic.timeOffset).toBe(before);
+    expect(Math.abs(logic.timeOffset - device.state.clockOffsetMs)).toBeLessThan(1000);
   });
 });

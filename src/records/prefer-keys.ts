@@ -161,6 +161,11 @@ export class PreferKeys {
     return PreferKeys.store.getInt(`SwitchTimeOffset${mac}`, 0);
   }
 
+  /** Whether a clock offset of the device was ever stored (none: its clock is not known here). */
+  static hasSwitchTimeOffset(mac: string): boolean {
+    return PreferKeys.store.has(`SwitchTimeOffset${mac}`);
+  }
+
   static saveSwitchTimeOffset(mac: string, offsetMs: number): void {
     PreferKeys.store.set(`SwitchTimeOffset${mac}`, Math.trunc(offsetMs));
   }

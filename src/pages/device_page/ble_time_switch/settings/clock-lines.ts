@@ -29,9 +29,12 @@ export function offsetSeconds(offsetMs: number): number {
   return Math.trunc((offsetMs + 300) / 1000);
 }
 
-/** The device's clock as its line shows it at phone time `phoneMs`. */
-export function deviceClockText(phoneMs: number, offsetMs: number): string {
-  return clockText(phoneMs + offsetSeconds(offsetMs) * 1000);
+/**
+ * The device's clock as its line shows it at phone time `phoneMs`; empty while its offset is not
+ * known (the device never told its clock to this phone): the phone's time is not the device's.
+ */
+export function deviceClockText(phoneMs: number, offsetMs: number | undefined): string {
+  return offsetMs === undefined ? '' : clockText(phoneMs + offsetSeconds(offsetMs) * 1000);
 }
 
 /** A stored offset as the lines use it: anything that is not a plausible number of ms is 0. */

@@ -9,6 +9,7 @@ import { NameType } from '../../../../records/name-type';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import type { QiwoBleDevInfo } from '../../../../records/qiwo-ble-dev-info';
 import type { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { READ_BACK_TRIES } from './time-setting-logic';
 
 /** One row of the rename screen: which name it edits and what it shows. */
 export interface RenameRow {
@@ -57,8 +58,11 @@ export async function renameItem(
   const mac = page.bleDevInfo.macStr;
   const sent = DevNameInfo.of(row.type, row.index, text).name;
   let outcome: CommandOutcome<unknown> = await page.bleProtocol.saveDevNameByType(mac, row.type, row.index, text);
-  if (outcome.kind === 'timedOut' && (await page.reloadConfig())) {
+  // A link that lost the answer may lose the list too: it is asked for twice before giving up.
+  for (let i = 0; i < READ_BACK_TRIES && outcome.kind === 'timedOut' && !page.closed; i++) {
+    if (!(await page.reloadConfig())) continue;
     if (PreferKeys.getNameByType(mac, row.type, row.index) === sent) outcome = { kind: 'done', answer: undefined };
+    break;
   }
   if (page.closed || !tipUnlessDone(outcome)) return outcome;
   if (row.type === NameType.None) page.state.devName.value = sent;

@@ -8,14 +8,14 @@ import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome'
 import type { BleEvent } from '../../../../link/event-data';
 import { READ_TIMED_OUT_TEXT, REFUSED_TEXT, TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
 import { platform } from '../../../../platform/platform';
-import type { DevBindItem, DevBindList } from '../../../../records/bind/dev-bind';
+import { DevBindItem, type DevBindList } from '../../../../records/bind/dev-bind';
 import type { BleAdRspDataSwitch } from '../../../../records/ble-ad-rsp-data';
 import { TyState } from '../../../../records/cloud/ty-state';
 import { TyUpdateEnables, type TyUpdateMask } from '../../../../records/cloud/ty-update-enables';
 import { Code } from '../../../../records/codes';
 import { DevConfigData } from '../../../../records/dev-config-data';
 import { DevConnectState } from '../../../../records/dev-connect-state';
-import type { DevResultMsg } from '../../../../records/dev-result-msg';
+import { DevResultMsg } from '../../../../records/dev-result-msg';
 import { DevTimeConfig } from '../../../../records/dev-time-config';
 import { HardType } from '../../../../records/dev-type';
 import { GlobalParam } from '../../../../records/global-param';
@@ -71,6 +71,30 @@ function tellFailure(outcome: CommandOutcome<unknown>, refusedText: string): voi
   else if (outcome.kind === 'timedOut') ui().toast(TIMED_OUT_TEXT);
 }
 
+/**
+ * A link that lost a command's answer may lose the read that checks it too: the device is read
+ * back this many times before the command is told as unanswered.
+ */
+export const READ_BACK_TRIES = 2;
+
+/**
+ * A clock read back within this of the one sent was set by the command: the command's travel
+ * (up to its answer time) and the clock record's whole seconds make up the rest.
+ */
+export const CLOCK_HELD_MS = 5000;
+
+/** A result as the device sends it on success, for a command settled by reading the device back. */
+const doneResult = (cmd: number, v1 = 0): CommandOutcome<DevResultMsg> => ({
+  kind: 'done',
+  answer: new DevResultMsg(cmd, 0, v1, 0, 0),
+});
+
+const sameBytes = (a: ArrayLike<number>, b: ArrayLike<number>) =>
+  a.length === b.length && Array.prototype.every.call(a, (v: number, i: number) => v === b[i]);
+
+/** What a read-back found: the device holds what was sent (true), does not (false), or nothing was read. */
+type Held = boolean | undefined;
+
 /** A phone id the device can bind: unsigned 32-bit, and 0 means not known yet. */
 const isPhoneId = (id: number) => Number.isInteger(id) && id > 0 && id <= 0xffffffff;
 
@@ -85,8 +109,12 @@ const isPhoneId = (id: number) => Number.isInteger(id) && id > 0 && id <= 0xffff
  * Operations return undefined when they send nothing because one of their kind is still out.
  */
 export class TimeSettingLogic extends BaseSwitchBleLogic {
-  /** Device clock minus phone clock, ms. */
+  /** Device clock minus phone clock, ms; meaningful once `clockKnown`. */
   timeOffset = 0;
+  /** The device told its clock to this phone, now or on an earlier visit (its offset is stored). */
+  readonly clockKnown = ref(false);
+  /** When the device last sent its clock record, phone ms. */
+  private clockToldAt = 0;
   /** The open device's status record from its advertisement. */
   adRspData: BleAdRspDataSwitch | undefined;
   /** The hardware configuration as stored (defaults when none is). */
@@ -180,9 +208,37 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     return this.bleProtocol?.bleConnectState === DevConnectState.Admin;
   }
 
+  // ---- read-back -------------------------------------------------------------------------
+
+  /**
+   * A command whose answer was lost may still have been carried out: `readBack` reads the device
+   * and says whether it holds what was sent. A timed-out outcome becomes `done` when it does.
+   */
+  private async settled<T>(
+    outcome: CommandOutcome<T>,
+    readBack: () => Promise<Held>,
+    done: CommandOutcome<T>,
+  ): Promise<CommandOutcome<T>> {
+    if (outcome.kind !== 'timedOut') return outcome;
+    for (let i = 0; i < READ_BACK_TRIES && !this.closed; i++) {
+      const held = await readBack();
+      if (held !== undefined) return held ? done : outcome;
+    }
+    return outcome;
+  }
+
+  /** Has the device send its configuration list again; undefined when none came. */
+  private async configReadBack(holds: () => boolean): Promise<Held> {
+    return (await this.page?.reloadConfig()) ? holds() : undefined;
+  }
+
   // ---- clock -------------------------------------------------------------------------------
 
-  /** Sets the device clock to `date` (whole seconds). On success the device's clock line follows it. */
+  /**
+   * Sets the device clock to `date` (whole seconds). On success the device's clock line follows
+   * it. Without an answer, the device's clock tells: its record that follows a setting, or its
+   * configuration list.
+   */
   async changeTime(date: Date): Promise<CommandOutcome<DevResultMsg> | undefined> {
     if (this.isSettingTime.value) return undefined;
     const protocol = this.usableProtocol();
@@ -194,12 +250,26 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
       return NOT_SENT;
     }
     const sentAt = Date.now();
+    const wanted = record.toDate().getTime() - sentAt;
+    const holds = () => Math.abs(this.timeOffset - wanted) <= CLOCK_HELD_MS;
     this.isSettingTime.value = true;
-    const outcome = await protocol.setDevTime(record).finally(() => (this.isSettingTime.value = false));
+    let answered: CommandOutcome<DevResultMsg> = NOT_SENT;
+    let outcome: CommandOutcome<DevResultMsg>;
+    try {
+      answered = await protocol.setDevTime(record);
+      outcome = await this.settled(
+        answered,
+        () => (this.clockToldAt >= sentAt && holds() ? Promise.resolve(true) : this.configReadBack(holds)),
+        doneResult(Code.setDevTime),
+      );
+    } finally {
+      this.isSettingTime.value = false;
+    }
     if (this.closed) return outcome;
     if (outcome.kind === 'done') {
       // The device took the clock it was sent; its next clock record (code 10) corrects this.
-      this.setOffset(record.toDate().getTime() - sentAt);
+      // Read back, the offset is already the one the device told.
+      if (answered.kind === 'done') this.setOffset(record.toDate().getTime() - sentAt);
       ui().toast(TIME_SET_OK_TEXT);
     } else tellFailure(outcome, TIME_SET_FAILED_TEXT);
     return outcome;
@@ -213,14 +283,16 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   private tick(): void {
     const now = Date.now();
     this.phoneTimeStr.value = clockText(now);
-    this.devTimeStr.value = deviceClockText(now, this.timeOffset);
+    this.devTimeStr.value = deviceClockText(now, this.clockKnown.value ? this.timeOffset : undefined);
   }
 
   private storedOffset(): number {
+    this.clockKnown.value = PreferKeys.hasSwitchTimeOffset(this.mac);
     return usableOffset(PreferKeys.getSwitchTimeOffset(this.mac));
   }
 
   private setOffset(offsetMs: number): void {
+    this.clockKnown.value = true;
     this.timeOffset = usableOffset(offsetMs);
     PreferKeys.saveSwitchTimeOffset(this.mac, this.timeOffset);
     this.tick();
@@ -256,6 +328,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   /**
    * Power-loss memory on or off (code 17). The switch shows the new value while the command is
    * out and goes back unless the device took it; the stored configuration follows the device.
+   * Without an answer, the device's configuration list tells whether it took it.
    */
   async setSwitchRemember(v: boolean): Promise<CommandOutcome<DevResultMsg> | undefined> {
     if (this.isSavingRemember.value) return undefined;
@@ -263,7 +336,17 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (!protocol) return NOT_SENT;
     this.switchRemember.value = v;
     this.isSavingRemember.value = true;
-    const outcome = await protocol.setSwitchRemember(v).finally(() => (this.isSavingRemember.value = false));
+    let outcome: CommandOutcome<DevResultMsg>;
+    try {
+      outcome = await protocol.setSwitchRemember(v);
+      outcome = await this.settled(
+        outcome,
+        () => this.configReadBack(() => this.configData.switchRemember === v),
+        doneResult(Code.switchRemember),
+      );
+    } finally {
+      this.isSavingRemember.value = false;
+    }
     if (this.closed) return outcome;
     if (outcome.kind === 'done') {
       this.configData.switchRemember = v;
@@ -301,7 +384,11 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   // ---- bound phones ------------------------------------------------------------------------
 
   /** Asks for the bound phones (code 24); `bindList` follows the device's answer. */
-  async getBindPhoneList(): Promise<CommandOutcome<DevBindList | undefined>> {
+  getBindPhoneList(): Promise<CommandOutcome<DevBindList | undefined>> {
+    return this.readBindList(true);
+  }
+
+  private async readBindList(tip: boolean): Promise<CommandOutcome<DevBindList | undefined>> {
     const protocol = this.bleProtocol;
     if (!protocol) return NOT_SENT;
     this.clearBindListOnNext.value = true;
@@ -310,7 +397,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     // No list is coming: the screen stops waiting for one.
     this.clearBindListOnNext.value = false;
     triggerRef(this.bindCount);
-    tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+    if (tip) tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;
   }
 
@@ -332,7 +419,13 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     }
     const protocol = this.adminProtocol();
     if (!protocol) return NOT_SENT;
-    return this.bindExchange(() => protocol.bindPhone(phoneId, isAdmin === true || isAdmin === 1, name));
+    const item = DevBindItem.of(isAdmin === true || isAdmin === 1, phoneId, name);
+    return this.bindExchange(
+      Code.bindPhone,
+      () => protocol.bindPhone(phoneId, item.isAdmin === 1, name),
+      (items) => items.some((i) => i.phoneId === phoneId && i.isAdmin === item.isAdmin && i.name === item.name),
+      (items) => [...items.filter((i) => i.phoneId !== phoneId), item],
+    );
   }
 
   /** "绑定设备": binds this phone as administrator, once its id is known. */
@@ -354,7 +447,13 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (!isPhoneId(phoneId)) return NOT_SENT;
     const protocol = this.adminProtocol();
     if (!protocol) return NOT_SENT;
-    return this.bindExchange(() => protocol.delBindPhoneId(phoneId));
+    const gone = (items: DevBindItem[]) => items.filter((i) => i.phoneId !== phoneId);
+    return this.bindExchange(
+      Code.unbindPhone,
+      () => protocol.delBindPhoneId(phoneId),
+      (items) => gone(items).length === items.length,
+      gone,
+    );
   }
 
   /** Whether an entry of the list is this phone. */
@@ -362,13 +461,43 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     return GlobalParam.phoneId !== 0 && item.phoneId === GlobalParam.phoneId;
   }
 
-  private async bindExchange(send: () => Promise<CommandOutcome<DevResultMsg>>): Promise<CommandOutcome<DevResultMsg>> {
+  /**
+   * Sends a bind or unbind (`code`), then reads the list again whatever the answer, so that it
+   * shows what the device holds. Once the device said it did it, the list shows it at once
+   * (`apply`), also when the list cannot be read. Without an answer, the list read back decides
+   * (`holds`) before the user is told.
+   */
+  private async bindExchange(
+    code: number,
+    send: () => Promise<CommandOutcome<DevResultMsg>>,
+    holds: (items: DevBindItem[]) => boolean,
+    apply: (items: DevBindItem[]) => DevBindItem[],
+  ): Promise<CommandOutcome<DevResultMsg>> {
     this.isBinding.value = true;
     const outcome = await send().finally(() => (this.isBinding.value = false));
     if (this.closed || outcome.kind === 'notSent') return outcome;
+    if (outcome.kind !== 'timedOut') {
+      if (outcome.kind === 'done') this.setBindList(apply(this.bindList.value));
+      else tipUnlessDone(outcome);
+      void this.readBindListBack();
+      return outcome;
+    }
+    const list = await this.readBindListBack();
+    if (this.closed) return outcome;
+    if (list.kind === 'done' && holds(list.answer?.bindItems ?? [])) return doneResult(code);
     tipUnlessDone(outcome);
-    void this.getBindPhoneList();
     return outcome;
+  }
+
+  /** Reads the list, twice when the first read goes unanswered (a lossy link); a list that never came is told. */
+  private async readBindListBack(): Promise<CommandOutcome<DevBindList | undefined>> {
+    let list: CommandOutcome<DevBindList | undefined> = NOT_SENT;
+    for (let i = 0; i < READ_BACK_TRIES && !this.closed; i++) {
+      list = await this.readBindList(false);
+      if (list.kind !== 'timedOut') break;
+    }
+    if (!this.closed) tipUnlessDone(list, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+    return list;
   }
 
   /** A list answer (a frame of it), or none: the device has no bound phone. */
@@ -447,7 +576,9 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
 
   /**
    * Transmits button `button` (1..15) of remote `remote` (1..20) (code 35). Numbers outside those
-   * are refused with a message (the screen clamps them first).
+   * are refused with a message (the screen clamps them first). The device hears its own
+   * transmission: without an answer, a live status that shows a new last code with this button
+   * says it went out.
    */
   async sendRF433(remote: number, button: number): Promise<CommandOutcome<DevResultMsg>> {
     if (!rf433SendFits(remote, button)) {
@@ -456,7 +587,12 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     }
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
-    const outcome = await protocol.sendRF433(remote, button);
+    const heardBefore = this.lastRf433Code;
+    let outcome = await protocol.sendRF433(remote, button);
+    const heard = this.lastRf433Code;
+    if (outcome.kind === 'timedOut' && heard !== heardBefore && (heard & 0xf) === button) {
+      outcome = doneResult(Code.rf433Send, heard);
+    }
     if (this.closed) return outcome;
     if (outcome.kind === 'done') ui().toast(RF433_SENT_TEXT);
     else tipUnlessDone(outcome);
@@ -557,7 +693,17 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     }
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
-    const outcome = await protocol.saveOrReadSnvParam(request);
+    const sent = request;
+    // Without an answer, the parameter read back tells whether it holds what was written.
+    const readBack = async (): Promise<Held> => {
+      const read = await protocol.saveOrReadSnvParam(SaveOrReadSnvBase.readRequest(snvId));
+      if (read.kind === 'timedOut') return undefined;
+      return read.kind === 'done' && sameBytes(read.answer.infos, sent.infos);
+    };
+    const outcome = await this.settled(await protocol.saveOrReadSnvParam(request), readBack, {
+      kind: 'done',
+      answer: new SaveOrReadSnvBase(snvId, false, []),
+    });
     if (this.closed) return outcome;
     if (outcome.kind === 'done') ui().toast(snvWriteResultText(true));
     else if (outcome.kind === 'refused') ui().toast(snvWriteResultText(false));
@@ -608,14 +754,27 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     return this.saveUpload(this.tyUpdateEnables.value.clone());
   }
 
+  /**
+   * Sends the enables as they stand; they go back to `before` unless the device took them.
+   * Without an answer, the enables read back tell.
+   */
   private async saveUpload(before: TyUpdateEnables): Promise<CommandOutcome<DevResultMsg>> {
     const protocol = this.usableProtocol();
     let outcome: CommandOutcome<DevResultMsg> = NOT_SENT;
     if (protocol) {
+      const sent = this.tyUpdateEnables.value.clone();
+      const readBack = async (): Promise<Held> => {
+        const read = await protocol.getTyUploadEnables();
+        if (read.kind === 'timedOut') return undefined;
+        return read.kind === 'done' && sameBytes(read.answer.getUint8List(), sent.getUint8List());
+      };
       this.isSavingUpload.value = true;
-      outcome = await protocol
-        .setTyUploadEnables(this.tyUpdateEnables.value.clone())
-        .finally(() => (this.isSavingUpload.value = false));
+      try {
+        outcome = await protocol.setTyUploadEnables(sent);
+        outcome = await this.settled(outcome, readBack, doneResult(Code.setTyUploadEnables));
+      } finally {
+        this.isSavingUpload.value = false;
+      }
     }
     if (this.closed) return outcome;
     if (outcome.kind === 'done') {
@@ -664,7 +823,9 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     switch (event.what) {
       case Code.devTime:
         // A clock that reads no real date-time leaves the offset as it was.
-        if (event.data.isValid()) this.setOffset(event.data.toDate().getTime() - Date.now());
+        if (!event.data.isValid()) break;
+        this.clockToldAt = Date.now();
+        this.setOffset(event.data.toDate().getTime() - this.clockToldAt);
         break;
       case Code.configList:
         // The list has just been stored: its clock and configuration are the device's now.
