@@ -44,6 +44,16 @@ describe('binding', () => {
     expect(tab.device.auth.setup.phones.get(PHONE_ID)).toBe(Level.admin);
   });
 
+  it('lists a phone the device said it bound, when the list read after it is lost, and says the list was not read', async () => {
+    const tab = await fresh();
+    tab.device.handle(Code.bindList, () => {});
+    const outcome = tab.logic.bindSelf();
+    await tab.s.advance(6500);
+    expect((await outcome)?.kind).toBe('done');
+    expect(shown(tab)).toEqual([[PHONE_ID, 1, '']]);
+    expect(tab.s.ui.lastToast).toBe('读取失败，设备无应答！');
+  });
+
   it('binds a second phone from its QR code with the level chosen, which that phone then gets', async () => {
     const SECOND = 0x1234abcd;
     const tab = await fresh();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferKeys } from '@/records/prefer-keys';
 import { DevTimeConfig } from '@/records/dev-time-config';
 import { Code } from '@/records/codes';
+import { clockText } from '@/pages/device_page/ble_time_switch/settings/clock-lines';
 import { openSettings } from './helpers/settings-tab';
 
 afterEach(() => vi.useRealTimers());
@@ -27,6 +28,23 @@ describe('the clock lines', () => {
       expect([tab.logic.phoneTimeStr.value, tab.logic.devTimeStr.value]).toEqual(['2024-05-01 08:05:09', device]);
     },
   );
+});
+
+describe('the device clock line', () => {
+  it('stays empty until the device ever told its clock, and then shows it', async () => {
+    const tab = await openSettings({ clockOffsetMs: 3_600_000 });
+    PreferKeys.store.remove(`SwitchTimeOffset${tab.page.bleDevInfo.macStr}`);
+    tab.logic.reInitConfigData();
+    await tab.s.advance(1000);
+    // Not the phone's time shown as the device's.
+    expect([tab.logic.phoneTimeStr.value !== '', tab.logic.devTimeStr.value]).toEqual([true, '']);
+
+    tab.device.reply(Code.devTime, DevTimeConfig.fromDate(new Date(tab.device.deviceNow())).getUint8List());
+    await tab.s.advance(1000);
+    // The record carries whole seconds.
+    const deviceLine = (ms: number) => clockText(tab.device.deviceNow() + ms);
+    expect([deviceLine(-1000), deviceLine(0)]).toContain(tab.logic.devTimeStr.value);
+  });
 });
 
 describe('setting the device clock', () => {

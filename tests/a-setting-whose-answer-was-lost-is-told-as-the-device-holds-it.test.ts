@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
+import { Code } from '@/records/codes';
+import { decodeSnvText } from '@/records/settings/snv-params';
+import { PHONE_ID } from './helpers/switch-scenario';
+import { openSettings, type SettingsTab } from './helpers/settings-tab';
+
+afterEach(() => vi.useRealTimers());
+
+const OTHER = 0x11;
+const NEW_PHONE = 0x22;
+const NO_ANSWER = '设置失败，设备无应答！';
+const IN_2030 = new Date(2030, 0, 1, 12, 0, 0);
+
+/** A 4G device (it has the APN and the uploads) with this phone its administrator and one more phone bound. */
+async function open(): Promise<SettingsTab> {
+  const tab = await openSettings({
+    hardType: 3,
+    settings: {
+      boundPhones: [
+        { phoneId: PHONE_ID, isAdmin: true, name: '我的' },
+        { phoneId: OTHER, isAdmin: false, name: '李四' },
+      ],
+    },
+  });
+  void tab.logic.getBindPhoneList();
+  await tab.s.advance(300);
+  return tab;
+}
+
+/** A parameter read shares the write's code: it is answered as usual, to tell what the device holds. */
+const isParamRead = (code: number, payload: number[]) => code === Code.snvParam && payload[2] === 1;
+
+const listed = (tab: SettingsTab, id: number) => tab.logic.bindList.value.some((i) => i.phoneId === id);
+
+/**
+ * One setting: its code, the tap, whether the device holds it and whether the screen shows it.
+ * `lost` is how many frames the device sends after its handling that the link loses.
+ */
+const SETTINGS: {
+  name: string;
+  code: number;
+  lost?: number;
+  tap(tab: SettingsTab): Promise<unknown>;
+  held(tab: SettingsTab): boolean;
+  shown(tab: SettingsTab): boolean;
+}[] = [
+  {
+    name: 'the clock, which its clock record then tells',
+    code: Code.setDevTime,
+    tap: (tab) => tab.logic.changeTime(IN_2030),
+    held: (tab) => tab.device.deviceNow() > new Date(2029, 11, 31).getTime(),
+    shown: (tab) => tab.logic.devTimeStr.value.startsWith('2030-01-01 12:00'),
+  },
+  {
+    name: 'the clock, its clock record lost too, which its configuration list tells',
+    code: Code.setDevTime,
+    lost: 2,
+    tap: (tab) => tab.logic.changeTime(IN_2030),
+    held: (tab) => tab.device.deviceNow() > new Date(2029, 11, 31).getTime(),
+    shown: (tab) => tab.logic.devTimeStr.value.startsWith('2030-01-01 12:00'),
+  },
+  {
+    name: 'power-loss memory',
+    code: Code.switchRemember,
+    tap: (tab) => tab.logic.setSwitchRemember(true),
+    held: (tab) => tab.device.state.config.switchRemember,
+    shown: (tab) => tab.logic.switchRemember.value,
+  },
+  {
+    name: 'the APN',
+    code: Code.snvParam,
+    tap: (tab) => {
+      tab.logic.snvText.value = 'cmiot';
+      return tab.logic.saveSimAPNData();
+    },
+    held: (tab) => decodeSnvText(tab.device.settings.params.get(99) ?? []) === 'cmiot',
+    shown: (tab) => tab.s.ui.toasts.includes('写入配置成功!!'),
+  },
+  {
+    name: 'the passwords',
+    code: Code.snvParam,
+    tap: (tab) => {
+      tab.logic.mPsw1.value = '1234';
+      tab.logic.mPsw2.value = '5678';
+      return tab.logic.writePSW();
+    },
+    held: (tab) => tab.device.auth.setup.adminPassword === 1234 && tab.device.auth.setup.password === 5678,
+    shown: (tab) => tab.s.ui.toasts.includes('写入配置成功!!'),
+  },
+  {
+    name: 'an upload switch',
+    code: Code.setTyUploadEnables,
+    tap: (tab) => tab.logic.setTyUploadEnable('outEnables', 2, true),
+    held: (tab) => (tab.device.settings.uploadEnables[0] & 4) !== 0,
+    shown: (tab) => tyEnabled(tab.logic.tyUpdateEnables.value, 'outEnables', 2),
+  },
+  {
+    name: 'a phone bound as administrator',
+    code: Code.bindPhone,
+    tap: (tab) => tab.logic.bindPhone(NEW_PHONE, 1, '王五'),
+    held: (tab) => tab.device.settings.boundPhones().some((p) => p.phoneId === NEW_PHONE && p.isAdmin),
+    shown: (tab) => tab.logic.bindList.value.some((i) => i.phoneId === NEW_PHONE && i.isAdmin === 1),
+  },
+  {
+    name: 'a phone removed',
+    code: Code.unbindPhone,
+    tap: (tab) => tab.logic.delPhone(OTHER),
+    held: (tab) => !tab.device.settings.boundPhones().some((p) => p.phoneId === OTHER),
+    shown: (tab) => listed(tab, PHONE_ID) && !listed(tab, OTHER),
+  },
+  {
+    name: 'an RF433 button, which the live status tells as the code last heard',
+    code: Code.rf433Send,
+    tap: (tab) => tab.logic.sendRF433(3, 5),
+    held: (tab) => tab.device.state.rf433Code === tab.device.settings.transmitCode(3, 5),
+    shown: (tab) => tab.s.ui.toasts.includes('遥控命令已发送！'),
+  },
+];
+
+describe('a setting whose answer was lost', () => {
+  it.each(SETTINGS)('is done when the device holds it: $name', async ({ code, lost = 1, tap, held, shown }) => {
+    const tab = await open();
+    // The device carries the command out, and the link loses what it sends right after.
+    tab.device.handle(code, (p, next) => {
+      if (!isParamRead(code, p)) tab.device.faults.dropNext(lost);
+      next();
+    });
+    const outcome = tap(tab);
+    await tab.s.advance(9500);
+    expect(await outcome).toMatchObject({ kind: 'done' });
+    expect([held(tab), shown(tab)]).toEqual([true, true]);
+    expect(tab.s.ui.toasts).not.toContain(NO_ANSWER);
+  });
+
+  it.each(SETTINGS)(
+    'is told unanswered when the device does not hold it: $name',
+    async ({ code, tap, held, shown }) => {
+      const tab = await open();
+      tab.device.handle(code, (p, next) => {
+        if (isParamRead(code, p)) next();
+      });
+      const outcome = tap(tab);
+      await tab.s.advance(9500);
+      expect(await outcome).toMatchObject({ kind: 'timedOut' });
+      expect([held(tab), shown(tab)]).toEqual([false, false]);
+      expect(tab.s.ui.toasts).toContain(NO_ANSWER);
+    },
+  );
+});
