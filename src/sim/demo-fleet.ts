@@ -28,12 +28,12 @@ function transmitter(min: number, max: number): AdcMap {
 const current = (value: number, min: number, max: number) => 4 + (16 * (value - min)) / (max - min);
 
 /** Week-day masks: bit 0 = Sunday … bit 6 = Saturday. */
-const EVERY_DAY = 0x7f;
+export const EVERY_DAY = 0x7f;
 const WORKDAYS = 0x3e;
 const WEEKEND = 0x41;
 
 /** A single timer at `hour`:`minute` on `days`: the outputs of `acts` (bit masks) go to their bits in `states`. */
-function timer(hour: number, minute: number, days: number, acts: number, states: number): TaskEvent {
+export function timer(hour: number, minute: number, days: number, acts: number, states: number): TaskEvent {
   const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Timer);
   e.time = hour * 3600 + minute * 60;
   Object.assign(e.data, { weekEnables: days, switchsEnable: acts, switchsState: states });

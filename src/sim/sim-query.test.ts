@@ -6,7 +6,11 @@ import { TaskAuto } from '../records/auto/task-auto';
 import { parseWholeTask } from '../records/task/task-event';
 import { taskListFrames } from './relay-task-commands';
 import { taskRecord } from './relay-tasks';
-import { LONG_RULE, MANY_TIMERS, parseSimQuery } from './sim-query';
+import { DEVICE_NAME_INDEX, NameKind } from './relay-state';
+import { LinkProbe } from './link-probe';
+import { Level } from './relay-auth';
+import { authRequest } from './relay-test-support';
+import { INSTALLER_TIMERS, INSTALLER_TWINS, LONG_RULE, MANY_TIMERS, parseSimQuery } from './sim-query';
 import { startSimulator } from './web-simulator';
 
 describe('the page address', () => {
@@ -14,6 +18,7 @@ describe('the page address', () => {
     { query: '', fleet: 'demo', faults: [] },
     { query: '?fleet=small', fleet: 'small', faults: [] },
     { query: '?fleet=empty', fleet: 'empty', faults: [] },
+    { query: '?fleet=installer', fleet: 'installer', faults: [] },
     { query: '?fleet=huge', fleet: 'demo', faults: [] },
     { query: '?fleet=constructor', fleet: 'demo', faults: [] },
     { query: '?fault=slow-connect', fleet: 'demo', faults: [['slow-connect', null]] },
@@ -69,6 +74,7 @@ describe('startSimulator', () => {
     { query: '?fleet=empty', count: 0 },
     { query: '?fleet=small', count: 4 },
     { query: '', count: 9 },
+    { query: '?fleet=installer', count: 11 },
   ])('$query puts $count devices in range', ({ query, count }) => {
     expect(startSimulator(query).devices).toHaveLength(count);
   });
@@ -133,5 +139,38 @@ describe('startSimulator', () => {
     expect(new Set(judgeList.map(String)).size).toBe(LONG_RULE.conditions);
     // The list form carries the condition count in its header's time.
     expect(parseTaskList(taskListFrames(TaskType.TASK_TYPE_Auto, [long], 175)[0]).list[0].time).toBe(8);
+  });
+
+  it('puts the installer among sewage stations of one model that take this phone as administrator and keep no timers', async () => {
+    const central = startSimulator('?fleet=installer&fault=hidden@' + encodeURIComponent('四号污水站'));
+    const scan = central.scan(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    const identities = new Map(
+      (await scan)!.map((r) => [r.deviceId, [...r.manufacturerData.get(0xaeae)!.slice(6, 10)]]),
+    );
+    const relays = central.devices.filter((d) => d instanceof SimRelayController);
+    const byName = (name: string) =>
+      relays.find((d) => d.state.names.get(NameKind.device, DEVICE_NAME_INDEX) === name)!;
+    const source = byName('三号污水站');
+    const twins = INSTALLER_TWINS.map(byName);
+    // Hidden by a fault like any other device; the other one is heard with the source's identity.
+    expect(identities.has(twins[0].deviceId)).toBe(false);
+    expect(identities.get(twins[1].deviceId)).toEqual(identities.get(source.deviceId));
+    expect(identities.get(source.deviceId)![3]).toBe(10);
+    expect(new Set(relays.map((d) => d.macStr)).size).toBe(relays.length);
+
+    const timers = (d: SimRelayController) =>
+      d.state.tasks.ofType(TaskType.TASK_TYPE_Timer).map((t) => [Math.floor(t.time / 3600), (t.time % 3600) / 60]);
+    expect(timers(source)).toEqual(INSTALLER_TIMERS.map(([h, m]) => [h, m]));
+    for (const twin of twins) {
+      expect(timers(twin)).toEqual([]);
+      const probe = new LinkProbe(central.peripheral(twin.deviceId));
+      const opening = probe.open();
+      await vi.advanceTimersByTimeAsync(200);
+      await opening;
+      await probe.send(90, authRequest(twin.mac, 10));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(probe.frames(90)[0].payload[0]).toBe(Level.admin);
+    }
   });
 });

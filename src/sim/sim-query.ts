@@ -1,7 +1,9 @@
 import { AutoDataType, AutoJudgeType } from '../records/auto/auto-enums';
 import { delay, judge, output, rule } from './auto-tasks';
 import { createDefaultFleet } from './default-fleet';
-import { createDemoFleet } from './demo-fleet';
+import { createDemoFleet, EVERY_DAY, timer } from './demo-fleet';
+import { putInRange } from './default-fleet';
+import { Level } from './relay-auth';
 import { TaskEvent } from '../records/task/task-event';
 import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
@@ -12,7 +14,7 @@ import type { SimCentral } from './sim-central';
 import type { SimPeripheral } from './sim-peripheral';
 
 /**
- * What the web build's page address asks of the simulator: `?fleet=demo|small|empty` and
+ * What the web build's page address asks of the simulator: `?fleet=demo|installer|small|empty` and
  * `?fault=<fault>` for every device or `?fault=<fault>@<device>` for one (several separated by
  * commas or given as several `fault` parameters), and `?bound=<phone id>:admin|user` (likewise
  * with `@<device>`) for phones a relay controller holds as bound when it starts: so that a second
@@ -24,6 +26,7 @@ type Fleet = Record<string, SimPeripheral>;
 
 export const fleets = {
   demo: (central: SimCentral): Fleet => ({ ...createDemoFleet(central) }),
+  installer: (central: SimCentral): Fleet => createInstallerFleet(central),
   small: (central: SimCentral): Fleet => ({ ...createDefaultFleet(central) }),
   empty: (): Fleet => ({}),
 } as const;
@@ -31,6 +34,47 @@ export const fleets = {
 export type FleetName = keyof typeof fleets;
 
 const PASSWORD = 123456;
+
+/** The sewage stations of the installer's fleet beside the demo's: same model and firmware, no timers yet. */
+export const INSTALLER_TWINS = ['四号污水站', '五号污水站'] as const;
+/** The installer's sewage station's timers: hour, minute, blowers on. */
+export const INSTALLER_TIMERS = [
+  [6, 0, true],
+  [8, 30, false],
+  [18, 0, true],
+  [20, 30, false],
+] as const;
+
+/**
+ * The demo fleet as an installer meets it on a site: the sewage station, set up with aeration
+ * timers, among further stations of its model (firmware 10) that are new, keep no timers and let
+ * this phone in as their administrator without a password: what a logic firmware is copied into.
+ */
+function createInstallerFleet(central: SimCentral): Fleet {
+  const demo = createDemoFleet(central);
+  const source = demo.sewageStation;
+  // Aeration: blowers 1 and 2 on at 06:00 and 18:00 for the day's two cycles, off at 08:30 and 20:30.
+  for (const [hour, minute, on] of INSTALLER_TIMERS) {
+    source.state.tasks.add(timer(hour, minute, EVERY_DAY, 0b11, on ? 0b11 : 0));
+  }
+  source.tasksChanged();
+  const twins: Fleet = {};
+  INSTALLER_TWINS.forEach((deviceName, i) => {
+    const mac = [...source.mac];
+    // Byte 4 apart from every demo device's.
+    mac[4] = 0x41 + i;
+    twins[`sewageStation${i + 2}`] = new SimRelayController({
+      mac,
+      rssi: -60 - 4 * i,
+      firmwareVersion: source.state.firmwareVersion,
+      hardType: source.state.hardType,
+      config: { ...source.state.config },
+      deviceName,
+      auth: { level: Level.admin },
+    });
+  });
+  return { ...demo, ...putInRange(central, twins) };
+}
 
 /** The single timers `many-timers` leaves a relay controller with: a list longer than a screen. */
 export const MANY_TIMERS = 30;
