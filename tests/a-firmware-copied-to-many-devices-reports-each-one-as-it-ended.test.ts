@@ -145,7 +145,11 @@ describe('a firmware copied to many devices', () => {
     await d.waitForCommand(44);
     d.faults.refuseConnection = true;
   };
+  const smallMtu = (d: SimRelayController): void => {
+    d.faults.mtu = 100;
+  };
   it.each([
+    ['the link’s MTU cannot carry a whole chunk', smallMtu, Reason.mtuTooLow],
     ['the link drops in the middle of the image', dropMidImage, Reason.linkLost],
     ['the device never answers', neverAnswer, Reason.noAnswer],
     ['the device does not let the phone in afterwards', goneAfterImport, Reason.notBack],

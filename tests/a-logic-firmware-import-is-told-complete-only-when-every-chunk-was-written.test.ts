@@ -3,6 +3,7 @@ import { Code } from '@/records/codes';
 import { TaskType } from '@/records/task/task-type';
 import { Level } from '@/sim/relay-auth';
 import { DEVICE_PAGE, openFirmware, openFirmwareOn, storeBin, type FirmwareTab } from './helpers/firmware-tab';
+import { scenario } from './helpers/switch-scenario';
 import { timerTask } from './helpers/timer-list';
 
 afterEach(() => vi.useRealTimers());
@@ -141,6 +142,52 @@ describe('an import', () => {
     const file = await storeBin(tab, 'a.bin', [1]);
     expect(tab.logic.showImportDialog(file)).toBeUndefined();
     expect(tab.s.ui.lastToast).toBe('此功能需要管理员权限！！！');
+  });
+});
+
+describe('an import over a link whose MTU cannot carry a whole chunk', () => {
+  /** The tab open on a device that agrees to no larger MTU than `mtu`. */
+  async function openAtMtu(mtu: number) {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 10, liveStatus: true, auth: { level: Level.admin } });
+    device.faults.mtu = mtu;
+    return openFirmwareOn(s, device);
+  }
+
+  // A chunk's frame is 127 bytes, and a write's value gets the MTU less 3.
+  it.each([
+    { mtu: 100, refused: true },
+    { mtu: 129, refused: true },
+    { mtu: 130, refused: false },
+  ])('at MTU $mtu is refused before anything is sent: $refused', async ({ mtu, refused }) => {
+    const tab = await openAtMtu(mtu);
+    expect(tab.page.negotiatedMtu).toBe(mtu);
+    const dialog = await importFile(tab, image(250), { settleMs: 2000 });
+    expect(dialog.open).toBe(false);
+    if (refused) {
+      expect(tab.s.ui.lastToast).toBe(
+        `蓝牙数据包太小（MTU ${mtu}），固件无法完整传输，导入失败！请靠近设备后重新连接，或换一部手机再试!!!`,
+      );
+      expect(importFrames(tab)).toEqual([]);
+      await tab.s.advance(1000);
+      expect(tab.nav.pages).toEqual([DEVICE_PAGE]);
+    } else {
+      expect(tab.s.ui.lastToast).toBe(DONE);
+      // Every chunk reached the device whole.
+      expect(tab.device.commands(Code.downloadBin).flat()).toEqual(image(250));
+    }
+    expect(tab.s.ui.toasts.includes(DONE)).toBe(!refused);
+  });
+
+  it('is not offered while the MTU stays at 23, where the link never gets ready', async () => {
+    const s = await scenario();
+    const device = s.device({ firmwareVersion: 10, liveStatus: true, auth: { level: Level.admin } });
+    device.faults.mtuFault = 'stuck-low';
+    const tab = await openFirmwareOn(s, device);
+    const file = await storeBin(tab, 'img.bin', image(250));
+    expect(tab.logic.showImportDialog(file)).toBeUndefined();
+    await s.advance(2000);
+    expect(importFrames(tab)).toEqual([]);
   });
 });
 

@@ -98,6 +98,11 @@ export abstract class PageBleConnectBase extends Logic {
     this.setTimeout(() => this.showConnectDialog(), CONNECT_DIALOG_DELAY_MS);
   }
 
+  /** The ATT MTU last reported for this page's link; undefined until one is. */
+  get negotiatedMtu(): number | undefined {
+    return this.lastMtu;
+  }
+
   /** Whether this page holds its device's link (a newer page of the same device takes it over). */
   ownsLink(): boolean {
     return !!this.peripheral && linkOwners.get(this.peripheral) === this;

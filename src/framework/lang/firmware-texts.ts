@@ -25,6 +25,8 @@ export const firmwareTexts: TextTable = {
     '固件大小为0，导入失败!!!': 'The firmware is empty, import failed!!!',
     '固件过大，导入失败!!!': 'The firmware is too large, import failed!!!',
     '固件导入完成！': 'Firmware import complete!',
+    '蓝牙数据包太小（MTU {mtu}），固件无法完整传输，导入失败！请靠近设备后重新连接，或换一部手机再试!!!':
+      'The Bluetooth packets are too small (MTU {mtu}) to carry the firmware whole; import failed! Reconnect close to the device, or try another phone!!!',
     '确定删除固件“{name}”吗?': 'Delete the firmware "{name}"?',
     '固件删除失败！': 'The firmware could not be deleted!',
     替换固件: 'Replace firmware',
@@ -85,6 +87,7 @@ export const firmwareTexts: TextTable = {
     此手机不是设备的管理员: 'this phone is not its administrator',
     未输入管理员密码: 'no administrator password entered',
     导入时蓝牙连接中断: 'the Bluetooth link broke during the import',
+    '蓝牙数据包太小，固件无法完整传输': 'the Bluetooth packets are too small to carry the firmware whole',
     导入后设备未重新连上: 'the device did not come back after the import',
     已离开此页面: 'the page was left',
   },

@@ -1,9 +1,25 @@
 import type { CommandOutcome } from '../../../../link/command-outcome';
 import type { WireRecord } from '../../../../link/protocol-commands';
 import { BIN_CHUNK_BYTES, binChunkAt, DownloadBinState } from '../../../../records/firmware/download-bin-state';
+import { FRAME_OVERHEAD } from '../../../../records/frame';
 
 /** The import clock: one chunk, or the end request, per tick, ms. */
 export const BIN_TICK_MS = 350;
+
+/** What an ATT write takes of the MTU before its value: opcode and handle. */
+const ATT_WRITE_HEADER = 3;
+
+/**
+ * The least MTU that carries a whole chunk's frame in one write: below it the phone's stack cuts
+ * the frame (Android sends what fits), the device drops it for its sum, and the image it puts
+ * together would miss a piece while every write seemed to go out.
+ */
+export const BIN_IMPORT_MIN_MTU = BIN_CHUNK_BYTES + FRAME_OVERHEAD + ATT_WRITE_HEADER;
+
+/** Whether a link of this MTU carries an import; an MTU not reported yet does not. */
+export function mtuCarriesImport(mtu: number | undefined): mtu is number {
+  return mtu !== undefined && mtu >= BIN_IMPORT_MIN_MTU;
+}
 
 /** What an import needs of the link: the two requests, each done once the link took its write. */
 export interface BinSender {

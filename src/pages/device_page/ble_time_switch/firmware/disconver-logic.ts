@@ -24,7 +24,7 @@ import {
   MAX_BIN_BYTES,
   type BinFile,
 } from './bin-files';
-import { BinImport, type BinImportEnd } from './bin-import';
+import { BIN_IMPORT_MIN_MTU, BinImport, mtuCarriesImport, type BinImportEnd } from './bin-import';
 
 const TAG = 'DisconverLogic';
 
@@ -48,6 +48,8 @@ export const IMPORT_ERROR_TEXT = '固件导入出错，请重新连接设备后�
 export const IMPORT_EMPTY_TEXT = '固件大小为0，导入失败!!!';
 export const IMPORT_TOO_LARGE_TEXT = '固件过大，导入失败!!!';
 export const IMPORT_DONE_TEXT = '固件导入完成！';
+export const IMPORT_MTU_TEXT =
+  '蓝牙数据包太小（MTU {mtu}），固件无法完整传输，导入失败！请靠近设备后重新连接，或换一部手机再试!!!';
 export const DELETE_QUESTION = '确定删除固件“{name}”吗?';
 export const DELETE_FAILED_TEXT = '固件删除失败！';
 export const REPLACE_TITLE = '替换固件';
@@ -111,6 +113,8 @@ export type ImportEnd =
   | 'done'
   /** The link dropped, a write was refused or failed, or the page closed. */
   | 'failed'
+  /** The link's MTU cannot carry a chunk in one write: nothing was sent. */
+  | 'mtuTooLow'
   /** The file could not be read, was empty or larger than any image. */
   | 'badFile'
   /** Not started: another import runs, or this phone is not the administrator. */
@@ -491,7 +495,8 @@ export class DisconverLogic extends BaseSwitchBleLogic {
    * `permanent`: a factory reset of the device restores this logic), a chunk of 120 bytes every
    * 350 ms (code 43), the end request on the next tick, then tells "固件导入完成！", closes the
    * dialog and 800 ms later the device page. A file that cannot be read, is empty or larger
-   * than any image is refused with its toast and nothing is sent. A link that drops, a write
+   * than any image is refused with its toast and nothing is sent, as is an import over a link whose
+   * MTU cannot carry a whole chunk (its frames would arrive cut). A link that drops, a write
    * refused or failed, or the page closing stops it at once with "固件导入出错，请重新连接设备后
    * 再试!!!".
    */
@@ -517,6 +522,11 @@ export class DisconverLogic extends BaseSwitchBleLogic {
     if (image.length > MAX_BIN_BYTES) return this.importStopped(IMPORT_TOO_LARGE_TEXT, 'badFile');
     const cmd = this.switchBleCmd;
     if (this.closed || !cmd || !this.page?.isConnected.value) return this.importStopped(IMPORT_ERROR_TEXT, 'failed');
+    const mtu = this.page.negotiatedMtu;
+    if (!mtuCarriesImport(mtu)) {
+      log(TAG, 'mtu too low for an import', mtu, BIN_IMPORT_MIN_MTU);
+      return this.importStopped(IMPORT_MTU_TEXT.replace('{mtu}', String(mtu ?? '?')), 'mtuTooLow');
+    }
     const run = new BinImport(cmd, image, permanent);
     this.binImport = run;
     let end: BinImportEnd;

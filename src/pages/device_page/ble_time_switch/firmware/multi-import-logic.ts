@@ -10,7 +10,7 @@ import { NameType } from '../../../../records/name-type';
 import type { QiwoBleDevInfo } from '../../../../records/qiwo-ble-dev-info';
 import { CopyLink } from './copy-link';
 import { MAX_BIN_BYTES } from './bin-files';
-import { BinImport, type BinSender } from './bin-import';
+import { BinImport, mtuCarriesImport, type BinSender } from './bin-import';
 
 const TAG = 'MultiImportLogic';
 
@@ -53,6 +53,7 @@ export const Reason = {
   notAdmin: '此手机不是设备的管理员',
   noPassword: '未输入管理员密码',
   linkLost: '导入时蓝牙连接中断',
+  mtuTooLow: '蓝牙数据包太小，固件无法完整传输',
   notBack: '导入后设备未重新连上',
   stopped: '已离开此页面',
 } as const;
@@ -205,6 +206,8 @@ export class MultiImportLogic extends Logic {
     const end = await this.withLink(target.info, async (link) => {
       const level = await this.admit(target, link);
       if (level !== DevConnectState.Admin) return level;
+      // Chunks cut by a small MTU would leave the device with a broken image: none is sent.
+      if (!mtuCarriesImport(link.negotiatedMtu)) return 'mtuTooLow';
       this.set(target, 'importing');
       return (await this.sendImage(link, image, target)) ? 'sent' : 'broken';
     });
@@ -212,6 +215,7 @@ export class MultiImportLogic extends Logic {
       if (end === DevConnectState.NoPermission) this.set(target, 'refused', Reason.noPermission);
       else if (end === 'noPassword') this.set(target, 'refused', Reason.noPassword);
       else if (typeof end === 'number') this.set(target, 'refused', Reason.notAdmin);
+      else if (end === 'mtuTooLow') this.set(target, 'notReached', Reason.mtuTooLow);
       else
         this.set(
           target,
