@@ -89,6 +89,8 @@ const stages = [
   ['formatting', () => check('prettier', ['--check', '.'])],
   ['unit and scenario tests', (scratch) => vitest([], scratch, 'unit')],
   ['build', () => check('vite', ['build', '--logLevel', 'warn'])],
+  // Needs the build's dist/.
+  ['native projects in step (cap sync)', () => check(process.execPath, ['scripts/cap-sync-check.mjs'])],
   ['end-to-end tests', (scratch) => e2e(scratch)],
 ];
 

@@ -1,0 +1,97 @@
+// Checks that the native projects are in step with the web build's plugins: `cap sync` run now
+// must leave every file of android/ and ios/ that git tracks (or would track) as it is. A plugin
+// added, removed or updated without a sync shows here as the files the sync rewrote.
+//
+// The sync runs in place; the files git sees are put back afterwards whatever it did, so a
+// working tree is left as it was (only the ignored outputs, the copied web build among them,
+// stay as a sync leaves them). The Capacitor CLI needs Node 22: on an older Node it runs on one
+// taken from npm.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FOLDERS = ['android', 'ios'];
+const CLI = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const NODE_MAJOR = 22;
+
+function fail(message) {
+  console.error(`cap sync check: ${message}`);
+  process.exit(1);
+}
+
+/** The files of the native folders that git tracks or would track (not ignored), as they are now. */
+function gitFiles() {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ...FOLDERS], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (listed.error || listed.status !== 0)
+    fail(`git could not list ${FOLDERS.join(' and ')}: ${listed.stderr || listed.error}`);
+  // A tracked file deleted in the working tree is listed but not there.
+  return [...new Set(listed.stdout.split('\0').filter(Boolean))].filter((path) => existsSync(join(ROOT, path)));
+}
+
+async function snapshot() {
+  const files = new Map();
+  for (const path of gitFiles()) files.set(path, await readFile(join(ROOT, path)));
+  return files;
+}
+
+function run(command, args) {
+  return new Promise((done) => {
+    // As in CI: the CLI asks nothing (no telemetry question) of a terminal.
+    const env = { ...process.env, CI: process.env.CI || '1' };
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.once('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      done(1);
+    });
+    child.once('close', (code, signal) => done(signal ? 1 : (code ?? 1)));
+  });
+}
+
+function sync() {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major >= NODE_MAJOR) return run(process.execPath, [CLI, 'sync']);
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  return run(npx, ['--yes', '--package', `node@${NODE_MAJOR}`, '--', 'node', CLI, 'sync']);
+}
+
+if (!existsSync(CLI)) fail('the Capacitor CLI is not installed (npm ci).');
+if (!existsSync(join(ROOT, 'dist', 'index.html'))) fail('there is no web build in dist/ to sync (npm run build).');
+
+const before = await snapshot();
+let code;
+let after;
+try {
+  code = await sync();
+  after = await snapshot();
+} finally {
+  // Put back what git sees: files rewritten or removed get their content again, new ones go.
+  const now = after ?? (await snapshot());
+  for (const [path, bytes] of before) {
+    if (!now.get(path)?.equals(bytes)) {
+      await mkdir(dirname(join(ROOT, path)), { recursive: true });
+      await writeFile(join(ROOT, path), bytes);
+    }
+  }
+  for (const path of now.keys()) if (!before.has(path)) await rm(join(ROOT, path), { force: true });
+}
+
+if (code !== 0) fail(`cap sync failed (exit ${code}).`);
+const changed = [];
+for (const [path, bytes] of before) {
+  if (!after.has(path)) changed.push(`removed  ${path}`);
+  else if (!after.get(path).equals(bytes)) changed.push(`changed  ${path}`);
+}
+for (const path of after.keys()) if (!before.has(path)) changed.push(`added    ${path}`);
+if (changed.length > 0) {
+  fail(
+    `the native projects are not in step with the plugins: cap sync rewrote\n  ${changed.sort().join('\n  ')}\n` +
+      'Run `npm run build && npx cap sync` (Node 22) and commit these files.',
+  );
+}
+console.log(`cap sync check: ${before.size} files of ${FOLDERS.join(' and ')} unchanged by cap sync.`);
