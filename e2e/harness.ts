@@ -24,6 +24,11 @@ export interface OpenAppOptions {
    * settings: the app's text follows it through its root font size (rem).
    */
   textSize?: number;
+  /**
+   * Runs on the new page before the app loads, for what must be in place first: a DevTools
+   * domain's set-up, an init script.
+   */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** What went wrong in a page's browser context so far. */
@@ -162,6 +167,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const session = await newSession(options);
   const page = await session.context.newPage();
   if (options.textSize !== undefined) await setTextSize(page, options.textSize / 100);
+  await options.beforeLoad?.(page);
   sessions.set(page, session);
   await page.goto(appUrl(options.query));
   if (options.waitForPage !== false) await visiblePage(page).waitFor();

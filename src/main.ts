@@ -23,14 +23,12 @@ import { createCapacitorPlatform } from './platform/capacitor';
 import { DeferredBleCentral } from './platform/deferred-ble-central';
 import { setPlatform } from './platform/platform';
 import type { BleCentral } from './platform/ble-central';
+import * as gatt from './records/gatt';
 import type { WebBluetooth } from './platform/web/web-bluetooth';
 
 /** The browser's Web Bluetooth central, for the app's devices. */
 async function webBleCentral(): Promise<BleCentral> {
-  const [{ WebBleCentral }, gatt] = await Promise.all([
-    import('./platform/web/ble-central-web'),
-    import('./records/gatt'),
-  ]);
+  const { WebBleCentral } = await import('./platform/web/ble-central-web');
   return new WebBleCentral({
     bluetooth: (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth,
     secureContext: window.isSecureContext,
