@@ -7,8 +7,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeFilesFromBackup()
         return true
+    }
+
+    /// The files plugin keeps the app's files in Documents: the logic firmware images (userBin/),
+    /// the usage records (analytics/) and exported protocol logs. They stay on this phone; a
+    /// backup keeps the preferences (UserDefaults, the per-device caches). The mark is set on
+    /// every start, as a restore or a new folder would not carry it.
+    private func excludeFilesFromBackup() {
+        guard var documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else { return }
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        do {
+            try documents.setResourceValues(values)
+        } catch {
+            NSLog("Documents not excluded from backup: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
