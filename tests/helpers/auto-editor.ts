@@ -1,6 +1,5 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { registry } from '@/framework/registry';
 import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
 import { readTaskList } from '@/pages/device_page/ble_time_switch/time_edit/task-list-read';
 import { Pages } from '@/pages/routes';
@@ -10,6 +9,7 @@ import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayInit } from '@/sim';
 import { openRelayPage } from './relay-page';
+import { openTaskEditor } from './task-editor';
 import { scenario } from './switch-scenario';
 
 const { TASK_TYPE_Auto: RULE, TASK_TYPE_OneKeyRun: SCENE } = TaskType;
@@ -46,22 +46,8 @@ export async function openAutoDevice(init: Partial<Omit<SimRelayInit, 'mac'>> = 
    * with the task, the controller made, started and given the task. `result` is what it leaves with.
    */
   const openEditor = (task: TaskEvent = TaskEvent.createTaskEvent(RULE)) => {
-    let left = false;
     const pageName = task.taskType === SCENE ? Pages.AddOrModifyOneKeyRun : Pages.AddOrModifyAuto;
-    const result = nav.push<TaskType>(pageName, task).then((r) => {
-      left = true;
-      return r;
-    });
-    const logic = registry.put(AddOrModifyAutoLogic, new AddOrModifyAutoLogic());
-    logic.onInit();
-    logic.onPageCreate(task);
-    logic.onReady();
-    const close = () => {
-      if (logic.closed) return;
-      logic.onClose();
-      registry.remove(AddOrModifyAutoLogic, logic);
-    };
-    return { logic, result, close, isOpen: () => !left };
+    return openTaskEditor(nav, pageName, task, AddOrModifyAutoLogic);
   };
 
   /** The rule or scene the device stores under `id`, read from its bytes. */

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { registry } from '@/framework/registry';
 import { CountDownLogic } from '@/pages/device_page/ble_time_switch/time_edit/count-down-logic';
 import { Pages } from '@/pages/routes';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayInit } from '@/sim';
+import { openTaskEditor } from './task-editor';
 import { openTimerTab } from './timer-list';
 
 /** A countdown of `duration` seconds switching output 1 on (enable mask 1, state mask 1). */
@@ -39,22 +39,11 @@ export async function openCountdownDevice(phoneAt: Date, init: Partial<Omit<SimR
   tab.s.ui.toasts.length = 0;
   const nav = new MemoryNav();
   setNav(nav);
-  const pushes: Promise<TaskType | undefined>[] = [];
 
   /** Opens the editor on `task` as the list does: pushed with it, controller made, then the task. */
   const openEditor = (task: TaskEvent) => {
-    pushes.push(nav.push<TaskType>(Pages.CountDown, task));
-    const logic = registry.put(CountDownLogic, new CountDownLogic());
-    logic.onInit();
-    logic.onPageCreate(task);
-    logic.onReady();
-    const close = () => {
-      if (logic.closed) return;
-      logic.onClose();
-      registry.remove(CountDownLogic, logic);
-    };
-    const result = pushes[pushes.length - 1];
-    return { logic, state: logic.state, close, result };
+    const opened = openTaskEditor(nav, Pages.CountDown, task, CountDownLogic);
+    return { ...opened, state: opened.logic.state };
   };
   return { ...tab, nav, openEditor };
 }

@@ -1,6 +1,5 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { registry } from '@/framework/registry';
 import { AddLoopTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-loop-timer-logic';
 import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
 import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
@@ -8,6 +7,7 @@ import { timeEditPageOf } from '@/pages/device_page/ble_time_switch/time_list/ti
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayInit, SimTask } from '@/sim';
+import { openTaskEditor } from './task-editor';
 import { openTimerTab } from './timer-list';
 
 /** The editor controller of each timer type this helper opens. */
@@ -65,22 +65,7 @@ export async function openEditorDevice(init: Partial<Omit<SimRelayInit, 'mac'>> 
   const openEditor = <K extends EditedType>(kind: K, task: TaskEvent = TaskEvent.createTaskEvent(kind)) => {
     const page = timeEditPageOf(kind);
     if (!page || task.taskType !== kind) throw new Error(`no editor of type ${kind} for this task`);
-    let left = false;
-    const result = nav.push<TaskType>(page, task).then((r) => {
-      left = true;
-      return r;
-    });
-    const type = EDITOR_OF[kind] as unknown as new () => EditorOf<K>;
-    const logic = registry.put(type, new type());
-    logic.onInit();
-    logic.onPageCreate(task);
-    logic.onReady();
-    const close = () => {
-      if (logic.closed) return;
-      logic.onClose();
-      registry.remove(type, logic);
-    };
-    return { logic, result, close, isOpen: () => !left };
+    return openTaskEditor(nav, page, task, EDITOR_OF[kind] as unknown as new () => EditorOf<K>);
   };
 
   /** What the device stores, without the ids it gave. */
