@@ -13,12 +13,7 @@ import { demoHome, openConnected } from './journeys';
 /** The filter box (林杉反冲洗超滤箱: two pressure transmitters, the local weather), on its 自动化 tab. */
 async function filterBoxAutomation(options: Omit<OpenAppOptions, 'storage'> = {}): Promise<Page> {
   const page = await demoHome(options);
-  if (options.locale === 'en-US') {
-    await page.locator('.device-card', { hasText: '林杉反冲洗超滤箱' }).click();
-    await expect
-      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
-      .toContain('Bluetooth connected!');
-  } else await openConnected(page, '林杉反冲洗超滤箱');
+  await openConnected(page, '林杉反冲洗超滤箱', options.locale);
   await visiblePage(page).getByTestId('device-tab-2').click();
   await visiblePage(page).getByTestId('auto-tab').waitFor();
   return page;

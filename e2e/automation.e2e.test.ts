@@ -18,12 +18,7 @@ const LIVING_ROOM = '岚拓智控4路';
 /** The device's page, connected, on its 自动化 tab, showing one of its kinds (0 scenes, 1 rules). */
 async function automationTab(card: string, kind: 0 | 1, options: Omit<OpenAppOptions, 'storage'> = {}) {
   const page = await demoHome(options);
-  if (options.locale === 'en-US') {
-    await page.locator('.device-card', { hasText: card }).click();
-    await expect
-      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
-      .toContain('Bluetooth connected!');
-  } else await openConnected(page, card);
+  await openConnected(page, card, options.locale);
   await visiblePage(page).getByTestId('device-tab-2').click();
   await visiblePage(page).getByTestId('auto-tab').waitFor();
   await visiblePage(page).getByTestId(`auto-kind-${kind}`).click();

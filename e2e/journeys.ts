@@ -21,10 +21,13 @@ export async function demoHome(options: Omit<OpenAppOptions, 'storage'> = {}): P
   return page;
 }
 
-/** Taps the card whose text holds `text` and waits until the page's link line says it is connected. */
-export async function openConnected(page: Page, text: string): Promise<void> {
+/**
+ * Taps the card whose text holds `text` and waits until the page's link line says it is
+ * connected, in the app's language (`locale` as the app was opened with).
+ */
+export async function openConnected(page: Page, text: string, locale?: OpenAppOptions['locale']): Promise<void> {
   await page.locator('.device-card', { hasText: text }).click();
   await expect
     .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
-    .toContain('蓝牙已连接！');
+    .toContain(locale === 'en-US' ? 'Bluetooth connected!' : '蓝牙已连接！');
 }

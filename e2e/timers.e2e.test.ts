@@ -16,12 +16,7 @@ const LIVING_ROOM = '岚拓智控4路';
 /** The living room controller's page, connected, on its "时控" tab with the timers listed. */
 async function openTimerTab(options: Omit<OpenAppOptions, 'storage'> = {}): Promise<Page> {
   const page = await demoHome(options);
-  if (options.locale === 'en-US') {
-    await page.locator('.device-card', { hasText: LIVING_ROOM }).click();
-    await expect
-      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
-      .toContain('Bluetooth connected!');
-  } else await openConnected(page, LIVING_ROOM);
+  await openConnected(page, LIVING_ROOM, options.locale);
   await visiblePage(page).getByTestId('device-tab-1').click();
   await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(3);
   return page;
