@@ -4,14 +4,8 @@ import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
 import { RecordingUi } from '@/framework/recording-ui';
 import { setUi } from '@/framework/ui';
-import {
-  CHOOSER_FAILED_TEXT,
-  HomeLogic,
-  NO_RECORDS_TEXT,
-  SCAN_MS,
-  START_DELAY_MS,
-  WEB_PROBLEM_TEXTS,
-} from '@/pages/home/home-logic';
+import { HomeLogic, SCAN_MS, START_DELAY_MS } from '@/pages/home/home-logic';
+import { CHOOSER_FAILED_TEXT, NO_RECORDS_TEXT, WEB_PROBLEM_TEXTS } from '@/pages/home/web-home-texts';
 import { createMemoryPlatform, MemoryPreferences } from '@/platform/memory';
 import { setPlatform } from '@/platform/platform';
 import { WebBleCentral, type WebBleOptions } from '@/platform/web/ble-central-web';

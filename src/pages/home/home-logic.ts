@@ -19,6 +19,9 @@ import { HomeState } from './home-state';
 
 const TAG = 'HomeLogic';
 
+/** The web chooser's texts, fetched only where devices are added through the browser. */
+const webHomeTexts = () => import('./web-home-texts');
+
 export const AGREE_TEXT = '   同意   ';
 export const REFUSE_TEXT = '不同意并退出';
 
@@ -32,18 +35,7 @@ export const PERMISSION_WATCHDOG_MS = 15_000;
 export const REFRESH_POLL_MS = 500;
 export const EXIT_PRESS_WINDOW_MS = 1500;
 
-/** What the error view says, and what to do, when the browser's Bluetooth cannot be used. */
-export const WEB_PROBLEM_TEXTS: Readonly<Record<ChooserProblem, string>> = {
-  noApi: '此浏览器不支持蓝牙。请在电脑或安卓手机上用 Chrome 或 Edge 打开本页。',
-  insecure: '蓝牙只能用于安全连接的网页。请通过 https:// 或本机地址 (localhost) 打开本页。',
-  noAdapter: '没有可用的蓝牙。请打开电脑或手机的蓝牙后点击重试。',
-  noAdvertisements:
-    '此浏览器无法读取设备的广播。请在 chrome://flags 中开启 Experimental Web Platform features，重启浏览器后点击重试。',
-  blocked: '浏览器不允许本页使用蓝牙。请在网站设置中允许蓝牙后点击重试。',
-};
 export const ADD_DEVICE_TEXT = '添加设备';
-export const NO_RECORDS_TEXT = '所选设备没有发出本应用设备的广播。请确认它是本应用的设备、已上电并在附近，然后重试。';
-export const CHOOSER_FAILED_TEXT = '无法打开浏览器的设备列表，请重试。';
 
 /**
  * The home screen's controller: the first-start agreement, the scan permission, the phone's
@@ -306,7 +298,7 @@ export class HomeLogic extends Logic {
         return this.showWebProblem(outcome.problem);
       case 'failed':
         log(TAG, 'chooser failed', outcome.error);
-        ui().toast(CHOOSER_FAILED_TEXT);
+        ui().toast((await webHomeTexts()).CHOOSER_FAILED_TEXT);
         return;
     }
     this.state.webProblem.value = null;
@@ -319,7 +311,7 @@ export class HomeLogic extends Logic {
     const scanned = await this.scan();
     if (!scanned || this.closed) return;
     const listed = [...this.state.devMap.value.values()].some((info) => info.deviceId === outcome.deviceId);
-    if (!listed) ui().toast(NO_RECORDS_TEXT);
+    if (!listed) ui().toast((await webHomeTexts()).NO_RECORDS_TEXT);
   }
 
   showNoPermissionErr(): void {
