@@ -81,6 +81,17 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     // Module preload polyfill would be an inline script, which the policy forbids.
     modulePreload: { polyfill: false },
+    // The first page's script lists every file that a lazily opened screen needs; bare hashes keep
+    // that list short.
+    rollupOptions: {
+      output: {
+        chunkFileNames: 'assets/c[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/a[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });
