@@ -11,11 +11,11 @@ import type { QiwoBleDevInfo } from '../../../../records/qiwo-ble-dev-info';
 import { CopyLink } from './copy-link';
 import { MAX_BIN_BYTES } from './bin-files';
 import { BinImport, mtuCarriesImport, type BinSender } from './bin-import';
+import { MIN_FIRMWARE_VERSION } from './firmware-version';
 
 const TAG = 'MultiImportLogic';
 
-/** Firmware from which a relay controller exports and imports its logic. */
-export const MIN_FIRMWARE_VERSION = 10;
+export { MIN_FIRMWARE_VERSION };
 /** From the start of a connection until the device has answered the authentication. */
 export const CONNECT_WAIT_MS = 20_000;
 /** How long the device's answer to a login password may take. */
