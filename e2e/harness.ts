@@ -268,6 +268,23 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
+ * Waits (up to 1.5 s) for the animations under way to end, such as a toast fading in: colours
+ * measured halfway through a fade are neither the ones it starts from nor the ones it shows. A
+ * spinner's endless animation is not waited for.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.race([
+      Promise.allSettled(running.map((a) => a.finished)),
+      new Promise((done) => setTimeout(done, 1500)),
+    ]);
+  });
+}
+
+/**
  * Runs axe-core on the screen as it is now, in the light and in the dark theme, and fails on any
  * serious or critical rule broken. `screen` names it in the list of checked screens.
  */
@@ -277,6 +294,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     await page.emulateMedia({ colorScheme });
     // Let the theme's transitions end before colours are measured.
     await page.waitForTimeout(350);
+    await animationsSettled(page);
     const findings = await axeFindings(page);
     if (findings.length > 0) found[colorScheme] = findings;
     let themes = checkedScreens.get(screen);
