@@ -16,6 +16,7 @@ import type {
   Notification,
   ScanResult,
 } from '../ble-central';
+import { ScanRun } from '../scan-run';
 
 /** The part of the plugin's client this adapter uses (`BleClient`, or a fake in tests). */
 export type BleClientPort = Pick<
@@ -99,30 +100,6 @@ function serviceOf(raw: PluginService): BleService {
       },
     })),
   };
-}
-
-/** One scan: its results so far and the signal that ends it. */
-class ScanRun {
-  readonly results = new Map<string, ScanResult>();
-  ended = false;
-  done: Promise<ScanResult[]> = Promise.resolve([]);
-  readonly stopped: Promise<void>;
-  private readonly endNow: () => void;
-
-  constructor() {
-    let endNow = (): void => undefined;
-    this.stopped = new Promise<void>((resolve) => (endNow = resolve));
-    this.endNow = endNow;
-  }
-
-  end(): void {
-    this.ended = true;
-    this.endNow();
-  }
-
-  list(): ScanResult[] {
-    return [...this.results.values()];
-  }
 }
 
 /** The Bluetooth LE central on Android and iOS, over the Capacitor Bluetooth LE plugin. */

@@ -18,6 +18,7 @@ import type {
   WebGattCharacteristic,
   WebGattServer,
 } from './web-bluetooth';
+import { ScanRun } from '../scan-run';
 
 /**
  * The MTU the web central reports for every link. Web Bluetooth neither asks for an MTU nor tells
@@ -76,30 +77,6 @@ function manufacturerDataOf(raw: WebAdvertisementEvent['manufacturerData']): Map
     data.set(company, bytesOf(value));
   });
   return data;
-}
-
-/** One scan: its results so far and the signal that ends it. */
-class ScanRun {
-  readonly results = new Map<string, ScanResult>();
-  readonly abort = new AbortController();
-  ended = false;
-  done: Promise<ScanResult[]> = Promise.resolve([]);
-  readonly stopped: Promise<void>;
-  private endNow: () => void = () => undefined;
-
-  constructor() {
-    this.stopped = new Promise<void>((resolve) => (this.endNow = resolve));
-  }
-
-  end(): void {
-    this.ended = true;
-    this.abort.abort();
-    this.endNow();
-  }
-
-  list(): ScanResult[] {
-    return [...this.results.values()];
-  }
 }
 
 /**
