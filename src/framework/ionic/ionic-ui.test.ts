@@ -30,6 +30,10 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 
+// The field's code arrives when the test says so.
+let fieldArrives!: () => void;
+vi.mock('./DialogFieldView.vue', () => new Promise((resolve) => (fieldArrives = () => resolve({ default: {} }))));
+
 const { IonicUi } = await import('./ionic-ui');
 
 beforeEach(() => {
@@ -81,6 +85,23 @@ describe('IonicUi dialogs', () => {
     expect(ui.dialogs).toHaveLength(1);
     ui.tap(ui.dialogs[0], 0);
     expect(await handle.closed).toBe('ok');
+    expect(ui.dialogs).toHaveLength(0);
+  });
+
+  it('lists a dialog with a text field only once the field can be drawn, and never one closed before', async () => {
+    const ui = new IonicUi(() => '/');
+    const field = { label: 'name', value: 'a', onInput: () => {} };
+    const early = ui.dialog({ body: { prompt: 'p', field }, buttons: [] });
+    const later = ui.dialog({ title: 'rename', body: { prompt: 'p', field }, buttons: [] });
+    early.close();
+    await settle();
+    expect(ui.dialogs).toHaveLength(0);
+    expect(await early.closed).toBeUndefined();
+    fieldArrives();
+    await settle();
+    expect(ui.dialogs.map((d) => d.options.title)).toEqual(['rename']);
+    later.close();
+    expect(await later.closed).toBeUndefined();
     expect(ui.dialogs).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
 import { toastController } from '@ionic/core/components';
 import { tr } from '../i18n';
+import { dialogFieldView, loadDialogField } from './dialog-field-loader';
 import { confirmDialog, infoDialog, type ConfirmOptions, type DialogHandle, type DialogOptions, type Ui } from '../ui';
 
 export interface OpenDialog {
@@ -82,7 +83,22 @@ export class IonicUi implements Ui {
         resolve(button);
       },
     };
-    this.dialogs.push(entry);
+    const body = options.body;
+    if (typeof body === 'object' && !Array.isArray(body) && 'field' in body && !dialogFieldView.value) {
+      // Listed once its field can be drawn with it; closed before that, it is never listed.
+      let ended = false;
+      const finish = entry.finish;
+      entry.finish = (button) => {
+        ended = true;
+        if (this.dialogs.includes(entry)) finish(button);
+        else resolve(button);
+      };
+      void loadDialogField().then(() => {
+        if (!ended) this.dialogs.push(entry);
+      });
+    } else {
+      this.dialogs.push(entry);
+    }
     return { closed, close: () => entry.finish(undefined) };
   }
 
