@@ -18,5 +18,8 @@ export default defineConfig({
     // Each file drives its own browser; two at a time keeps the machine responsive.
     maxWorkers: 2,
     restoreMocks: true,
+    // A read of the screen waits for the state it checks; on a loaded machine a page can take
+    // seconds to get there.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
   },
 });

@@ -17,25 +17,25 @@ describe('first start', () => {
     const page = await openApp({ locale: 'zh-CN' });
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
     await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('用户协议和隐私政策');
-    expect(await dialog(page).innerText()).toContain('感谢您信任并使用启沃智能APP');
-    expect(await page.getByTestId('home-body').count()).toBe(0);
+    await expect.poll(() => dialog(page).innerText()).toContain('感谢您信任并使用启沃智能APP');
+    await expect.poll(() => page.getByTestId('home-body').count()).toBe(0);
     await screenshot(page, 'agreement-dialog-light');
     // A screen reader hears its title: the focus is in the dialog, which is named by it.
-    expect(await dialog(page).getAttribute('aria-labelledby')).toBeTruthy();
-    expect(await dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expect.poll(() => dialog(page).getAttribute('aria-labelledby')).toBeTruthy();
+    await expect.poll(() => dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await expectAccessible(page, 'agreement dialog');
 
     // A tap outside leaves it up, and so do Escape and the Tab key (the focus stays in it).
     await page.mouse.click(10, 830);
-    expect(await dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     await dialog(page).getByText('《用户协议》').first().click();
     await pageTitled(page, '用户协议');
-    expect(await dialog(page).count()).toBe(0);
+    await expect.poll(() => dialog(page).count()).toBe(0);
     await screenshot(page, 'user-agreement-page');
     await expectAccessible(page, 'user agreement');
     await goBack(page);
@@ -43,7 +43,7 @@ describe('first start', () => {
 
     await dialog(page).getByText('《隐私政策》').last().click();
     await pageTitled(page, '隐私政策');
-    expect(await visiblePage(page).innerText()).toContain('本APP没有自己的服务器');
+    await expect.poll(() => visiblePage(page).innerText()).toContain('本APP没有自己的服务器');
     await goBack(page);
 
     await dialog(page).getByRole('button', { name: '同意', exact: false }).last().click();
@@ -53,7 +53,7 @@ describe('first start', () => {
 
     const again = await restartApp(page);
     await expect.poll(() => again.getByTestId('home-body').count()).toBe(1);
-    expect(await dialog(again).count()).toBe(0);
+    await expect.poll(() => dialog(again).count()).toBe(0);
     expectNoProblems(again);
   });
 
@@ -61,7 +61,7 @@ describe('first start', () => {
     const page = await openApp();
     await dialog(page).getByRole('button', { name: '不同意并退出' }).click();
     await expect.poll(() => page.locator('ion-app').count()).toBe(0);
-    expect((await page.locator('body').innerText()).trim()).toBe('');
+    await expect.poll(async () => (await page.locator('body').innerText()).trim()).toBe('');
     const restarted = await restartApp(page);
     await expect.poll(() => dialog(restarted).isVisible()).toBe(true);
   });
@@ -74,7 +74,7 @@ describe('title by language', () => {
   ] as const)('under %s reads %s', async (locale, title) => {
     const page = await openApp({ locale });
     await pageTitled(page, title);
-    expect(await page.title()).toBe(title);
+    await expect.poll(() => page.title()).toBe(title);
     expectNoProblems(page);
   });
 });

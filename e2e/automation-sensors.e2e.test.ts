@@ -24,7 +24,7 @@ const reading = (page: Page) => visiblePage(page).getByTestId('param-adc-1').get
 describe('the automation tab’s sensors', () => {
   it('shows moving transmitter values under 参数状态 and saves a new map from the transmitter page', async () => {
     const page = await filterBoxAutomation();
-    expect(await visiblePage(page).getByTestId('device-tab-2').innerText()).toContain('自动化');
+    await expect.poll(() => visiblePage(page).getByTestId('device-tab-2').innerText()).toContain('自动化');
     await expect
       .poll(() => visiblePage(page).getByTestId('task-list-6').innerText(), { timeout: 5000 })
       .toContain('执行');
@@ -36,7 +36,7 @@ describe('the automation tab’s sensors', () => {
     await expect.poll(() => reading(page), { timeout: 5000 }).toMatch(/MPa/);
     const first = await reading(page);
     await expect.poll(() => reading(page), { timeout: 10_000 }).not.toBe(first);
-    expect(await visiblePage(page).getByTestId('param-weather').innerText()).toContain('杭州');
+    await expect.poll(() => visiblePage(page).getByTestId('param-weather').innerText()).toContain('杭州');
     await screenshot(page, 'automation-parameters');
     await expectAccessible(page, 'automation parameters');
 
@@ -46,7 +46,7 @@ describe('the automation tab’s sensors', () => {
     const save = adc.getByTestId('adc-save');
     // The device's map fills the fields: 4–20 mA onto 0–1.6 MPa.
     await expect.poll(() => save.innerText(), { timeout: 5000 }).toBe('保存');
-    expect(await adc.locator('[data-testid="adc-adcMax"] input').inputValue()).toBe('1.60');
+    await expect.poll(() => adc.locator('[data-testid="adc-adcMax"] input').inputValue()).toBe('1.60');
     await adc.locator('[data-testid="adc-adcMax"] input').fill('2.5');
     await screenshot(page, 'transmitter-page');
     await expectAccessible(page, 'transmitter settings');
@@ -61,7 +61,7 @@ describe('the automation tab’s sensors', () => {
     await visiblePage(page).getByTestId('open-light-setting').click();
     const light = visiblePage(page);
     await light.getByTestId('light-save').waitFor();
-    expect(await light.getByTestId('light-level').innerText()).toContain('lux');
+    await expect.poll(() => light.getByTestId('light-level').innerText()).toContain('lux');
     await screenshot(page, 'light-sensor-page');
     await expectAccessible(page, 'light sensor settings');
     expectNoProblems(page);
@@ -71,7 +71,7 @@ describe('the automation tab’s sensors', () => {
     const page = await filterBoxAutomation({ locale: 'en-US', colorScheme: 'dark' });
     await visiblePage(page).getByTestId('auto-kind-2').click();
     await expect.poll(() => reading(page), { timeout: 5000 }).toMatch(/MPa/);
-    expect(await visiblePage(page).getByTestId('auto-param').innerText()).toContain('Transmitters:');
+    await expect.poll(() => visiblePage(page).getByTestId('auto-param').innerText()).toContain('Transmitters:');
     await screenshot(page, 'automation-parameters-en-dark');
     await visiblePage(page).getByTestId('open-adc-setting-1').click();
     await expect
@@ -89,16 +89,16 @@ describe('the automation tab’s sensors', () => {
     const page = await filterBoxAutomation({ textSize: 200 });
     await visiblePage(page).getByTestId('auto-kind-2').click();
     await expect.poll(() => reading(page), { timeout: 5000 }).toMatch(/MPa/);
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'automation-parameters-200');
     await visiblePage(page).getByTestId('open-adc-setting-1').click();
     await expect.poll(() => visiblePage(page).getByTestId('adc-save').innerText(), { timeout: 5000 }).toBe('保存');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'transmitter-page-200');
     await page.goBack();
     await visiblePage(page).getByTestId('open-light-setting').click();
     await visiblePage(page).getByTestId('light-save').waitFor();
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'light-sensor-page-200');
     expectNoProblems(page);
   });

@@ -72,20 +72,20 @@ describe('automation rules of the filter box', () => {
     };
 
     await valueEditor('judge', '变送器(0-20ma)', '进水压力');
-    expect(await shownTitle(page, 'value-heading')).toBe('进水压力');
+    await expect.poll(() => shownTitle(page, 'value-heading')).toBe('进水压力');
     await visiblePage(page).getByRole('button', { name: '大于', exact: true }).click();
     await visiblePage(page).locator('input.field').fill('1.2');
     await screenshot(page, 'auto-value-transmitter');
     await expectAccessible(page, 'value editor: transmitter condition');
     await visiblePage(page).getByTestId('value-ok').click();
     await arrived(page, 'auto-rule-title');
-    expect(await lines(page, 'judge')).toEqual(['进水压力 : 大于1.20']);
+    await expect.poll(() => lines(page, 'judge')).toEqual(['进水压力 : 大于1.20']);
 
     await valueEditor('run', '开关', '2 循环水泵');
     await expectAccessible(page, 'value editor: output action');
     await visiblePage(page).getByTestId('tile-开启').click();
     await arrived(page, 'auto-rule-title');
-    expect(await lines(page, 'run')).toEqual(['2 循环水泵 : 开启']);
+    await expect.poll(() => lines(page, 'run')).toEqual(['2 循环水泵 : 开启']);
     await screenshot(page, 'auto-rule-built');
     await expectAccessible(page, 'rule editor: built rule');
 
@@ -93,7 +93,7 @@ describe('automation rules of the filter box', () => {
     await told(page, '保存成功！');
     await expect.poll(() => titles(page), { timeout: 10_000 }).toHaveLength(2);
     const added = rows(page).nth(1);
-    expect(await added.getByTestId('task-describe').innerText()).toBe('任一条件(1个)满足,则执行任务1个');
+    await expect.poll(() => added.getByTestId('task-describe').innerText()).toBe('任一条件(1个)满足,则执行任务1个');
 
     await added.locator('.main').click();
     await arrived(page, 'auto-rule-title');
@@ -104,7 +104,7 @@ describe('automation rules of the filter box', () => {
     await valueEditor('run', '开关', '1 反冲洗泵');
     await visiblePage(page).getByTestId('tile-关闭').click();
     await arrived(page, 'auto-rule-title');
-    expect(await lines(page, 'run')).toEqual(['2 循环水泵 : 开启', '1 反冲洗泵 : 关闭']);
+    await expect.poll(() => lines(page, 'run')).toEqual(['2 循环水泵 : 开启', '1 反冲洗泵 : 关闭']);
     await visiblePage(page).getByTestId('auto-reorder').click();
     await visiblePage(page).getByRole('button', { name: '上移，1 反冲洗泵 : 关闭' }).click();
     await expect.poll(() => lines(page, 'run')).toEqual(['1 反冲洗泵 : 关闭', '2 循环水泵 : 开启']);
@@ -118,43 +118,45 @@ describe('automation rules of the filter box', () => {
     await added.locator('.main').click();
     await arrived(page, 'auto-rule-title');
     await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toEqual(['1 反冲洗泵 : 关闭', '2 循环水泵 : 开启']);
-    expect(await lines(page, 'judge')).toEqual(['进水压力 : 大于1.20']);
-    expect(await all.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => lines(page, 'judge')).toEqual(['进水压力 : 大于1.20']);
+    await expect.poll(() => all.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'auto-rule-read-back');
     expectNoProblems(page);
   });
 
   it('adds a rule on device start with a time frame on weekdays, lists it, opens it whole and deletes it', async () => {
     const page = await automationTab(FILTER_BOX, 1);
-    expect(await titles(page)).toEqual(['1(id2) 压力高自动反冲洗']);
+    await expect.poll(() => titles(page)).toEqual(['1(id2) 压力高自动反冲洗']);
     await visiblePage(page).getByTestId('add-auto').click();
     await arrived(page, 'auto-rule-title');
-    expect(await shownTitle(page, 'auto-rule-title')).toBe('添加自动化任务');
-    expect(await shownTitle(page, 'auto-name-text')).toMatch(/^自动化\d+$/);
-    expect(await shownTitle(page, 'auto-time-title')).toBe('全天');
+    await expect.poll(() => shownTitle(page, 'auto-rule-title')).toBe('添加自动化任务');
+    await expect.poll(() => shownTitle(page, 'auto-name-text')).toMatch(/^自动化\d+$/);
+    await expect.poll(() => shownTitle(page, 'auto-time-title')).toBe('全天');
     await screenshot(page, 'auto-rule-new');
     await expectAccessible(page, 'rule editor: new rule');
 
     await visiblePage(page).getByTestId('auto-judge-add').click();
     await arrived(page, 'auto-types-title');
-    expect(await visiblePage(page).locator('.row').allInnerTexts()).toEqual([
-      '开关',
-      '开关量传感器',
-      '变送器(0-20ma)',
-      '温度传感器',
-      '时间',
-      '计数器',
-      '设备启动',
-      '遥控器',
-      '天气',
-    ]);
+    await expect
+      .poll(() => visiblePage(page).locator('.row').allInnerTexts())
+      .toEqual([
+        '开关',
+        '开关量传感器',
+        '变送器(0-20ma)',
+        '温度传感器',
+        '时间',
+        '计数器',
+        '设备启动',
+        '遥控器',
+        '天气',
+      ]);
     await screenshot(page, 'auto-types-conditions');
     await expectAccessible(page, 'type list: conditions');
 
     // The transmitters are listed by their names; back out of them.
     await visiblePage(page).getByRole('button', { name: '变送器(0-20ma)' }).click();
     await arrived(page, 'auto-items-title');
-    expect(await visiblePage(page).locator('.row').allInnerTexts()).toEqual(['进水压力', '出水压力']);
+    await expect.poll(() => visiblePage(page).locator('.row').allInnerTexts()).toEqual(['进水压力', '出水压力']);
     await screenshot(page, 'auto-items-transmitters');
     await expectAccessible(page, 'item list: transmitters');
     await back(page);
@@ -162,7 +164,7 @@ describe('automation rules of the filter box', () => {
 
     await visiblePage(page).getByRole('button', { name: '设备启动' }).click();
     await arrived(page, 'auto-rule-title');
-    expect(await lines(page, 'judge')).toEqual([expect.stringMatching(/^设备启动 : /)]);
+    await expect.poll(() => lines(page, 'judge')).toEqual([expect.stringMatching(/^设备启动 : /)]);
 
     await visiblePage(page).getByTestId('auto-name').click();
     const naming = page.getByRole('dialog');
@@ -176,7 +178,7 @@ describe('automation rules of the filter box', () => {
     await visiblePage(page).getByTestId('auto-time').click();
     await arrived(page, 'auto-time-page-title');
     const allDay = visiblePage(page).getByTestId('auto-all-day');
-    expect(await allDay.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)).toBe(true);
+    await expect.poll(() => allDay.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)).toBe(true);
     await allDay.click();
     await expect.poll(() => visiblePage(page).locator('ion-picker-column').count()).toBe(6);
     for (const day of ['星期日', '星期六'])
@@ -185,7 +187,7 @@ describe('automation rules of the filter box', () => {
     await expectAccessible(page, 'time frame page');
     await visiblePage(page).getByTestId('auto-time-save').click();
     await arrived(page, 'auto-rule-title');
-    expect((await shownTitle(page, 'auto-time-week')).trim()).toBe('星期一 二 三 四 五');
+    await expect.poll(async () => (await shownTitle(page, 'auto-time-week')).trim()).toBe('星期一 二 三 四 五');
     await screenshot(page, 'auto-rule-filled');
 
     await visiblePage(page).getByTestId('task-save').click();
@@ -194,14 +196,14 @@ describe('automation rules of the filter box', () => {
     const added = rows(page).nth(1);
     const title = await added.getByTestId('task-title').innerText();
     expect(title).toMatch(/^2\(id\d+\) 开机自检$/);
-    expect(await added.getByTestId('task-describe').innerText()).toBe('任一条件(1个)满足,则执行任务0个');
+    await expect.poll(() => added.getByTestId('task-describe').innerText()).toBe('任一条件(1个)满足,则执行任务0个');
     await screenshot(page, 'auto-rule-listed');
 
     await added.locator('.main').click();
     await arrived(page, 'auto-rule-title');
-    expect(await shownTitle(page, 'auto-rule-title')).toBe('编辑自动化任务');
+    await expect.poll(() => shownTitle(page, 'auto-rule-title')).toBe('编辑自动化任务');
     await expect.poll(() => lines(page, 'judge')).toEqual([expect.stringMatching(/^设备启动 : /)]);
-    expect((await shownTitle(page, 'auto-time-week')).trim()).toBe('星期一 二 三 四 五');
+    await expect.poll(async () => (await shownTitle(page, 'auto-time-week')).trim()).toBe('星期一 二 三 四 五');
     await expectAccessible(page, 'rule editor: saved rule');
     await visiblePage(page).getByTestId('task-delete').click();
     const dialog = page.getByRole('dialog');
@@ -218,17 +220,17 @@ describe('automation rules of the filter box', () => {
     await arrived(page, 'auto-rule-title');
     const save = visiblePage(page).getByTestId('task-save');
     await expect.poll(() => visiblePage(page).getByTestId('auto-loading').innerText()).toBe('正在读取任务…');
-    expect(await save.getAttribute('disabled')).not.toBeNull();
-    expect(await shownTitle(page, 'auto-name-text')).toBe('压力高自动反冲洗');
+    await expect.poll(() => save.getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => shownTitle(page, 'auto-name-text')).toBe('压力高自动反冲洗');
     await screenshot(page, 'auto-rule-loading');
     await expectAccessible(page, 'rule editor: rule being read');
     await expect
       .poll(() => lines(page, 'judge'), { timeout: 5_000 })
       .toEqual(['进水压力 : 大于1.00', '1 反冲洗泵 : 关闭']);
-    expect(await lines(page, 'run')).toEqual(['一键执行 : (id1) 反冲洗']);
-    expect(
-      await visiblePage(page).getByTestId('auto-judge-mode').getByRole('button', { pressed: true }).innerText(),
-    ).toBe('所有');
+    await expect.poll(() => lines(page, 'run')).toEqual(['一键执行 : (id1) 反冲洗']);
+    await expect
+      .poll(() => visiblePage(page).getByTestId('auto-judge-mode').getByRole('button', { pressed: true }).innerText())
+      .toBe('所有');
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
     expectNoProblems(page);
   });
@@ -237,9 +239,9 @@ describe('automation rules of the filter box', () => {
     const page = await automationTab(FILTER_BOX, 1, { locale: 'en-US', colorScheme: 'dark' });
     await rows(page).first().locator('.main').click();
     await arrived(page, 'auto-rule-title');
-    expect(await shownTitle(page, 'auto-rule-title')).toBe('Edit automation');
+    await expect.poll(() => shownTitle(page, 'auto-rule-title')).toBe('Edit automation');
     await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toHaveLength(1);
-    expect(await shownTitle(page, 'auto-time-title')).toBe('All day');
+    await expect.poll(() => shownTitle(page, 'auto-time-title')).toBe('All day');
     await screenshot(page, 'auto-rule-en-dark');
     await visiblePage(page).getByTestId('auto-time').click();
     await arrived(page, 'auto-time-page-title');
@@ -252,14 +254,14 @@ describe('automation rules of the filter box', () => {
     await rows(page).first().locator('.main').click();
     await arrived(page, 'auto-rule-title');
     await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toHaveLength(1);
-    expect(await lines(page, 'judge')).toHaveLength(2);
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => lines(page, 'judge')).toHaveLength(2);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'auto-rule-200-percent');
     await visiblePage(page).getByTestId('auto-reorder').click();
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await visiblePage(page).getByTestId('auto-run-add').click();
     await arrived(page, 'auto-types-title');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'auto-types-200-percent');
     await back(page);
     await arrived(page, 'auto-rule-title');
@@ -270,7 +272,7 @@ describe('automation rules of the filter box', () => {
     await screenshot(page, 'auto-time-page-200-percent');
     // A wheel's rows beyond its window are hidden by the window, which the check does not see.
     const offWheel = (problem: string) => !problem.startsWith('ion-picker-column-option');
-    expect((await layoutProblems(page)).filter(offWheel)).toEqual([]);
+    await expect.poll(async () => (await layoutProblems(page)).filter(offWheel)).toEqual([]);
     expectNoProblems(page);
   });
 });
@@ -278,10 +280,10 @@ describe('automation rules of the filter box', () => {
 describe('one-key scenes of the living room', () => {
   it('reorders the actions of 回家 and saves them; its run switches the outputs the manual tab shows', async () => {
     const page = await automationTab(LIVING_ROOM, 0);
-    expect(await titles(page)).toEqual([expect.stringMatching(/ 回家$/), expect.stringMatching(/ 离家$/)]);
+    await expect.poll(() => titles(page)).toEqual([expect.stringMatching(/ 回家$/), expect.stringMatching(/ 离家$/)]);
     await rows(page).first().locator('.main').click();
     await arrived(page, 'auto-scene-title');
-    expect(await shownTitle(page, 'auto-scene-title')).toBe('编辑一键执行任务');
+    await expect.poll(() => shownTitle(page, 'auto-scene-title')).toBe('编辑一键执行任务');
     await expect.poll(() => lines(page, 'run'), { timeout: 5_000 }).toHaveLength(5);
     const before = await lines(page, 'run');
     expect(before[2]).toMatch(/^延时 : 00:00:03\.0$/);
@@ -289,11 +291,11 @@ describe('one-key scenes of the living room', () => {
     await expectAccessible(page, 'scene editor');
 
     const first = visiblePage(page).getByTestId('auto-run-1');
-    expect(await first.getByTestId('entry-remove').getAttribute('aria-label')).toBe(`移除，${before[0]}`);
+    await expect.poll(() => first.getByTestId('entry-remove').getAttribute('aria-label')).toBe(`移除，${before[0]}`);
     await visiblePage(page).getByTestId('auto-reorder').click();
     await expect.poll(() => first.getByTestId('entry-remove').count()).toBe(0);
-    expect(await first.getByTestId('entry-down').getAttribute('aria-label')).toBe(`下移，${before[0]}`);
-    expect(await first.getByTestId('entry-up').isDisabled()).toBe(true);
+    await expect.poll(() => first.getByTestId('entry-down').getAttribute('aria-label')).toBe(`下移，${before[0]}`);
+    await expect.poll(() => first.getByTestId('entry-up').isDisabled()).toBe(true);
     await first.getByTestId('entry-down').click();
     const after = [before[1], before[0], ...before.slice(2)];
     await expect.poll(() => lines(page, 'run')).toEqual(after);
@@ -310,14 +312,14 @@ describe('one-key scenes of the living room', () => {
     await back(page);
 
     await visiblePage(page).getByTestId('device-tab-0').click();
-    expect([await outputOn(page, 2), await outputOn(page, 4)]).toEqual([false, false]);
+    await expect.poll(async () => [await outputOn(page, 2), await outputOn(page, 4)]).toEqual([false, false]);
     await visiblePage(page).getByTestId('device-tab-2').click();
     await rows(page).first().getByRole('button', { name: /^执行/ }).click();
     await visiblePage(page).getByTestId('device-tab-0').click();
     // 筒灯 and 灯带 at once, 吊灯 and 插座 after the scene's 3 s.
     await expect.poll(() => outputOn(page, 2), { timeout: 5_000 }).toBe(true);
     await expect.poll(() => outputOn(page, 4), { timeout: 8_000 }).toBe(true);
-    expect([await outputOn(page, 1), await outputOn(page, 3)]).toEqual([true, true]);
+    await expect.poll(async () => [await outputOn(page, 1), await outputOn(page, 3)]).toEqual([true, true]);
     await screenshot(page, 'auto-scene-ran');
     expectNoProblems(page);
   });

@@ -6,6 +6,7 @@ import { qrModules } from '../src/pages/device_page/ble_time_switch/settings/qr-
 import {
   expectAccessible,
   expectNoProblems,
+  expectSteady,
   layoutProblems,
   restartApp,
   screenshot,
@@ -90,7 +91,7 @@ describe('binding a second phone by its QR code', () => {
     const mine = visiblePage(a).locator('[data-testid^="phone-row-"]', { hasText: '(本机)' });
     await mine.waitFor({ timeout: 10_000 });
     const aId = Number((await mine.getAttribute('data-testid'))!.slice('phone-row-'.length));
-    expect(await mine.innerText()).toContain(`${aId} 管理员(本机)`);
+    await expect.poll(() => mine.innerText()).toContain(`${aId} 管理员(本机)`);
 
     // Phone B opens the same device, which now holds phone A only: it is refused.
     // The demo fleet's key of the sewage station.
@@ -105,7 +106,7 @@ describe('binding a second phone by its QR code', () => {
     const bId = Number(text.split(',')[0]);
     expect(bId).not.toBe(aId);
     // The code drawn is the code of that text.
-    expect(await code.locator('path').getAttribute('d')).toBe(qrModules(text).path);
+    await expect.poll(() => code.locator('path').getAttribute('d')).toBe(qrModules(text).path);
     await screenshot(b, 'binding-my-qr');
     await expectAccessible(b, 'binding screen, this phone refused');
 
@@ -124,7 +125,7 @@ describe('binding a second phone by its QR code', () => {
     await screenshot(a, 'binding-scanner');
     await expectAccessible(a, 'scanner');
     await back(a, '设备绑定管理');
-    expect(await a.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => a.getByRole('dialog').count()).toBe(0);
 
     // Now it sees B's code: the scanner closes with it and asks for the name and role.
     writeCameraFrame(text);
@@ -133,14 +134,16 @@ describe('binding a second phone by its QR code', () => {
     await expect.poll(() => grant.getByRole('heading').innerText(), { timeout: 15_000 }).toBe('授权手机操控');
     await expect.poll(() => title(a)).toBe('设备绑定管理');
     const name = grant.getByTestId('grant-name');
-    expect(await grant.getByRole('radio', { name: '普通用户权限' }).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => grant.getByRole('radio', { name: '普通用户权限' }).getAttribute('aria-checked'))
+      .toBe('true');
     await name.fill('B的手机');
     await screenshot(a, 'binding-grant-dialog');
     await expectAccessible(a, 'name-and-role dialog');
     await grant.getByRole('button', { name: '确定' }).click();
     const row = visiblePage(a).getByTestId(`phone-row-${bId}`);
     await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain(`${bId} 普通用户`);
-    expect(await row.innerText()).toContain('B的手机');
+    await expect.poll(() => row.innerText()).toContain('B的手机');
     await screenshot(a, 'binding-two-phones');
     await expectAccessible(a, 'binding screen, two phones');
     expectNoProblems(a);
@@ -153,8 +156,8 @@ describe('binding a second phone by its QR code', () => {
     const output = (await card.locator('.name').innerText()).trim();
     const on = card.getByRole('button', { name: `${output}，开`, exact: true });
     await on.click();
-    await b2.waitForTimeout(1500);
-    expect(await on.getAttribute('aria-pressed')).toBe('true');
+    // The device's next live status keeps it on.
+    await expectSteady(() => on.getAttribute('aria-pressed'), 'true', 1500, 'output 3 pressed');
     await screenshot(b2, 'binding-second-phone-switches');
     expectNoProblems(b2);
   }, 150_000);
@@ -167,14 +170,18 @@ describe('binding a second phone by its QR code', () => {
     await expect.poll(() => title(page)).toBe('设置设备登录密码');
     await expect.poll(() => visiblePage(page).getByTestId('psw-reading').count()).toBe(0);
     const field = (n: number) => visiblePage(page).getByTestId(`psw-${n}`).locator('input');
-    expect([await field(1).inputValue(), await field(2).inputValue()]).toEqual(['888888', '123456']);
-    expect(await field(1).getAttribute('type')).toBe('password');
+    await expect
+      .poll(async () => [await field(1).inputValue(), await field(2).inputValue()])
+      .toEqual(['888888', '123456']);
+    await expect.poll(() => field(1).getAttribute('type')).toBe('password');
     await visiblePage(page).getByTestId('psw-eye-1').click();
-    expect([await field(1).getAttribute('type'), await field(2).getAttribute('type')]).toEqual(['text', 'text']);
+    await expect
+      .poll(async () => [await field(1).getAttribute('type'), await field(2).getAttribute('type')])
+      .toEqual(['text', 'text']);
     await field(2).fill('24680');
     await visiblePage(page).getByTestId('psw-save').click();
     await shown(page, '写入配置成功!!');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'binding-password-200');
     await expectAccessible(page, 'password screen');
     await back(page);
@@ -182,7 +189,7 @@ describe('binding a second phone by its QR code', () => {
     await visiblePage(page).getByTestId('settings-row-bind').click();
     await expect.poll(() => title(page)).toBe('设备绑定管理');
     await visiblePage(page).getByTestId('no-bound-phone').waitFor();
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await visiblePage(page).getByTestId('show-my-qr').click();
     await page.getByRole('dialog').getByTestId('my-qr-code').waitFor();
     await screenshot(page, 'binding-my-qr-dialog-200');

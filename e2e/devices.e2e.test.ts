@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, expectSteady, screenshot, visiblePage } from './harness';
 import { demoHome } from './journeys';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -27,8 +27,8 @@ describe('among the demo devices', () => {
     await expectAccessible(page, 'home');
     // A card tells a screen reader the device's name; its picture carries the model.
     const card = page.locator('.device-card', { hasText: '岚拓智控4路' });
-    expect(await card.getAttribute('aria-label')).toMatch(/^岚拓智控4路_\w\w$/);
-    expect(await card.getByRole('img').getAttribute('alt')).toBe('岚拓智控4路');
+    await expect.poll(() => card.getAttribute('aria-label')).toMatch(/^岚拓智控4路_\w\w$/);
+    await expect.poll(() => card.getByRole('img').getAttribute('alt')).toBe('岚拓智控4路');
     const order = await page.locator('.device-card').allInnerTexts();
     const boxes = await page
       .locator('.device-card')
@@ -37,14 +37,20 @@ describe('among the demo devices', () => {
     expect(boxes[0].width / boxes[0].height).toBeCloseTo(2, 0);
 
     // Pull to refresh: the grid comes back with the same order.
+    await page.evaluate(() => {
+      const w = window as unknown as { refreshes: number };
+      w.refreshes = 0;
+      document.addEventListener('ionRefresh', () => w.refreshes++);
+    });
     const content = page.getByTestId('device-grid');
     const box = (await content.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + 100, box.y + 320, { steps: 20 });
     await page.mouse.up();
-    await page.waitForTimeout(5000);
-    expect(await page.locator('.device-card').allInnerTexts()).toEqual(order);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes)).toBe(1);
+    await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => page.locator('.device-card').allInnerTexts()).toEqual(order);
     expectNoProblems(page);
   });
 
@@ -60,9 +66,8 @@ describe('among the demo devices', () => {
     const on = card.getByRole('button', { name: `${name}，开`, exact: true });
     await on.click();
     // The device's next live status keeps it on.
-    await page.waitForTimeout(1500);
-    expect(await on.getAttribute('aria-pressed')).toBe('true');
-    expect(await card.getByRole('group').getAttribute('aria-label')).toBe(`${name}，开`);
+    await expectSteady(() => on.getAttribute('aria-pressed'), 'true', 1500, 'output 3 pressed');
+    await expect.poll(() => card.getByRole('group').getAttribute('aria-label')).toBe(`${name}，开`);
     await screenshot(page, 'relay-output-3-on');
     await expectAccessible(page, 'relay page');
 
@@ -79,9 +84,11 @@ describe('among the demo devices', () => {
     await screenshot(page, 'relay-password-dialog');
     const input = page.getByTestId('dialog-input');
     // The focus is in the field, which is named by its label; the eye says what it does.
-    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await dialog(page).getByRole('textbox', { name: '登录密码：' }).count()).toBe(1);
-    expect(await dialog(page).getByRole('button', { name: '显示密码' }).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => dialog(page).getByRole('textbox', { name: '登录密码：' }).count()).toBe(1);
+    await expect
+      .poll(() => dialog(page).getByRole('button', { name: '显示密码' }).getAttribute('aria-pressed'))
+      .toBe('false');
     await expectAccessible(page, 'password dialog');
     await input.fill('111111');
     await dialog(page).getByRole('button', { name: '登录' }).click();
@@ -112,8 +119,8 @@ describe('among the demo devices', () => {
     const page = await homeWithDevices();
     await openDevice(page, '林杉反冲洗超滤箱');
     await expect.poll(() => visiblePage(page).getByTestId('master-card').count()).toBe(1);
-    expect(await visiblePage(page).getByText('输出扩展板').count()).toBe(0);
-    expect(await visiblePage(page).getByText('虚拟开关').count()).toBe(0);
+    await expect.poll(() => visiblePage(page).getByText('输出扩展板').count()).toBe(0);
+    await expect.poll(() => visiblePage(page).getByText('虚拟开关').count()).toBe(0);
     await screenshot(page, 'relay-linshan');
   });
 
@@ -133,21 +140,23 @@ describe('among the demo devices', () => {
           (line) =>
             /[\u3400-\u9fff]/.test(line) && line !== title && !/^[^/]+\/(Output|Virtual switch) \d+$/.test(line),
         );
-    expect(chinese(await visiblePage(page).innerText())).toEqual([]);
+    await expect.poll(async () => chinese(await visiblePage(page).innerText())).toEqual([]);
     await screenshot(page, 'relay-english');
     // The spoken names follow the phone's language too.
-    expect(
-      await visiblePage(page)
-        .getByRole('button', { name: /\/Output 1, on$/ })
-        .count(),
-    ).toBe(1);
-    expect(await visiblePage(page).getByRole('button', { name: 'PWM1 up' }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        visiblePage(page)
+          .getByRole('button', { name: /\/Output 1, on$/ })
+          .count(),
+      )
+      .toBe(1);
+    await expect.poll(() => visiblePage(page).getByRole('button', { name: 'PWM1 up' }).count()).toBe(1);
     await expectAccessible(page, 'relay page (English)');
 
     await visiblePage(page).getByTestId('open-extend-board').click();
     await expect.poll(() => visiblePage(page).getByTestId('board-link').count()).toBe(1);
     await expect.poll(() => visiblePage(page).getByTestId('board-link').innerText()).toContain('Connected');
-    expect(chinese(await visiblePage(page).innerText())).toEqual([]);
+    await expect.poll(async () => chinese(await visiblePage(page).innerText())).toEqual([]);
     await screenshot(page, 'extend-board-english');
     await expectAccessible(page, 'extension board (English)');
   });
@@ -165,12 +174,11 @@ describe('among the demo devices', () => {
     await expect
       .poll(async () => Number((await title.innerText()).replace(/\D/g, '')), { timeout: 5000 })
       .toBe(before + 1);
-    await page.waitForTimeout(1200);
     await screenshot(page, 'cradle-on');
     // A slider is named by its title and says its value.
     const volume = page.getByRole('slider', { name: '音量' });
     await expect.poll(() => volume.getAttribute('aria-valuetext')).toBe(String(before + 1));
-    expect(await page.getByRole('button', { name: '音量 增大' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: '音量 增大' }).count()).toBe(1);
     await expectAccessible(page, 'cradle');
     expectNoProblems(page);
   });
@@ -181,7 +189,7 @@ describe('among the demo devices', () => {
     await expect
       .poll(() => page.getByTestId('link-line').last().innerText(), { timeout: 10_000 })
       .toContain('Bluetooth connected!');
-    expect(await page.getByTestId('volume-title').innerText()).toMatch(/^Volume : \d+$/);
+    await expect.poll(() => page.getByTestId('volume-title').innerText()).toMatch(/^Volume : \d+$/);
     await screenshot(page, 'cradle-english');
     await expectAccessible(page, 'cradle (English)');
   });

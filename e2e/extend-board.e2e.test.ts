@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, expectSteady, screenshot, visiblePage } from './harness';
 import { demoHome, openConnected } from './journeys';
 
 /** The aquarium controller's page (客厅鱼缸: two PWM channels and an extension board), connected. */
@@ -17,18 +17,16 @@ describe('the aquarium controller’s channels', () => {
     const board = visiblePage(page);
     await expect.poll(() => board.getByTestId('board-link').innerText(), { timeout: 5000 }).toContain('已连接');
     const output2 = board.getByTestId('extend-output-2');
-    expect(await output2.innerText()).toMatch(/开关2\s*关/);
-    expect(await board.getByTestId('extend-output-1').getAttribute('aria-pressed')).toBe('true');
-    expect(await output2.getAttribute('aria-label')).toBe('开关2，关');
+    await expect.poll(() => output2.innerText()).toMatch(/开关2\s*关/);
+    await expect.poll(() => board.getByTestId('extend-output-1').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => output2.getAttribute('aria-label')).toBe('开关2，关');
     await screenshot(page, 'extend-board');
     await expectAccessible(page, 'extension board');
 
     await output2.click();
-    expect(await output2.getAttribute('aria-pressed')).toBe('true');
-    // The board is read again 600 ms after the tap.
-    await page.waitForTimeout(1500);
-    expect(await output2.getAttribute('aria-pressed')).toBe('true');
-    expect(await output2.innerText()).toMatch(/开关2\s*开/);
+    // The board is read again 600 ms after the tap, and its answer keeps it on.
+    await expectSteady(() => output2.getAttribute('aria-pressed'), 'true', 1500, 'board output 2 pressed');
+    await expect.poll(() => output2.innerText()).toMatch(/开关2\s*开/);
     await screenshot(page, 'extend-board-output-2-on');
 
     // The device mirrors the board into its fourth counter.
@@ -56,7 +54,7 @@ describe('the aquarium controller’s channels', () => {
     await expectAccessible(page, 'PWM configuration');
     await config.getByTestId('pwm-save').click();
     await expect.poll(() => page.getByText('PWM保存配置数据成功！').count(), { timeout: 5000 }).toBeGreaterThan(0);
-    expect(await hz.inputValue()).toBe('2000');
+    await expect.poll(() => hz.inputValue()).toBe('2000');
     await screenshot(page, 'pwm-config-saved');
     expectNoProblems(page);
   });

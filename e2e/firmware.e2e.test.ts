@@ -127,7 +127,7 @@ describe('a logic firmware carried from one sewage station to the others of its 
 
     // The second station: no timers yet; the image stored on this phone is offered there too.
     await openTwin(page, TWINS[0]);
-    expect(await timerTitles(page)).toEqual([]);
+    await expect.poll(() => timerTitles(page)).toEqual([]);
     await openFirmwareTab(page);
     const row = tab(page).getByTestId('firmware-row').filter({ hasText: '曝气.bin' });
     await row.getByTestId('firmware-import').click();
@@ -170,7 +170,7 @@ describe('a logic firmware carried from one sewage station to the others of its 
     await expect
       .poll(() => copy.getByTestId('multi-import-report').innerText(), { timeout: 60_000 })
       .toBe('导入结束：已导入 2 台，被拒绝 0 台，未完成 0 台');
-    expect(await copy.getByTestId('multi-import-step').allInnerTexts()).toEqual(['已导入', '已导入']);
+    await expect.poll(() => copy.getByTestId('multi-import-step').allInnerTexts()).toEqual(['已导入', '已导入']);
     await screenshot(page, 'firmware-copy-report');
     await expectAccessible(page, 'firmware copy to many: report');
     await back(page);

@@ -268,34 +268,88 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Waits (up to 1.5 s) for the animations under way to end, such as a toast fading in: colours
- * measured halfway through a fade are neither the ones it starts from nor the ones it shows. A
- * spinner's endless animation is not waited for.
+ * What moves on the screen now, as a list of texts (empty when the screen is settled): finite
+ * animations and transitions that are running or about to, in the document and in every shadow
+ * root (Ionic animates its overlays inside theirs), and overlays on screen that are not yet, or
+ * no longer, fully opaque (a toast fading in or out). A spinner's endless animation does not
+ * count. Colours measured halfway through a fade are neither the ones it starts from nor the
+ * ones it shows.
  */
-async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const running = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.race([
-      Promise.allSettled(running.map((a) => a.finished)),
-      new Promise((done) => setTimeout(done, 1500)),
-    ]);
-  });
+function movingNow(): Promise<string[]> {
+  const moving: string[] = [];
+  const roots: (Document | ShadowRoot)[] = [document];
+  const walk = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.shadowRoot) {
+        roots.push(el.shadowRoot);
+        walk(el.shadowRoot);
+      }
+    }
+  };
+  walk(document);
+  const animations = new Set<Animation>();
+  for (const root of roots) for (const a of root.getAnimations()) animations.add(a);
+  for (const a of animations) {
+    const timing = a.effect?.getComputedTiming();
+    if (timing?.iterations === Infinity) continue;
+    if (a.playState === 'running' || (a.pending && a.playState !== 'finished')) {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      moving.push(`animation ${(a as CSSAnimation).animationName ?? a.id ?? ''} on ${target?.tagName.toLowerCase()}`);
+    }
+  }
+  const overlays = document.querySelectorAll(
+    'ion-toast, ion-loading, ion-alert, ion-popover, ion-modal, ion-action-sheet, ion-picker',
+  );
+  for (const overlay of overlays) {
+    if (overlay.classList.contains('overlay-hidden')) continue;
+    // Ionic fades an overlay's wrapper (its backdrop keeps a light opacity of its own).
+    const wrappers = overlay.shadowRoot?.querySelectorAll('[class*="-wrapper"]') ?? [];
+    const opacity = Math.min(1, ...[...wrappers].map((w) => Number(getComputedStyle(w).opacity)));
+    if (opacity < 0.999) moving.push(`${overlay.tagName.toLowerCase()} at opacity ${opacity}`);
+  }
+  // Two frames, so that an animation started by this frame's work is seen too.
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(moving))));
+}
+
+/** The overlays on screen and what they say: an axe run is only good when this held still. */
+function overlaysNow(): string {
+  const toasts = [...document.querySelectorAll('ion-toast, ion-loading, ion-alert, ion-popover, ion-modal')]
+    .filter((el) => !el.classList.contains('overlay-hidden'))
+    .map((el) => `${el.tagName}:${(el as HTMLElement & { message?: string }).message ?? ''}`);
+  const dialogs = [...document.querySelectorAll('[role="dialog"]')].map((el) => el.textContent ?? '');
+  return JSON.stringify([toasts, dialogs]);
+}
+
+/**
+ * Waits until nothing moves on the screen (see `movingNow`), and fails saying what still moved
+ * when that does not come within 10 s.
+ */
+async function settled(page: Page, what: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(movingNow), { timeout: 10_000, interval: 50, message: `${what}: the screen settles` })
+    .toEqual([]);
 }
 
 /**
  * Runs axe-core on the screen as it is now, in the light and in the dark theme, and fails on any
- * serious or critical rule broken. `screen` names it in the list of checked screens.
+ * serious or critical rule broken. `screen` names it in the list of checked screens. Each theme
+ * is measured on a settled screen (the theme's transitions over, no overlay fading); a run during
+ * which an overlay came, went or started to move is made again, so a toast is measured fully
+ * shown or not at all.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found: Record<string, AxeFinding[]> = {};
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // Let the theme's transitions end before colours are measured.
-    await page.waitForTimeout(350);
-    await animationsSettled(page);
-    const findings = await axeFindings(page);
+    let findings: AxeFinding[] = [];
+    for (let attempt = 1; ; attempt++) {
+      await settled(page, `${screen} (${colorScheme})`);
+      const before = await page.evaluate(overlaysNow);
+      findings = await axeFindings(page);
+      const after = await page.evaluate(overlaysNow);
+      if (before === after && (await page.evaluate(movingNow)).length === 0) break;
+      if (attempt === 5) throw new Error(`${screen} (${colorScheme}): the overlays kept changing during 5 axe runs`);
+    }
     if (findings.length > 0) found[colorScheme] = findings;
     let themes = checkedScreens.get(screen);
     if (!themes) checkedScreens.set(screen, (themes = new Set()));
@@ -388,4 +442,17 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     }
     return problems;
   });
+}
+
+/**
+ * Waits for `read` to give `expected`, then checks that it keeps giving it for `ms`: a state that
+ * the device's next reports must leave as it is (an output it confirmed, an order it kept).
+ */
+export async function expectSteady<T>(read: () => Promise<T>, expected: T, ms: number, what: string): Promise<void> {
+  await expect.poll(read, { message: what }).toEqual(expected);
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await new Promise((done) => setTimeout(done, 100));
+    expect(await read(), `${what}, held for ${ms} ms`).toEqual(expected);
+  }
 }

@@ -22,23 +22,23 @@ async function openDevice(page: Page, text: string): Promise<void> {
 describe.each([100, 200])('with the text at %i %', (textSize) => {
   it('keeps the relay page, its PWM configuration and the extension board whole and every control 44 px or more', async () => {
     const page = await home(textSize);
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await openDevice(page, '岚拓智控3+2路');
     // The root font size is what the system asked for: the app's text scales with it.
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
-      `${(16 * textSize) / 100}px`,
-    );
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe(`${(16 * textSize) / 100}px`);
     await expect
       .poll(() => visiblePage(page).getByTestId('vswitch-1').getAttribute('aria-pressed'), { timeout: 5000 })
       .not.toBeNull();
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, `large-text-${textSize}-relay`);
 
     await visiblePage(page).getByTestId('open-pwm-config-1').click();
     await expect
       .poll(() => visiblePage(page).locator('[data-testid="pwm-step"] input').inputValue(), { timeout: 5000 })
       .toBe('10');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, `large-text-${textSize}-pwm-config`);
     await visiblePage(page).locator('ion-back-button').click();
 
@@ -46,7 +46,7 @@ describe.each([100, 200])('with the text at %i %', (textSize) => {
     await expect
       .poll(() => visiblePage(page).getByTestId('board-link').innerText(), { timeout: 5000 })
       .toContain('已连接');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, `large-text-${textSize}-extend-board`);
     expectNoProblems(page);
   });
@@ -54,7 +54,7 @@ describe.each([100, 200])('with the text at %i %', (textSize) => {
   it('keeps the cradle whole and every control 44 px or more', async () => {
     const page = await home(textSize);
     await openDevice(page, '音乐摇篮');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, `large-text-${textSize}-cradle`);
     expectNoProblems(page);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, screenshot, visiblePage } from './harness';
+import { expectAccessible, expectNoProblems, expectSteady, screenshot, visiblePage } from './harness';
 import { demoHome } from './journeys';
 
 /** The demo fleet with the given fault, on its home grid, after the agreement of an earlier start. */
@@ -33,8 +33,12 @@ describe('the relay page under link faults', () => {
     const wasOn = (await on.getAttribute('aria-pressed')) === 'true';
     await outputButton(page, 2, wasOn ? '关' : '开').click();
     // Only a device that took the command after the reconnect keeps the card on the tapped side.
-    await page.waitForTimeout(2000);
-    expect(await on.getAttribute('aria-pressed')).toBe(wasOn ? 'false' : 'true');
+    await expectSteady(
+      () => on.getAttribute('aria-pressed'),
+      wasOn ? 'false' : 'true',
+      2000,
+      'output 2 on the tapped side',
+    );
     await expect.poll(() => page.getByText(/设置失败/).count()).toBe(0);
     await screenshot(page, 'relay-after-reconnect');
     expectNoProblems(page);
@@ -47,7 +51,7 @@ describe('the relay page under link faults', () => {
     const wasOn = await on.getAttribute('aria-pressed');
     await outputButton(page, 1, wasOn === 'true' ? '关' : '开').click();
     await expect.poll(() => page.getByText(/正在与设备建立蓝牙连接中/).count()).toBeGreaterThan(0);
-    expect(await on.getAttribute('aria-pressed')).toBe(wasOn);
+    await expect.poll(() => on.getAttribute('aria-pressed')).toBe(wasOn);
 
     // The connecting dialog comes after 2 s; its cancel leaves the device.
     const dialog = page.getByRole('dialog');

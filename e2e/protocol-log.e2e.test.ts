@@ -60,6 +60,6 @@ describe('the protocol log', () => {
     await visiblePage(page).getByText('协议日志', { exact: true }).click();
     await expect.poll(() => visiblePage(page).getByTestId('log-entry').count()).toBeGreaterThan(3);
     await screenshot(page, 'protocol-log-200');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
   });
 });

@@ -44,9 +44,9 @@ describe('the settings tab of the living room controller (Bluetooth only)', () =
     const tab = visiblePage(page).getByTestId('settings-tab');
     // A Bluetooth-only device: the link's signal + 130 and its MAC; neither cloud nor APN rows.
     await expect.poll(() => tab.getByTestId('signal-text').innerText()).toMatch(/^蓝牙版 信号强度:\d+ (强|好|弱|差)$/);
-    expect(await tab.getByTestId('device-id').innerText()).toBe('设备ID:c4:de:e2:11:20:01');
-    expect(await row(page, 'upload').count()).toBe(0);
-    expect(await row(page, 'apn').count()).toBe(0);
+    await expect.poll(() => tab.getByTestId('device-id').innerText()).toBe('设备ID:c4:de:e2:11:20:01');
+    await expect.poll(() => row(page, 'upload').count()).toBe(0);
+    await expect.poll(() => row(page, 'apn').count()).toBe(0);
     await expect.poll(() => tab.getByTestId('dev-time').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await screenshot(page, 'settings-tab-ble');
     await expectAccessible(page, 'settings tab');
@@ -82,9 +82,30 @@ describe('the settings tab of the living room controller (Bluetooth only)', () =
     await screenshot(page, 'settings-rename');
     await expectAccessible(page, 'rename screen');
 
+    // On a phone six times slower, no frame draws the dialog without its field: it comes with the
+    // first dialog that has one.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.evaluate(() => {
+      const seen = { bare: 0, whole: 0 };
+      (window as unknown as { renameDialogFrames: typeof seen }).renameDialogFrames = seen;
+      const frame = () => {
+        for (const el of document.querySelectorAll('[role="dialog"]')) {
+          if (!el.textContent?.includes('设备重命名')) continue;
+          if (el.querySelector('input')) seen.whole++;
+          else seen.bare++;
+        }
+        if (seen.whole < 3) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await output1.click();
     await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('设备重命名');
-    expect(await dialog(page).innerText()).toContain('原名：吊灯/开关1');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { renameDialogFrames: object }).renameDialogFrames))
+      .toEqual({ bare: 0, whole: 3 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect.poll(() => dialog(page).innerText()).toContain('原名：吊灯/开关1');
     await page.getByTestId('dialog-input').fill('阳台灯');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => output1.getByTestId('rename-title').innerText()).toBe('阳台灯/开关1');
@@ -109,7 +130,7 @@ describe('the settings tab of the living room controller (Bluetooth only)', () =
     await remote.fill('25');
     await visiblePage(page).getByTestId('rf433-send').click();
     await toastShown(page, '遥控命令已发送！');
-    expect(await remote.inputValue()).toBe('20');
+    await expect.poll(() => remote.inputValue()).toBe('20');
     expectNoProblems(page);
   });
 
@@ -122,7 +143,7 @@ describe('the settings tab of the living room controller (Bluetooth only)', () =
     await page.waitForTimeout(800);
     await page.mouse.up();
     await expect.poll(() => title(page)).toBe('设置硬件配置');
-    expect(await visiblePage(page).getByTestId('config-switchOutPutSize').inputValue()).toBe('4');
+    await expect.poll(() => visiblePage(page).getByTestId('config-switchOutPutSize').inputValue()).toBe('4');
     await screenshot(page, 'settings-hardware-config');
     await expectAccessible(page, 'hardware configuration screen');
     expectNoProblems(page);
@@ -131,10 +152,10 @@ describe('the settings tab of the living room controller (Bluetooth only)', () =
   it('has nothing cut or overlapping and 44 px controls at 200 % text', async () => {
     const page = await demoHome({ textSize: 200 });
     await openSettings(page, '岚拓智控4路');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'settings-tab-200');
     await openScreen(page, 'remotes', '遥控器管理');
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'settings-rf433-200');
   });
 });
@@ -154,7 +175,7 @@ describe('the settings of the 4G sewage station', () => {
     await screenshot(page, 'settings-apn');
     await expectAccessible(page, 'APN screen');
     await visiblePage(page).getByTestId('apn-preset').selectOption({ label: 'BICS欧洲地区(bicsapn)' });
-    expect(await visiblePage(page).getByTestId('apn-text').inputValue()).toBe('bicsapn');
+    await expect.poll(() => visiblePage(page).getByTestId('apn-text').inputValue()).toBe('bicsapn');
     await save.click();
     await toastShown(page, '写入配置成功!!');
     await back(page);
@@ -168,7 +189,7 @@ describe('the settings of the 4G sewage station', () => {
     const before = await first.getAttribute('aria-checked');
     await first.click();
     await toastShown(page, '数据同步云端配置成功！');
-    expect(await first.getAttribute('aria-checked')).toBe(before === 'true' ? 'false' : 'true');
+    await expect.poll(() => first.getAttribute('aria-checked')).toBe(before === 'true' ? 'false' : 'true');
     await screenshot(page, 'settings-upload');
     await expectAccessible(page, 'cloud upload screen');
     expectNoProblems(page);

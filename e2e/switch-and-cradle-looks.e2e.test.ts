@@ -58,7 +58,7 @@ describe.each([
     const off = relay.getByTestId('vswitch-2');
     const [onText, offText] = locale === 'en-US' ? ['ON', 'OFF'] : ['开', '关'];
     await expect.poll(() => on.locator('.state').innerText(), { timeout: 10_000 }).toBe(onText);
-    expect(await off.locator('.state').innerText()).toBe(offText);
+    await expect.poll(() => off.locator('.state').innerText()).toBe(offText);
     for (const button of [on, off]) {
       const [color, background] = await button.evaluate((el) => [
         getComputedStyle(el).color,

@@ -40,10 +40,14 @@ async function pickKind(page: Page, i: number): Promise<void> {
 describe('the "时控" tab of a relay controller', () => {
   it('lists the device’s timers, its loop timers, countdowns and jogs, with the rest of today', async () => {
     const page = await openTimerTab();
-    expect(await titles(page)).toEqual(['1(id1) 18:30:00', '2(id2) 23:00:00', '3(id3) 06:45:00']);
-    expect(await rows(page).nth(2).getByTestId('task-describe').innerText()).toMatch(/^星期一 二 三 四 五\s*$/);
-    expect(await visiblePage(page).getByTestId('today-card').innerText()).toMatch(/^今天/);
-    expect(await visiblePage(page).locator('.task-list:visible .end').innerText()).toBe('没有更多的数据了！');
+    await expect.poll(() => titles(page)).toEqual(['1(id1) 18:30:00', '2(id2) 23:00:00', '3(id3) 06:45:00']);
+    await expect
+      .poll(() => rows(page).nth(2).getByTestId('task-describe').innerText())
+      .toMatch(/^星期一 二 三 四 五\s*$/);
+    await expect.poll(() => visiblePage(page).getByTestId('today-card').innerText()).toMatch(/^今天/);
+    await expect
+      .poll(() => visiblePage(page).locator('.task-list:visible .end').innerText())
+      .toBe('没有更多的数据了！');
     await screenshot(page, 'timer-tab-zh-light');
     await expectAccessible(page, 'timer tab: timers');
     for (const [i, name] of ['loop timers', 'countdowns', 'jogs'].entries()) {
@@ -59,15 +63,15 @@ describe('the "时控" tab of a relay controller', () => {
     { locale: 'zh-CN', colorScheme: 'dark', first: '1(id1) 18:30:00', week: /^星期一 二 三 四 五\s*$/ },
   ] as const)('reads in $locale, $colorScheme', async ({ locale, colorScheme, first, week }) => {
     const page = await openTimerTab({ locale, colorScheme });
-    expect((await titles(page))[0]).toBe(first);
-    expect(await rows(page).nth(2).getByTestId('task-describe').innerText()).toMatch(week);
+    await expect.poll(async () => (await titles(page))[0]).toBe(first);
+    await expect.poll(() => rows(page).nth(2).getByTestId('task-describe').innerText()).toMatch(week);
     await screenshot(page, `timer-tab-${locale}-${colorScheme}`);
     expectNoProblems(page);
   });
 
   it('stays whole at 200 % text, every control 44 px or more', async () => {
     const page = await openTimerTab({ textSize: 200 });
-    expect(await layoutProblems(page)).toEqual([]);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'timer-tab-200-percent');
     expectNoProblems(page);
   });
@@ -80,7 +84,7 @@ describe('the "时控" tab of a relay controller', () => {
     await visiblePage(page).getByTestId('device-tab-1').click();
     await expect.poll(() => visiblePage(page).getByTestId('timer-kind-2').getAttribute('aria-current')).toBe('true');
     await visiblePage(page).getByTestId('timer-kind-0').click();
-    expect(await titles(page)).toHaveLength(3);
+    await expect.poll(() => titles(page)).toHaveLength(3);
     expectNoProblems(page);
   });
 });
@@ -108,7 +112,7 @@ async function setAction(page: Page, n: number, action: string): Promise<void> {
     .locator('.state-list button')
     .nth(n - 1);
   for (let i = 0; i < 3 && !(await square.getAttribute('aria-label'))?.endsWith(action); i++) await square.click();
-  expect(await square.getAttribute('aria-label')).toBe(`开关${n}，${action}`);
+  await expect.poll(() => square.getAttribute('aria-label')).toBe(`开关${n}，${action}`);
 }
 
 /** Waits until a toast or snackbar shows `text`. */
@@ -147,11 +151,11 @@ describe('timers of the living room controller, end to end', () => {
     const added = rows(page).nth(3);
     const title = await added.getByTestId('task-title').innerText();
     expect(title).toMatch(/^4\(id\d+\) 07:15:00$/);
-    expect((await added.getByTestId('task-describe').innerText()).trim()).toBe('星期一 三');
-    expect(await added.locator('.main').getAttribute('aria-label')).toBeNull();
-    expect(
-      await added.locator('[role="img"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-    ).toEqual(['开关1，打开']);
+    await expect.poll(async () => (await added.getByTestId('task-describe').innerText()).trim()).toBe('星期一 三');
+    await expect.poll(() => added.locator('.main').getAttribute('aria-label')).toBeNull();
+    await expect
+      .poll(() => added.locator('[role="img"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      .toEqual(['开关1，打开']);
     await screenshot(page, 'single-timer-listed');
 
     const enable = added.getByTestId('task-enable');
@@ -196,7 +200,7 @@ describe('timers of the living room controller, end to end', () => {
     await expect
       .poll(() => wheels.evaluateAll((els) => els.map((e) => Number((e as HTMLElement & { value: unknown }).value))))
       .toEqual([0, 0, 5]);
-    expect(await visiblePage(page).locator('button[aria-pressed="true"]').count()).toBe(0);
+    await expect.poll(() => visiblePage(page).locator('button[aria-pressed="true"]').count()).toBe(0);
     await screenshot(page, 'jog-new');
     await expectAccessible(page, 'jog editor');
     expectNoProblems(page);
@@ -218,20 +222,21 @@ describe('timers of the living room controller, end to end', () => {
     const left = () => visiblePage(page).getByTestId('countdown-left').innerText();
     await expect.poll(async () => seconds(await left()), { timeout: 5_000 }).toBeLessThan(60);
     const first = seconds(await left());
-    await page.waitForTimeout(2_500);
-    const later = seconds(await left());
-    expect(later).toBeLessThan(first);
-    expect(later).toBeGreaterThan(50);
+    // It counts down, second by second.
+    await expect.poll(async () => seconds(await left()), { timeout: 5_000 }).toBeLessThan(first);
+    expect(seconds(await left())).toBeGreaterThan(50);
     await screenshot(page, 'countdown-running');
 
     await visiblePage(page).locator('ion-back-button').click();
     await expect
       .poll(() => titles(page), { timeout: 10_000 })
       .toEqual([expect.stringMatching(/^1\(id\d+\) 00:01:00$/)]);
-    expect(await rows(page).first().getByTestId('task-describe').innerText()).toMatch(/^执行时间：\d\d:\d\d:\d\d$/);
-    expect(await rows(page).first().getByTestId('task-enable').getAttribute('aria-label')).toMatch(
-      /^1\(id\d+\) 00:01:00，开$/,
-    );
+    await expect
+      .poll(() => rows(page).first().getByTestId('task-describe').innerText())
+      .toMatch(/^执行时间：\d\d:\d\d:\d\d$/);
+    await expect
+      .poll(() => rows(page).first().getByTestId('task-enable').getAttribute('aria-label'))
+      .toMatch(/^1\(id\d+\) 00:01:00，开$/);
     await screenshot(page, 'countdown-listed');
     expectNoProblems(page);
   });
@@ -243,14 +248,18 @@ describe('the aquarium controller’s loop timer and countdown', () => {
     await openConnected(page, '岚拓智控3+2路');
     await visiblePage(page).getByTestId('device-tab-1').click();
     await pickKind(page, 1);
-    expect(await titles(page)).toEqual(['1(id1) 08:00:00-20:00:00']);
+    await expect.poll(() => titles(page)).toEqual(['1(id1) 08:00:00-20:00:00']);
     const loop = rows(page).first();
-    expect(await loop.getByTestId('task-describe').innerText()).toBe('开:00:15:00   关:00:45:00');
-    expect((await loop.getByTestId('task-week').innerText()).trim()).toBe('星期日 一 二 三 四 五 六');
+    await expect.poll(() => loop.getByTestId('task-describe').innerText()).toBe('开:00:15:00   关:00:45:00');
+    await expect
+      .poll(async () => (await loop.getByTestId('task-week').innerText()).trim())
+      .toBe('星期日 一 二 三 四 五 六');
     await screenshot(page, 'timer-tab-aquarium-loop');
     await pickKind(page, 2);
-    expect(await rows(page).first().getByTestId('task-describe').innerText()).toMatch(/^执行时间：\d\d:\d\d:\d\d$/);
-    expect(await rows(page).first().getByTestId('task-enable').getAttribute('aria-label')).toMatch(/，关$/);
+    await expect
+      .poll(() => rows(page).first().getByTestId('task-describe').innerText())
+      .toMatch(/^执行时间：\d\d:\d\d:\d\d$/);
+    await expect.poll(() => rows(page).first().getByTestId('task-enable').getAttribute('aria-label')).toMatch(/，关$/);
     await screenshot(page, 'timer-tab-aquarium-countdown');
     expectNoProblems(page);
   });

@@ -40,18 +40,20 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await page.locator('ion-popover ion-item').first().waitFor();
     await screenshot(page, 'vswitch-edit-menu');
     await expectAccessible(page, 'virtual-switch edit menu');
-    expect(await page.locator('ion-popover ion-item').allInnerTexts()).toEqual([
-      '绑定一键执行(开)',
-      '绑定一键执行(关)',
-      '绑定遥控器',
-      '绑定扩展开关',
-      '绑定扩展PWM',
-      '清除绑定',
-      '重命名',
-    ]);
+    await expect
+      .poll(() => page.locator('ion-popover ion-item').allInnerTexts())
+      .toEqual([
+        '绑定一键执行(开)',
+        '绑定一键执行(关)',
+        '绑定遥控器',
+        '绑定扩展开关',
+        '绑定扩展PWM',
+        '清除绑定',
+        '重命名',
+      ]);
     await page.locator('ion-popover ion-item', { hasText: '绑定扩展开关' }).click();
     await expect.poll(() => visiblePage(page).locator('ion-title').innerText()).toBe('绑定扩展开关');
-    expect(await visiblePage(page).getByTestId('vswitch-name').innerText()).toBe('夜灯模式/虚开关1');
+    await expect.poll(() => visiblePage(page).getByTestId('vswitch-name').innerText()).toBe('夜灯模式/虚开关1');
     await screenshot(page, 'vswitch-bind-extend-out');
     await expectAccessible(page, 'virtual-switch editor: extension output');
 
@@ -68,7 +70,7 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await openBindList(page);
     await pick(page, 3, '绑定遥控器');
     await expect.poll(() => visiblePage(page).locator('ion-picker-column').count()).toBe(2);
-    expect(await visiblePage(page).getByText('选择遥控器(1~20):').count()).toBe(1);
+    await expect.poll(() => visiblePage(page).getByText('选择遥控器(1~20):').count()).toBe(1);
     await screenshot(page, 'vswitch-bind-remote');
     await expectAccessible(page, 'virtual-switch editor: remote');
     await visiblePage(page).locator('ion-back-button').click();
@@ -78,7 +80,7 @@ describe('binding the virtual switches of the aquarium controller', () => {
     await pick(page, 3, '绑定一键执行(开)');
     const scenes = visiblePage(page).getByTestId('scene-list').locator('ion-item');
     await expect.poll(() => scenes.allInnerTexts()).toEqual([expect.stringMatching(/^\(id\d+\) 喂食\s+绑定$/)]);
-    expect(await visiblePage(page).getByTestId('no-scene').count()).toBe(0);
+    await expect.poll(() => visiblePage(page).getByTestId('no-scene').count()).toBe(0);
     await screenshot(page, 'vswitch-bind-scenes');
     await expectAccessible(page, 'virtual-switch editor: scene');
 

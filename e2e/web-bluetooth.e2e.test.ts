@@ -252,7 +252,7 @@ describe('Web Bluetooth with ?ble=web, against an emulated relay controller', ()
     await expect.poll(() => page.getByTestId('error-view').innerText(), { timeout: 15_000 }).toContain('添加设备');
     await screenshot(page, 'web-bluetooth-home-empty');
     await expectAccessible(page, 'home, Web Bluetooth, add device');
-    expect(await page.getByRole('button', { name: '添加设备', exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: '添加设备', exact: true }).count()).toBe(1);
 
     await add.click();
     const card = page.locator('.device-card');
