@@ -13,12 +13,13 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
+import { scaled } from './support/scale.mjs';
 
 export const TARGET = 3;
-const WINDOW_MS = 10_000;
+const WINDOW_MS = scaled(10_000, 500);
 /** Frames flow this long before a window opens, so that it holds no start-up work. */
-const LEAD_MS = 1000;
-const ROUNDS = 3;
+const LEAD_MS = scaled(1000, 200);
+const ROUNDS = scaled(3, 1);
 /** The device whose page is opened: the demo fleet's firmware-5 controller, by its model's name. */
 export const DEVICE_CARD_TEXT = '林杉反冲洗超滤箱';
 // Both pages stay in the foreground of their own contexts; nothing may slow a page's timers.

@@ -18,10 +18,11 @@ import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs'
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT, openRelayPage } from './busy.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
+import { scaled } from './support/scale.mjs';
 
 export const TARGETS = { link: 50, tap: 16 };
-const LINK_RUNS = 9;
-const TAPS = 20;
+const LINK_RUNS = scaled(9, 1);
+const TAPS = scaled(20, 2);
 /** The reply latency the device answers a switching command with during the taps, ms, at least. */
 const REPLY_LATENCY_MS = 40;
 const FRAME_MS = 1000 / 60;

@@ -22,7 +22,8 @@ export async function runNodeBenches() {
         input: join(dir, name),
         platform: 'node',
         logLevel: 'silent',
-        output: { file, format: 'esm' },
+        // One file, whatever the app loads on demand (a dynamic import is inlined).
+        output: { file, format: 'esm', codeSplitting: false },
       });
       figures.push(...(await runInOwnProcess(file)));
     }

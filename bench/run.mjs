@@ -8,12 +8,18 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingMessage, findChromium } from '../scripts/find-chromium.mjs';
-import { runBusyBench } from './busy.mjs';
-import { formatLatency, runLatencyBench } from './latency.mjs';
-import { formatNodeBenches, runNodeBenches } from './node-bench.mjs';
-import { formatStartup, runStartupBench } from './startup.mjs';
-import { runRuleEditorBench } from './rule-editor.mjs';
-import { runTimerListBench } from './timer-list.mjs';
+
+// `--smoke` (as `npm test` runs it): every harness once at a tiny size, so that a benchmark that
+// no longer builds or runs fails the test command; the figures are printed, not judged. The
+// harnesses read the size when they load, so they are loaded after this is set.
+const smoke = process.argv.includes('--smoke');
+if (smoke) process.env.BENCH_SMOKE = '1';
+const { runBusyBench } = await import('./busy.mjs');
+const { formatLatency, runLatencyBench } = await import('./latency.mjs');
+const { formatNodeBenches, runNodeBenches } = await import('./node-bench.mjs');
+const { formatStartup, runStartupBench } = await import('./startup.mjs');
+const { runRuleEditorBench } = await import('./rule-editor.mjs');
+const { runTimerListBench } = await import('./timer-list.mjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -30,8 +36,8 @@ console.log('');
 console.log(formatNodeBenches(node));
 console.log('');
 
-// BENCH_RUNS raises the number of starts per side (at least 7 are always made).
-const runs = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
+// BENCH_RUNS raises the number of starts per side (at least 7 are always made, 1 in a smoke run).
+const runs = smoke ? 1 : Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
 const startup = await runStartupBench({ root: ROOT, chromiumPath, runs });
 
 console.log('');
@@ -70,13 +76,17 @@ console.log('');
 console.log(formatLatency(ruleEditor));
 for (const figure of ruleEditor.figures) console.log(`${figure.name}, each (ms): ${figure.samples.join(', ')}`);
 
-await mkdir(RESULTS, { recursive: true });
-const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
-await writeFile(file, JSON.stringify({ ...startup, node, busy, latency, timerList, ruleEditor }, null, 2) + '\n');
-console.log(`\nfigures written to ${file}`);
+if (smoke) {
+  console.log('\nsmoke run: every benchmark ran; its figures are not judged (npm run bench judges them)');
+} else {
+  await mkdir(RESULTS, { recursive: true });
+  const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
+  await writeFile(file, JSON.stringify({ ...startup, node, busy, latency, timerList, ruleEditor }, null, 2) + '\n');
+  console.log(`\nfigures written to ${file}`);
 
-// A missed target fails the command, so a script or CI step can rely on its exit code.
-const missed = [...node, ...busy.figures, ...latency.figures, ...timerList.figures, ...ruleEditor.figures].some(
-  (f) => !f.pass,
-);
-if (!startup.pass.js || !startup.pass.time || missed) process.exitCode = 1;
+  // A missed target fails the command, so a script or CI step can rely on its exit code.
+  const missed = [...node, ...busy.figures, ...latency.figures, ...timerList.figures, ...ruleEditor.figures].some(
+    (f) => !f.pass,
+  );
+  if (!startup.pass.js || !startup.pass.time || missed) process.exitCode = 1;
+}

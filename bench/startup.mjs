@@ -7,9 +7,10 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { scaled } from './support/scale.mjs';
 
 export const TARGETS = { js: 1.5, time: 1.3 };
-const MIN_RUNS = 7;
+const MIN_RUNS = scaled(7, 1);
 
 /** Builds the app into dist/ and the shell into bench/blank-shell/dist/, both from vite.config.ts. */
 export async function buildBoth(root) {

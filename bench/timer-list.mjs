@@ -17,9 +17,10 @@ import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs'
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT } from './busy.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
+import { scaled } from './support/scale.mjs';
 
 export const TARGET_MS = 50;
-const RUNS = 9;
+const RUNS = scaled(9, 1);
 /** The fleet key of the controller measured: the one whose card says `DEVICE_CARD_TEXT`. */
 const DEVICE_KEY = 'filterBox';
 const TIMERS = 30;

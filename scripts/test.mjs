@@ -82,6 +82,14 @@ async function e2e(scratch) {
   return vitest(['--config', 'vitest.e2e.config.ts'], scratch, 'e2e');
 }
 
+function benchSmoke() {
+  if (!findChromium()) {
+    console.error(chromiumMissingMessage);
+    return { passed: 0, failed: 1 };
+  }
+  return check(process.execPath, ['bench/run.mjs', '--smoke']);
+}
+
 const stages = [
   ['type check', () => check('vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])],
   ['lint', () => check('eslint', ['--max-warnings', '0', '.'])],
@@ -92,6 +100,9 @@ const stages = [
   // Needs the build's dist/.
   ['native projects in step (cap sync)', () => check(process.execPath, ['scripts/cap-sync-check.mjs'])],
   ['end-to-end tests', (scratch) => e2e(scratch)],
+  // Every benchmark harness once at a tiny size: a benchmark that no longer builds or runs fails
+  // here; its figures are judged by `npm run bench` only.
+  ['benchmarks run (smoke)', () => benchSmoke()],
 ];
 
 const scratch = await mkdtemp(join(tmpdir(), 'kelvo-test-'));

@@ -5,12 +5,12 @@ import { MemoryPreferences } from '../../src/platform/memory/preferences-memory'
 import { DevConfigData } from '../../src/records/dev-config-data';
 import { PreferKeys } from '../../src/records/prefer-keys';
 import { AutoData } from '../../src/records/status/auto-data';
-import { median, type Figures } from './measure';
+import { median, scaled, type Figures } from './measure';
 
 const MAC = 'a4:c1:38:00:be:ef';
-const PARSES = 20000;
-const ROUNDS = 31;
-const WARM_UP = 3;
+const PARSES = scaled(20000, 100);
+const ROUNDS = scaled(31, 1);
+const WARM_UP = scaled(3, 0);
 
 const counts = { switchOutPutSize: 16, counterSize: 8, timerSize: 8, adcSize: 2, tempSize: 2, pwmSize: 2 };
 

@@ -25,9 +25,9 @@ import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
 import { Level } from '../../src/sim/relay-auth';
 import { SimRelayController } from '../../src/sim/relay-controller';
 import { SimCentral } from '../../src/sim/sim-central';
-import type { Figures } from './measure';
+import { scaled, type Figures } from './measure';
 
-const IMAGE_BYTES = 4096;
+const IMAGE_BYTES = scaled(4096, 240);
 /** The ratio may stray this far from 1 either way. */
 const TOLERANCE = 0.02;
 /** The longest the link may take to come up and grant the administrator level, ms. */

@@ -26,13 +26,13 @@ import { createDemoFleet } from '../../src/sim/demo-fleet';
 import { SimCentral } from '../../src/sim/sim-central';
 import { FRAMES_PER_SECOND, STATUS_CODE, startFastStatus } from '../support/fast-status';
 import { ManualClock } from '../support/manual-clock';
-import type { Figures } from './measure';
+import { scaled, type Figures } from './measure';
 
 const CHILD_FLAG = '--live-status-heap';
 const RESULT_PREFIX = 'live-status-heap ';
 const MINUTE_MS = 60_000;
 const FIRST_READING_MIN = 1;
-const LAST_READING_MIN = 10;
+const LAST_READING_MIN = scaled(10, 2);
 /** The largest heap(10 min) / heap(1 min) that counts as not growing. */
 const TARGET = 1.1;
 /** Time for the link to come up and the device to grant the page its level, ms. */

@@ -16,3 +16,11 @@ export function median(values: number[]): number {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
+
+/**
+ * `full`, or `smoke` in a smoke run (BENCH_SMOKE=1, as `npm test` runs the benchmarks): every
+ * harness once at a tiny size, to show that it still builds and runs; its figures mean nothing.
+ */
+export function scaled(full: number, smoke: number): number {
+  return process.env.BENCH_SMOKE === '1' ? smoke : full;
+}

@@ -7,11 +7,11 @@ import { QiwoBleProtocol } from '../../src/link/qiwo-ble-protocol';
 import { DevConnectState } from '../../src/records/dev-connect-state';
 import { buildFrame } from '../../src/records/frame';
 import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
-import { median, type Figures } from './measure';
+import { median, scaled, type Figures } from './measure';
 
-const FRAMES = 4000;
+const FRAMES = scaled(4000, 100);
 const BURST = 50;
-const ROUNDS = 31;
+const ROUNDS = scaled(31, 1);
 
 function device(): QiwoBleDevInfo {
   const info = new QiwoBleDevInfo();

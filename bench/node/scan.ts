@@ -13,13 +13,13 @@ import { IDENTITY_COMPANY_ID, STATUS_COMPANY_ID } from '../../src/records/gatt';
 import { PreferKeys } from '../../src/records/prefer-keys';
 import { identityRecord, relayStatusRecord } from '../../src/sim/advert-records';
 import { SimCentral } from '../../src/sim/sim-central';
-import { median, type Figures } from './measure';
+import { median, scaled, type Figures } from './measure';
 
 const SIZES = [10, 100, 1000] as const;
-/** Results taken per size and round: the same work whatever N, so every size is timed alike. */
-const RESULTS_PER_ROUND = 10_000;
-const ROUNDS = 15;
-const WARM_UP = 3;
+/** Results taken per size and round: the same work whatever N, so every size is timed alike (a whole report of the largest N at least). */
+const RESULTS_PER_ROUND = scaled(10_000, 1000);
+const ROUNDS = scaled(15, 1);
+const WARM_UP = scaled(3, 0);
 /** The largest cost(1000) / cost(10) that counts as flat. */
 const FLAT_TARGET = 2;
 
