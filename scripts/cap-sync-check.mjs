@@ -4,18 +4,16 @@
 //
 // The sync runs in place; the files git sees are put back afterwards whatever it did, so a
 // working tree is left as it was (only the ignored outputs, the copied web build among them,
-// stay as a sync leaves them). The Capacitor CLI needs Node 22: on an older Node it runs on one
-// taken from npm.
-import { spawn, spawnSync } from 'node:child_process';
+// stay as a sync leaves them). The CLI runs from its own install (scripts/capacitor.mjs).
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCapacitor } from './capacitor.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FOLDERS = ['android', 'ios'];
-const CLI = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-const NODE_MAJOR = 22;
 
 function fail(message) {
   console.error(`cap sync check: ${message}`);
@@ -40,34 +38,13 @@ async function snapshot() {
   return files;
 }
 
-function run(command, args) {
-  return new Promise((done) => {
-    // As in CI: the CLI asks nothing (no telemetry question) of a terminal.
-    const env = { ...process.env, CI: process.env.CI || '1' };
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
-    child.once('error', (error) => {
-      console.error(`${command}: ${error.message}`);
-      done(1);
-    });
-    child.once('close', (code, signal) => done(signal ? 1 : (code ?? 1)));
-  });
-}
-
-function sync() {
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major >= NODE_MAJOR) return run(process.execPath, [CLI, 'sync']);
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  return run(npx, ['--yes', '--package', `node@${NODE_MAJOR}`, '--', 'node', CLI, 'sync']);
-}
-
-if (!existsSync(CLI)) fail('the Capacitor CLI is not installed (npm ci).');
 if (!existsSync(join(ROOT, 'dist', 'index.html'))) fail('there is no web build in dist/ to sync (npm run build).');
 
 const before = await snapshot();
 let code;
 let after;
 try {
-  code = await sync();
+  code = await runCapacitor(['sync']);
   after = await snapshot();
 } finally {
   // Put back what git sees: files rewritten or removed get their content again, new ones go.
@@ -91,7 +68,7 @@ for (const path of after.keys()) if (!before.has(path)) changed.push(`added    $
 if (changed.length > 0) {
   fail(
     `the native projects are not in step with the plugins: cap sync rewrote\n  ${changed.sort().join('\n  ')}\n` +
-      'Run `npm run build && npx cap sync` (Node 22) and commit these files.',
+      'Run `npm run build && npm run cap -- sync` and commit these files.',
   );
 }
 console.log(`cap sync check: ${before.size} files of ${FOLDERS.join(' and ')} unchanged by cap sync.`);
