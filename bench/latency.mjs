@@ -19,6 +19,7 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT, openRelayPage } from './busy.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
 import { scaled } from './support/scale.mjs';
+import { verdict } from './support/scale.mjs';
 
 export const TARGETS = { link: 50, tap: 16 };
 const LINK_RUNS = scaled(9, 1);
@@ -213,7 +214,7 @@ export function formatLatency(result) {
     f.name,
     `${f.value.toFixed(1)} ms`,
     `(${f.note})`,
-    `≤ ${f.target} ms  ${f.pass ? 'pass' : 'FAIL'}`,
+    `≤ ${f.target} ms  ${verdict(f.pass)}`,
   ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return rows

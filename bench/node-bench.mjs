@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'rolldown';
+import { verdict } from './support/scale.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -60,9 +61,7 @@ export function formatNodeBenches(figures) {
     `${f.value.toFixed(0)} ${f.unit}`,
     `${f.baseline.toFixed(0)} ${f.unit} (${f.baselineName})`,
     `${f.ratio.toFixed(2)}×`,
-    f.target === undefined
-      ? ''
-      : `${f.lowest === undefined ? '≤ ' : `${f.lowest}–`}${f.target}×  ${f.pass ? 'pass' : 'FAIL'}`,
+    f.target === undefined ? '' : `${f.lowest === undefined ? '≤ ' : `${f.lowest}–`}${f.target}×  ${verdict(f.pass)}`,
   ]);
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => r[i].length))) ?? [];
   return rows.map((r) => r.map((c, i) => c.padEnd(widths[i])).join('  ')).join('\n');

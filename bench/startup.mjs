@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { scaled } from './support/scale.mjs';
+import { scaled, verdict } from './support/scale.mjs';
 
 export const TARGETS = { js: 1.5, time: 1.3 };
 const MIN_RUNS = scaled(7, 1);
@@ -139,7 +139,6 @@ export async function runStartupBench({ root, chromiumPath, runs }) {
 export function formatStartup(result) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
   const ms = (value) => `${value.toFixed(1)} ms`;
-  const verdict = (ok) => (ok ? 'pass' : 'FAIL');
   const rows = [
     ['measure', 'app', 'shell', 'app/shell', 'target', ''],
     [

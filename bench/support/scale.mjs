@@ -6,3 +6,9 @@ export const SMOKE = process.env.BENCH_SMOKE === '1';
 export function scaled(full, smoke) {
   return SMOKE ? smoke : full;
 }
+
+/** A figure's verdict as printed: a smoke run's figures mean nothing, so they are not judged. */
+export function verdict(pass) {
+  if (SMOKE) return 'not judged';
+  return pass ? 'pass' : 'FAIL';
+}
