@@ -18,8 +18,7 @@ import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs'
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT, openRelayPage } from './busy.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
-import { scaled } from './support/scale.mjs';
-import { verdict } from './support/scale.mjs';
+import { scaled, verdict } from './support/scale.mjs';
 
 export const TARGETS = { link: 50, tap: 16 };
 const LINK_RUNS = scaled(9, 1);
