@@ -12,6 +12,7 @@ export {
 } from './sim-peripheral';
 export { Faults, LOW_MTU, DEFAULT_MTU, type FrameDirection, type MtuFault } from './faults';
 export { SimRelayController, type SimRelayInit } from './relay-controller';
+export { DEFINED_RESULTS, DEVICE_PROFILES, RESET_RESTART_MS, type DeviceProfile } from './relay-profile';
 export { Level, RelayAuth, type AuthRequestRecord, type AuthSetup, type LoginRecord } from './relay-auth';
 export { relayCommands, type RelayCommand } from './relay-commands';
 export { channelCommands } from './relay-channel-commands';
@@ -47,10 +48,12 @@ export { createDefaultFleet, putInRange, type DefaultFleet } from './default-fle
 export { createDemoFleet, type DemoFleet } from './demo-fleet';
 export {
   applyFaults,
+  applyProfiles,
   faultPresets,
   fleets,
   parseSimQuery,
   type FaultRequest,
   type FleetName,
+  type ProfileRequest,
   type SimQuery,
 } from './sim-query';

@@ -1,3 +1,4 @@
+import { Code } from '../records/codes';
 import { IDENTITY_COMPANY_ID, STATUS_COMPANY_ID } from '../records/gatt';
 import { identityRecord, relayStatusRecord, STATUS_RECORD_MAX } from './advert-records';
 import { Level, RelayAuth, type AuthSetup } from './relay-auth';
@@ -6,6 +7,7 @@ import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
 import { RelayAutomation } from './relay-automation';
 import { RelayLogicImage } from './relay-logic-image';
+import { DEFINED_RESULTS, RESET_RESTART_MS, type DeviceProfile } from './relay-profile';
 import { ERR_NOT_IMPLEMENTED, resultMessage } from './relay-records';
 import { isFading, moveSensors, stepFades } from './relay-sensors';
 import { createRelayState, switchOutputs, type RelayState, type RelayStateInit } from './relay-state';
@@ -29,6 +31,8 @@ export interface SimRelayInit extends SimPeripheralInit, RelayStateInit {
    * link is up, as the devices do. Off unless set, for tests that push status records of their own.
    */
   liveStatus?: boolean;
+  /** `strict`: answers only what the protocol defines (see `DeviceProfile`); `default` unless set. */
+  profile?: DeviceProfile;
 }
 
 const FRAME_OVERHEAD = 7;
@@ -58,11 +62,16 @@ export class SimRelayController extends SimPeripheral {
   readonly logicImage: RelayLogicImage;
   configListMaxPayload: number;
   statusRecordLength: number;
+  /** Which answers it sends; a test may switch it between links. */
+  profile: DeviceProfile;
+  /** The configuration list went out on the link that is up (a strict device sends it once per link). */
+  private configListSent = false;
   private sendsLiveStatus: boolean;
   private linkLevel: number = Level.none;
   /** The sensors draw from their own sequence, so that faults replay the same whatever they do. */
   private readonly sensorRng: Rng;
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private ticks = 0;
   private adcWatched: number | null = null;
 
@@ -77,6 +86,7 @@ export class SimRelayController extends SimPeripheral {
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
     this.sendsLiveStatus = init.liveStatus ?? false;
+    this.profile = init.profile ?? 'default';
     for (const [code, command] of Object.entries(relayCommands)) {
       this.handle(Number(code), (payload) => command(this, payload));
     }
@@ -143,7 +153,14 @@ export class SimRelayController extends SimPeripheral {
     }
   }
 
+  /** Restarts shortly, as a strict device does after a factory reset: the link drops, its state stays. */
+  restartSoon(): void {
+    clearTimeout(this.restartTimer);
+    this.restartTimer = setTimeout(() => this.powerCycle(), RESET_RESTART_MS);
+  }
+
   override dispose(): void {
+    clearTimeout(this.restartTimer);
     this.stopTicker();
     this.automation.dispose();
     this.settings.dispose();
@@ -182,16 +199,26 @@ export class SimRelayController extends SimPeripheral {
     ]);
   }
 
-  /** Sends a result message (code 6). */
-  result(cmd: number, errType: number, v1 = 0, v2 = 0, v3 = 0): void {
-    this.reply(6, resultMessage(cmd, errType, v1, v2, v3));
+  /** Whether it answers only what the protocol defines. */
+  get strict(): boolean {
+    return this.profile === 'strict';
   }
 
-  /** Sets the link's level; an ordinary or administrator level gets the configuration list and the clock. */
+  /** Sends a result message (code 6); a strict device only where the protocol defines one for `cmd`. */
+  result(cmd: number, errType: number, v1 = 0, v2 = 0, v3 = 0): void {
+    if (this.strict && !DEFINED_RESULTS.has(cmd)) return;
+    this.reply(Code.result, resultMessage(cmd, errType, v1, v2, v3));
+  }
+
+  /**
+   * Sets the link's level; an ordinary or administrator level gets the configuration list and the
+   * clock. A strict device sends the list once per link, not again for a second authentication.
+   */
   grant(level: number): void {
     this.linkLevel = level;
     if (level === Level.normal || level === Level.admin) {
-      this.sendConfigList();
+      if (!this.strict || !this.configListSent) this.sendConfigList();
+      this.configListSent = true;
       sendClock(this);
     }
     this.updateTicker();
@@ -225,6 +252,7 @@ export class SimRelayController extends SimPeripheral {
 
   protected override linkDown(): void {
     this.linkLevel = Level.none;
+    this.configListSent = false;
     this.adcWatched = null;
     this.updateTicker();
   }

@@ -60,7 +60,10 @@ export const settingsCommands: Readonly<Record<number, RelayCommand>> = {
     sendClock(relay);
   },
 
-  /** Factory reset: names, tasks, bound phones, passwords, remotes and cloud settings back to none. */
+  /**
+   * Factory reset: names, tasks, bound phones, passwords, remotes and cloud settings back to none.
+   * A strict device sends no result (none is defined) and restarts: the link drops.
+   */
   [Code.resetDev]: (relay) => {
     const s = relay.settings;
     if (!s.linkMayAdminister()) return relay.result(Code.resetDev, ERR_NOT_ADMIN);
@@ -72,6 +75,7 @@ export const settingsCommands: Readonly<Record<number, RelayCommand>> = {
     s.reset();
     relay.result(Code.resetDev, 0);
     relay.tasksChanged();
+    if (relay.strict) relay.restartSoon();
   },
 
   /** Power-loss memory: the outputs resume their state when power returns. */

@@ -61,6 +61,26 @@ describe('the bound phones of the page address', () => {
   });
 });
 
+describe('the device profile of the page address', () => {
+  it('makes the relay controllers named strict, every one without a name; others it ignores', () => {
+    vi.useFakeTimers();
+    expect(parseSimQuery('?device=Strict@garage,loose,default@x&device=strict').profiles).toEqual([
+      { profile: 'strict', target: 'garage' },
+      { profile: 'default', target: 'x' },
+      { profile: 'strict', target: null },
+    ]);
+    const strictOnes = (query: string) =>
+      startSimulator(query)
+        .devices.filter((d) => d instanceof SimRelayController && d.profile === 'strict')
+        .map((d) => d.localName);
+    expect(strictOnes('?device=strict@KV-2003')).toEqual(['KV-2003']);
+    const relays = startSimulator('').devices.filter((d) => d instanceof SimRelayController);
+    expect(strictOnes('?device=strict')).toHaveLength(relays.length);
+    expect(strictOnes('?device=strict@nobody')).toEqual([]);
+    vi.useRealTimers();
+  });
+});
+
 describe('startSimulator', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -7,6 +7,7 @@ import { Level } from './relay-auth';
 import { TaskEvent } from '../records/task/task-event';
 import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
+import { isDeviceProfile, type DeviceProfile } from './relay-profile';
 import type { ExportFault } from './relay-logic-image';
 import { DEVICE_NAME_INDEX, NameKind } from './relay-state';
 import { fromEvent } from './relay-tasks';
@@ -18,8 +19,9 @@ import type { SimPeripheral } from './sim-peripheral';
  * `?fault=<fault>` for every device or `?fault=<fault>@<device>` for one (several separated by
  * commas or given as several `fault` parameters), and `?bound=<phone id>:admin|user` (likewise
  * with `@<device>`) for phones a relay controller holds as bound when it starts: so that a second
- * browser can open a device in the state the first one left it in. Values it does not know are
- * left out.
+ * browser can open a device in the state the first one left it in; `?device=strict` (or
+ * `?device=strict@<device>`) for relay controllers that answer only what the protocol defines
+ * (`DeviceProfile`). Values it does not know are left out.
  */
 
 type Fleet = Record<string, SimPeripheral>;
@@ -188,10 +190,30 @@ export interface BoundRequest {
   target: string | null;
 }
 
+/** A device profile for the relay controllers named. */
+export interface ProfileRequest {
+  profile: DeviceProfile;
+  /** As a fault's target. */
+  target: string | null;
+}
+
 export interface SimQuery {
   fleet: FleetName;
   faults: FaultRequest[];
   bound: BoundRequest[];
+  profiles: ProfileRequest[];
+}
+
+/** `name` or `name@target`, comma-separated, over every parameter `key`; names trimmed and in lower case. */
+function targeted(params: URLSearchParams, key: string): { name: string; target: string | null }[] {
+  return params
+    .getAll(key)
+    .flatMap((value) => value.split(','))
+    .map((item) => {
+      const at = item.indexOf('@');
+      const name = (at < 0 ? item : item.slice(0, at)).trim().toLowerCase();
+      return { name, target: at < 0 ? null : item.slice(at + 1).trim() };
+    });
 }
 
 const isFleet = (name: string | null): name is FleetName => name !== null && Object.hasOwn(fleets, name);
@@ -199,15 +221,12 @@ const isFleet = (name: string | null): name is FleetName => name !== null && Obj
 export function parseSimQuery(query: string): SimQuery {
   const params = new URLSearchParams(query);
   const fleet = params.get('fleet');
-  const faults = params
-    .getAll('fault')
-    .flatMap((value) => value.split(','))
-    .map((item): FaultRequest => {
-      const at = item.indexOf('@');
-      const fault = (at < 0 ? item : item.slice(0, at)).trim().toLowerCase();
-      return { fault, target: at < 0 ? null : item.slice(at + 1).trim() };
-    })
-    .filter((f) => Object.hasOwn(faultPresets, f.fault));
+  const faults = targeted(params, 'fault')
+    .filter(({ name }) => Object.hasOwn(faultPresets, name))
+    .map(({ name, target }): FaultRequest => ({ fault: name, target }));
+  const profiles = targeted(params, 'device').flatMap(({ name, target }): ProfileRequest[] =>
+    isDeviceProfile(name) ? [{ profile: name, target }] : [],
+  );
   const bound = params
     .getAll('bound')
     .flatMap((value) => value.split(','))
@@ -216,7 +235,7 @@ export function parseSimQuery(query: string): SimQuery {
       if (!m || Number(m[1]) > 0xffffffff) return [];
       return [{ phoneId: Number(m[1]), isAdmin: m[2] === 'admin', target: m[3] === undefined ? null : m[3].trim() }];
     });
-  return { fleet: isFleet(fleet) ? fleet : 'demo', faults, bound };
+  return { fleet: isFleet(fleet) ? fleet : 'demo', faults, bound, profiles };
 }
 
 function names(key: string, d: SimPeripheral): string[] {
@@ -242,6 +261,15 @@ export function applyBound(fleet: Fleet, bound: readonly BoundRequest[]): void {
     for (const [key, device] of Object.entries(fleet)) {
       if (device instanceof SimRelayController && targets(key, device, target))
         device.settings.bind({ phoneId, isAdmin, name: '' });
+    }
+  }
+}
+
+/** Gives the relay controllers named their profile, in the order given (a later one wins). */
+export function applyProfiles(fleet: Fleet, profiles: readonly ProfileRequest[]): void {
+  for (const { profile, target } of profiles) {
+    for (const [key, device] of Object.entries(fleet)) {
+      if (device instanceof SimRelayController && targets(key, device, target)) device.profile = profile;
     }
   }
 }
