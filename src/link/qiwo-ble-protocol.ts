@@ -98,6 +98,8 @@ export class QiwoBleProtocol extends ProtocolCommands {
   readonly configReceiver = new DevConfigReceiver();
   /** The device's log for support: frames both ways and the link's events. */
   readonly protocolLog: ProtocolLog;
+  /** Notified values dropped so far (shape, repeat, checksum): a transfer that saw one is not whole. */
+  droppedFrames = 0;
 
   constructor(readonly bleDevInfo: QiwoBleDevInfo) {
     super();
@@ -252,6 +254,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     if (fault) {
       log(TAG, 'dropped', fault, dump(codeOf(value), value));
       this.protocolLog.dropped(value, fault);
+      this.droppedFrames++;
       return;
     }
     // One pass makes both the full sum and the payload's copy.
@@ -264,11 +267,13 @@ export class QiwoBleProtocol extends ProtocolCommands {
     if (dupFilter.isRepeat(sum, now)) {
       log(TAG, 'repeated data', dump(codeOf(value), value));
       this.protocolLog.dropped(value, 'repeat', now);
+      this.droppedFrames++;
       return;
     }
     if ((sum & 0xff) !== value[n + 5]) {
       log(TAG, 'checksum', sum & 0xff, value[n + 5]);
       this.protocolLog.dropped(value, 'checksum', now);
+      this.droppedFrames++;
       return;
     }
     this.protocolLog.frameIn(value[2], value[4], payload, now);

@@ -14,6 +14,10 @@ export const firmwareTexts: TextTable = {
     '正在导出固件中，请稍等！！！': 'The firmware is being exported, please wait!!!',
     '{name}.bin 固件导出成功!!': '{name}.bin firmware exported!!',
     '{name}.bin 固件导出失败!!': '{name}.bin firmware export failed!!',
+    '正在校验…': 'Verifying…',
+    '{name}.bin\n正在校验…': '{name}.bin\nVerifying…',
+    '{name}.bin 固件导出失败：两次读取不一致或传输中丢失了数据，未保存，请重试!!':
+      '{name}.bin firmware export failed: the two reads differ or data was lost on the way; nothing was saved, please try again!!',
     永久导入固件: 'Import permanently',
     恢复出厂设置时将恢复为导入固件的逻辑: 'A factory reset restores the logic of the imported firmware',
     '将固件“{name}”导入到当前设备中。\r\n注意：此固件导入时将会覆盖当前设备的程序，请谨慎操作！！！':

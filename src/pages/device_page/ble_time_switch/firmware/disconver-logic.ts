@@ -4,13 +4,11 @@ import { nav } from '../../../../framework/nav';
 import { registry } from '../../../../framework/registry';
 import { CANCEL_TEXT, ui, type DialogBody, type DialogHandle, type DialogOptions } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import type { CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
 import { platform } from '../../../../platform/platform';
 import { Code } from '../../../../records/codes';
 import { DevConnectState } from '../../../../records/dev-connect-state';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
-import { isHwConfigBlock } from '../../../../records/firmware/download-bin-state';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { ADMIN_PERMISSION_KEY, TimeSettingLogic } from '../settings/time-setting-logic';
 import {
@@ -20,10 +18,10 @@ import {
   checkBinName,
   defaultBinName,
   isBinName,
-  joinChunks,
   MAX_BIN_BYTES,
   type BinFile,
 } from './bin-files';
+import { BinExport } from './bin-export';
 import { BIN_IMPORT_MIN_MTU, BinImport, mtuCarriesImport, type BinImportEnd } from './bin-import';
 
 const TAG = 'DisconverLogic';
@@ -38,6 +36,8 @@ export const EXPORTING_TEXT = '正在导出中，请稍候！！';
 export const EXPORT_WAIT_TEXT = '正在导出固件中，请稍等！！！';
 export const EXPORT_OK_TEXT = '{name}.bin 固件导出成功!!';
 export const EXPORT_FAILED_TEXT = '{name}.bin 固件导出失败!!';
+export const VERIFYING_TEXT = '正在校验…';
+export const EXPORT_CHECK_FAILED_TEXT = '{name}.bin 固件导出失败：两次读取不一致或传输中丢失了数据，未保存，请重试!!';
 export const PERMANENT_TITLE = '永久导入固件';
 export const PERMANENT_SUBTITLE = '恢复出厂设置时将恢复为导入固件的逻辑';
 export const IMPORT_WARNING_TEXT =
@@ -71,6 +71,8 @@ export interface ExportDialogState {
   isUploading: Ref<boolean>;
   /** The name being exported, without ".bin". */
   busyName: Ref<string>;
+  /** The second read runs: the body shows "正在校验…" instead of "正在导出中，请稍候！！". */
+  isVerifying: Ref<boolean>;
   /** The keyboard's done key: as "导出". */
   done(): void;
 }
@@ -103,6 +105,8 @@ export type ExportEnd =
   | 'refused'
   /** No image: no chunk came, or none within the 5 s, or the request did not go out. */
   | 'failed'
+  /** A frame was dropped during the export, or its two reads differ: nothing is stored. */
+  | 'checkFailed'
   /** The file could not be written; nothing of it is stored. */
   | 'writeFailed'
   /** Not started: another export runs, or this phone is not the administrator. */
@@ -120,17 +124,6 @@ export type ImportEnd =
   /** Not started: another import runs, or this phone is not the administrator. */
   | 'notStarted';
 
-interface ExportRun {
-  name: string;
-  chunks: number[][];
-  /** Bytes collected so far. */
-  size: number;
-  first: boolean;
-  /** Ended (result, time-out, refusal, page closed): later chunks and results are dropped. */
-  done: boolean;
-  end: (how: ExportEnd) => void;
-}
-
 /**
  * The logic firmware tab ("发现") of a relay controller's page: the images kept on the phone
  * (`userBin`), their export out of the device and import into it, and the dialogs of both. It
@@ -139,9 +132,10 @@ interface ExportRun {
  * The image is raw bytes both ways; the one byte looked at is the first export chunk's third,
  * which marks the device's hardware configuration block (left out unless the settings'
  * `exportWithHwConfig` is set). Nothing is told as done before it is: an export is saved only
- * after the device's result said the image is complete, within 5 s of asking, and the file is
- * written whole or not at all; an import says "固件导入完成！" only when every chunk and the end
- * request were written while the link stayed up.
+ * when the image was read twice, each read ended by the device's result saying it is complete
+ * within 5 s of asking, no frame of the link was dropped meanwhile and both reads are the same
+ * bytes; the file is written whole or not at all. An import says "固件导入完成！" only when every
+ * chunk and the end request were written while the link stayed up.
  */
 export class DisconverLogic extends BaseSwitchBleLogic {
   /** The folder of the images in the app's storage. */
@@ -150,13 +144,15 @@ export class DisconverLogic extends BaseSwitchBleLogic {
   readonly binFiles = shallowRef<BinFile[]>([]);
   /** An export runs (from "导出" until it ended). */
   readonly isUploading = ref(false);
+  /** The export's second read runs ("正在校验…"). */
+  readonly isVerifying = ref(false);
   /** An import runs (from "导入" until it ended). */
   readonly isDownloading = ref(false);
   /** The import dialog's "永久导入固件": kept while the page lives. */
   readonly permanentImport = ref(false);
   /** Name of the file being exported, without ".bin". */
   binName = '';
-  private exportRun: ExportRun | undefined;
+  private binExport: BinExport | undefined;
   private binImport: BinImport | undefined;
   private exportDialog: DialogHandle | undefined;
   private importDialog: DialogHandle | undefined;
@@ -263,6 +259,7 @@ export class DisconverLogic extends BaseSwitchBleLogic {
       typedName: ref(''),
       isUploading: this.isUploading,
       busyName: ref(''),
+      isVerifying: this.isVerifying,
       done: () => void this.startUpload(state),
     };
     const body: DialogBody = this.views
@@ -295,9 +292,10 @@ export class DisconverLogic extends BaseSwitchBleLogic {
     };
     const handle = ui().dialog(options);
     this.exportDialog = handle;
-    const stopBusy = watch(this.isUploading, (busy) => {
+    const stopBusy = watch([this.isUploading, this.isVerifying], ([busy, verifying]) => {
       options.dismissible = !busy;
-      if (!this.views && busy) options.body = { busy: `${state.busyName.value}.bin\n${EXPORTING_TEXT}` };
+      const text = verifying ? VERIFYING_TEXT : EXPORTING_TEXT;
+      if (!this.views && busy) options.body = { busy: `${state.busyName.value}.bin\n${text}` };
     });
     void handle.closed.then(() => {
       stopBusy.stop();
@@ -347,94 +345,71 @@ export class DisconverLogic extends BaseSwitchBleLogic {
   }
 
   /**
-   * Exports the device's image into `userBin/<name>.bin` (a name already checked): asks for it
-   * (code 42), collects the chunks until the device's result, at most 5 s, then writes the file
-   * whole and tells "<name>.bin 固件导出成功!!", or tells "<name>.bin 固件导出失败!!" and stores
-   * nothing. It ends exactly once, closing the export dialog; chunks or a result after the end
-   * change nothing.
+   * Exports the device's image into `userBin/<name>.bin` (a name already checked): reads it
+   * twice (code 42, each read ended by the device's result within 5 s; "正在校验…" while the
+   * second runs), then writes the file whole and tells "<name>.bin 固件导出成功!!". Nothing is
+   * stored, and the user is told, when the device refused, sent nothing or not in time
+   * ("<name>.bin 固件导出失败!!"), or when a frame was dropped meanwhile or the two reads differ
+   * (the check's own text). It ends exactly once, closing the export dialog; chunks or a result
+   * after the end change nothing.
    */
-  startUploadBin(name: string): Promise<ExportEnd> {
-    if (this.exportRun || !this.adminReady()) return Promise.resolve('notStarted');
+  async startUploadBin(name: string): Promise<ExportEnd> {
+    if (this.binExport || !this.adminReady()) return 'notStarted';
+    const cmd = this.switchBleCmd;
+    const protocol = this.bleProtocol;
     this.binName = name;
     this.isUploading.value = true;
-    return new Promise<ExportEnd>((resolve) => {
-      const run: ExportRun = { name, chunks: [], size: 0, first: true, done: false, end: resolve };
-      this.exportRun = run;
-      const asked = this.switchBleCmd?.backupBin();
-      if (!asked) return void this.endExport(run, 'notSent');
-      void asked.then((outcome) => this.endExport(run, outcome.kind, outcome));
-    }).finally(() => {
+    this.isVerifying.value = false;
+    const run = new BinExport(
+      { backupBin: () => cmd?.backupBin(), droppedFrames: () => protocol?.droppedFrames ?? 0 },
+      () => registry.find(TimeSettingLogic)?.exportWithHwConfig.value ?? false,
+      () => (this.isVerifying.value = true),
+    );
+    this.binExport = run;
+    try {
+      const end = await run.run();
+      log(TAG, 'export ended', end.kind);
+      if (this.closed) return 'failed';
+      if (end.kind !== 'image') {
+        ui().toast(fill(end.kind === 'checkFailed' ? EXPORT_CHECK_FAILED_TEXT : EXPORT_FAILED_TEXT, name));
+        this.closeExportDialog();
+        return end.kind;
+      }
+      return await this.saveBinDataAtLast(name, end.image);
+    } finally {
+      this.binExport = undefined;
       this.isUploading.value = false;
-    });
+      this.isVerifying.value = false;
+    }
   }
 
   override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
-    if (event.what === Code.backupBin) this.saveBinData(event.data);
+    if (event.what === Code.backupBin && !this.binExport?.chunk(event.data)) {
+      log(TAG, 'chunk outside an export', event.data.length);
+    }
   }
 
   override dealResultMsg(msg: DevResultMsg): void {
     super.dealResultMsg(msg);
-    // The result follows the chunks on the same stream, so every chunk is in by now.
-    if (msg.cmd === Code.backupBin && this.exportRun) {
-      this.endExport(this.exportRun, msg.errType === 0 ? 'done' : 'refused');
-    }
-  }
-
-  /** One chunk of the image; taken only while an export runs. */
-  private saveBinData(chunk: number[]): void {
-    const run = this.exportRun;
-    if (!run || run.done) return log(TAG, 'chunk outside an export', chunk.length);
-    if (run.first) {
-      run.first = false;
-      const keepHw = registry.find(TimeSettingLogic)?.exportWithHwConfig.value ?? false;
-      if (!keepHw && isHwConfigBlock(chunk)) return;
-    }
-    run.size += chunk.length;
-    // No device makes an image this large: the export fails rather than fill the phone's memory.
-    if (run.size > MAX_BIN_BYTES) return this.endExport(run, 'tooLarge');
-    run.chunks.push(chunk);
-  }
-
-  private endExport(
-    run: ExportRun,
-    how: CommandOutcome['kind'] | 'tooLarge',
-    outcome?: CommandOutcome<DevResultMsg>,
-  ): void {
-    if (run.done || this.exportRun !== run) return;
-    run.done = true;
-    this.exportRun = undefined;
-    if (this.closed) return run.end('failed');
-    log(TAG, 'export ended', how, outcome?.kind);
-    if (how === 'refused') {
-      ui().toast(fill(EXPORT_FAILED_TEXT, run.name));
-      this.closeExportDialog();
-      return run.end('refused');
-    }
-    const image = how === 'done' ? joinChunks(run.chunks) : new Uint8Array(0);
-    if (image.length === 0) {
-      ui().toast(fill(EXPORT_FAILED_TEXT, run.name));
-      this.closeExportDialog();
-      return run.end('failed');
-    }
-    void this.saveBinDataAtLast(run, image);
+    if (msg.cmd === Code.backupBin) this.binExport?.result(msg);
   }
 
   /** Writes the image whole (a temporary file renamed over the target), then reads the list again. */
-  private async saveBinDataAtLast(run: ExportRun, image: Uint8Array): Promise<void> {
+  private async saveBinDataAtLast(name: string, image: Uint8Array): Promise<ExportEnd> {
     let end: ExportEnd = 'saved';
     try {
-      await platform().files.write(binPath(run.name), image);
+      await platform().files.write(binPath(name), image);
     } catch (error) {
       log(TAG, 'write failed', error);
       end = 'writeFailed';
     }
     if (!this.closed) {
-      ui().toast(fill(end === 'saved' ? EXPORT_OK_TEXT : EXPORT_FAILED_TEXT, run.name));
+      ui().toast(fill(end === 'saved' ? EXPORT_OK_TEXT : EXPORT_FAILED_TEXT, name));
       this.closeExportDialog();
       if (end === 'saved') await this.getListData();
     }
-    run.end(end);
+    return end;
   }
 
   private closeExportDialog(): void {
@@ -569,9 +544,8 @@ export class DisconverLogic extends BaseSwitchBleLogic {
   override onClose(): void {
     this.stopLinkWatch?.();
     this.binImport?.stop();
-    const run = this.exportRun;
+    this.binExport?.stop();
     super.onClose();
-    if (run) this.endExport(run, 'notSent');
     this.closeExportDialog();
     this.closeImportDialog();
   }
