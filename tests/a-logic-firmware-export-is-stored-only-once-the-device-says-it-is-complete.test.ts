@@ -140,7 +140,7 @@ describe('an export', () => {
     expect(tab.s.ui.lastToast).toBe('again.bin 固件导出成功!!');
   });
 
-  it.each(['a/b', '../x', 'a\\b', '.hidden', 'tab\there', 'x'.repeat(247)])(
+  it.each(['a/b', '../x', 'a\\b', '.hidden', 'tab\there', 'x'.repeat(247), '\u2215etc\u2215passwd', 'fw\u202Egpj'])(
     'refuses the name %j in the dialog, which stays open, and asks nothing of the device',
     async (typed) => {
       const tab = await openFirmware();

@@ -6,6 +6,7 @@ import {
   receivedBaseName,
   type PickedFile,
 } from '@/pages/device_page/ble_time_switch/firmware/receive-bin';
+import { NAME_BAD_CHAR_TEXT } from '@/pages/device_page/ble_time_switch/firmware/bin-files';
 import { MemoryFiles } from '@/platform/memory';
 
 const DIR = 'userBin';
@@ -72,6 +73,23 @@ describe('a file picked to be added to the firmware folder', () => {
     });
     expect(await files.read(`${DIR}/pump.bin`)).toEqual(first);
     expect(await files.read(`${DIR}/pump(2).bin`)).toEqual(largest);
+  });
+});
+
+describe('a received file whose name would list as another name or path', () => {
+  it.each([
+    ['a right-to-left override: lists as "fwnib.jpg"', 'fw\u202Egpj.bin'],
+    ['an isolate', 'pump\u2066.bin'],
+    ['a zero-width space', 'pu\u200Bmp.bin'],
+    ['a C1 control', 'pump\u0090.bin'],
+    ['division slashes', '\u2215etc\u2215passwd.bin'],
+    ['a fullwidth solidus', '..\uFF0Fpump.bin'],
+  ])('is refused with the bad-name message, writing nothing: %s', async (_, name) => {
+    const files = new MemoryFiles();
+    const file = picked(name, filled(4));
+    expect(await receiveBin(files, DIR, file)).toEqual({ kind: 'refused', text: NAME_BAD_CHAR_TEXT });
+    expect(file.reads).toBe(0);
+    expect(files.paths()).toEqual([]);
   });
 });
 

@@ -36,6 +36,18 @@ const encoder = new TextEncoder();
 // Path separators, characters that Windows and share targets refuse, and control characters.
 // eslint-disable-next-line no-control-regex
 const BAD_CHARS = /[/\\:*?"<>|\u0000-\u001f\u007f]/;
+/**
+ * Characters that make a name list as something it is not: format characters (bidirectional
+ * overrides and isolates, which make "fw\u202Egpj.bin" list as "fwnib.jpg"; zero-width ones,
+ * which make two names look the same), C1 controls, and slashes that are not the path
+ * separator but look like it ("∕etc∕passwd").
+ */
+const DECEPTIVE_CHARS = /[\p{Cf}\u0080-\u009f\u2215\u2044\uff0f\u29f8]/u;
+
+/** Whether a name holds a character that would make it list as another name or path. */
+export function hasDeceptiveChar(name: string): boolean {
+  return DECEPTIVE_CHARS.test(name);
+}
 
 /**
  * What a typed name becomes: the name of one file directly in `BIN_DIR`, or the reason it is
@@ -44,7 +56,10 @@ const BAD_CHARS = /[/\\:*?"<>|\u0000-\u001f\u007f]/;
  */
 export function checkBinName(typed: string, fallback: string): NameCheck {
   const name = typed.trim() === '' ? fallback.trim() : typed.trim();
-  if (BAD_CHARS.test(name)) return { ok: false, message: NAME_BAD_CHAR_TEXT };
+  // Tested before the trim too, which would take a byte order mark off either end unseen.
+  if (BAD_CHARS.test(name) || hasDeceptiveChar(typed) || hasDeceptiveChar(name)) {
+    return { ok: false, message: NAME_BAD_CHAR_TEXT };
+  }
   if (name === '' || name.startsWith('.') || name.includes('..')) return { ok: false, message: NAME_DOTS_TEXT };
   if (encoder.encode(name).length > MAX_BIN_NAME_BYTES) return { ok: false, message: NAME_TOO_LONG_TEXT };
   return { ok: true, name };

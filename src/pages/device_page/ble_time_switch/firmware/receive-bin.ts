@@ -1,5 +1,5 @@
 import type { FilesPort } from '../../../../platform/ports';
-import { MAX_BIN_BYTES } from './bin-files';
+import { hasDeceptiveChar, MAX_BIN_BYTES, NAME_BAD_CHAR_TEXT } from './bin-files';
 
 export { MAX_BIN_BYTES };
 /** Characters of a received file's name that are kept (the file system allows 255 bytes). */
@@ -48,12 +48,15 @@ export function freeName(base: string, taken: ReadonlySet<string>): string {
 }
 
 /**
- * Copies a picked file into the firmware folder `dir`: only a ".bin" file of 1 byte to
+ * Copies a picked file into the firmware folder `dir`: only a ".bin" file, whose name lists as
+ * what it is (no format characters, C1 controls or slash look-alikes), of 1 byte to
  * `MAX_BIN_BYTES`, checked by its size before it is read and again by the bytes read. A file
  * already there under that name is kept; the copy takes the next free name.
  */
 export async function receiveBin(files: FilesPort, dir: string, picked: PickedFile): Promise<ReceiveOutcome> {
   if (!/\.bin$/i.test(picked.name)) return refused(ReceiveText.notBin);
+  // A name that would list as another one is refused rather than cleaned: the file is not what it says.
+  if (hasDeceptiveChar(picked.name)) return refused(NAME_BAD_CHAR_TEXT);
   if (picked.size <= 0) return refused(ReceiveText.empty);
   if (picked.size > MAX_BIN_BYTES) return refused(ReceiveText.tooLarge);
   let bytes: Uint8Array;
