@@ -87,7 +87,8 @@ describe('a control of the relay page', () => {
         behave(device, c.code);
         const outcome = c.tap(page) as Promise<{ kind: string }>;
         expect(c.shown(page)).toEqual(c.after);
-        await s.advance(3500);
+        // A lost answer is read back from the live status (twice) before the user is told.
+        await s.advance(6500);
         expect((await outcome).kind).not.toBe('done');
         expect(c.shown(page)).toEqual(c.before);
         expect(s.ui.toasts).toContain(told);

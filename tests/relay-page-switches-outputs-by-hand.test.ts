@@ -107,24 +107,6 @@ describe('manual control of a relay controller', () => {
 });
 
 describe('replies the relay controller page keeps', () => {
-  const result = (cmd: number, v1: number, v2: number, v3: number) => [
-    cmd,
-    0,
-    ...[v1, v2, v3].flatMap((v) => [v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >>> 24) & 0xff]),
-  ];
-
-  it('takes a saved virtual-switch binding into its list, ignoring a refused one and one outside it', async () => {
-    const s = await scenario();
-    const device = s.device({ firmwareVersion: 5 });
-    const page = await openRelayPage(s, device);
-    device.push(6, result(38, 2, 0x1f, 0x103));
-    await s.advance(600);
-    device.push(6, result(38, 16, 1, 1));
-    device.push(6, [38, 2, ...result(38, 2, 5, 5).slice(2)]);
-    await s.advance(100);
-    expect(page.vSwitchBindList.value[2]).toMatchObject({ type: 0x1f, valueOn: 3 });
-  });
-
   it('reads the extension board and drops a board reply too short to read', async () => {
     const s = await scenario();
     const device = s.device({ firmwareVersion: 5 });

@@ -33,7 +33,7 @@ async function openAquarium() {
   oneKeyScenes.clear();
   const nav = new MemoryNav();
   setNav(nav);
-  page.switchBleCmd.getVSwitchBindInfo();
+  void page.readVSwitchBinds();
   await s.advance(300);
   s.ui.toasts.splice(0);
   /** The device's own scenes, titled as the scene list titles them. */

@@ -48,20 +48,16 @@ describe('the virtual-switch binding list', () => {
     { name: 'a type past the PWM range', bind: [60, 5, 5], text: '无绑定' },
     { name: 'the highest type', bind: [255, 1, 2], text: '无绑定' },
   ])('describes $name as "$text"', async ({ bind, text }) => {
-    const { s, device, list } = await openBindList();
     // Entry 0 as the device sends it, in a 3-byte list of 16.
     const reply = new Array<number>(48).fill(0);
     reply.splice(0, 3, ...bind);
-    device.push(37, reply);
-    await s.advance(100);
+    const { list } = await openBindList((d) => d.handle(37, () => d.reply(37, reply)));
     expect(list.rows.value[0].text).toBe(text);
   });
 
   it('lists the first 16 of a 64-byte reply of 2-byte entries', async () => {
-    const { s, device, page, list } = await openBindList();
     const reply = Array.from({ length: 32 }, (_, k) => [30 + (k % 8), 0]).flat();
-    device.push(37, reply);
-    await s.advance(100);
+    const { page, list } = await openBindList((d) => d.handle(37, () => d.reply(37, reply)));
     expect(page.vSwitchBindList.value).toHaveLength(32);
     expect(list.rows.value.map((r) => r.text)).toEqual(
       Array.from({ length: 16 }, (_, k) => '绑定扩展开关' + ((k % 8) + 1)),

@@ -31,7 +31,7 @@ async function openItem(
   const page = await openRelayPage(s, device);
   oneKeyScenes.clear();
   if (scenes) oneKeyScenes.set(page.bleDevInfo.macStr, scenes);
-  page.switchBleCmd.getVSwitchBindInfo();
+  void page.readVSwitchBinds();
   await s.advance(300);
   void nav.push(Pages.VSwitchBind);
   void nav.push(Pages.VSwitchBindItem, { option, name: '虚开关' + (index + 1), index });

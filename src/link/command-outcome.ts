@@ -127,6 +127,11 @@ export class PendingRequests {
     return this.list.length;
   }
 
+  /** Whether a request with this code waits for its answer. */
+  has(code: number): boolean {
+    return this.list.some((entry) => entry.code === code);
+  }
+
   add<T>(code: number, expect: Expectation<T>, timeoutMs: number): PendingHandle<T> {
     let entry!: Pending;
     const outcome = new Promise<CommandOutcome<T>>((resolve) => {

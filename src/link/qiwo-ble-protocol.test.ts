@@ -235,12 +235,14 @@ describe('frames in', () => {
     expect(events).toEqual([new EventData(6, new DevResultMsg(9, 0, 5, 2, 0))]);
   });
 
-  it('takes a password result as the new level, and a refusal drops the characteristic', async () => {
+  it('takes the result of its own login as the new level, and a refusal drops the characteristic', async () => {
     const { p } = protocol(5, DevConnectState.PSWLogin);
+    void p.loginByPsw(888888);
     p.onBleNotify(buildFrame(6, [91, 3, ...new Array(12).fill(0)]));
     await settle();
     expect(p.bleConnectState).toBe(DevConnectState.Admin);
     vi.advanceTimersByTime(600);
+    void p.loginByPsw(123456);
     p.onBleNotify(buildFrame(6, [91, 1, ...new Array(12).fill(0)]));
     await settle();
     expect(p.bleConnectState).toBe(DevConnectState.NoPermission);

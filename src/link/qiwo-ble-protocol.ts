@@ -69,6 +69,12 @@ export interface BleCharacteristicRef {
  */
 export const authGlobals = { devResetKey: 0 };
 
+/**
+ * How long a login waits for the device's result, ms. Only a result that comes while a login
+ * waits sets the level; the user may log in again after this.
+ */
+export const LOGIN_ANSWER_TIMEOUT_MS = 10_000;
+
 /** The fixed tail of the authentication request. */
 const AUTH_TAIL = [0, 1, 2, 3, 4, 5, 6, 7];
 
@@ -329,6 +335,9 @@ export class QiwoBleProtocol extends ProtocolCommands {
   onBleCmdResult(event: EventData<typeof Code.result>): void {
     const msg = event.data;
     if (msg.cmd === Code.login) {
+      // A login result sets the level only as the answer to this link's own login: one that
+      // comes unasked (late, repeated or stray) would take a granted level away.
+      if (!this.pending.has(Code.login)) return log(TAG, 'unasked login result', msg.errType);
       this.protocolLog.link('auth', msg.errType);
       const level = devConnectStateOf(msg.errType);
       if (level !== undefined) this.bleConnectState = level;
@@ -336,6 +345,21 @@ export class QiwoBleProtocol extends ProtocolCommands {
       if (level === DevConnectState.NoPermission) this.disConnectBle();
     }
     this.deliver(event);
+  }
+
+  /**
+   * Sends the login password (code 91) while the link still waits for it; done with the device's
+   * result, whose errType is the level it now grants (a wrong password answers 4, PSWLogin).
+   */
+  loginByPsw(password: number): Promise<CommandOutcome<DevResultMsg>> {
+    const answer: Expectation<DevResultMsg> = (event) =>
+      event.what === Code.result && event.data.cmd === Code.login
+        ? { outcome: 'done', answer: event.data, consumed: true }
+        : undefined;
+    return this.request(Code.login, addUint2List([], password, 4), answer, {
+      tip: false,
+      timeoutMs: LOGIN_ANSWER_TIMEOUT_MS,
+    });
   }
 
   /** Drops the characteristic; a refused phone stays refused for the life of this object. */

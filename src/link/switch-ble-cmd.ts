@@ -2,7 +2,6 @@ import { PWMConfig, PwmConfigReply } from '../records/channel/pwm-config';
 import type { TyState } from '../records/cloud/ty-state';
 import type { TyUpdateEnables } from '../records/cloud/ty-update-enables';
 import { Code } from '../records/codes';
-import { addUint2List } from '../records/common-tool';
 import type { DevResultMsg } from '../records/dev-result-msg';
 import type { SaveOrReadSnvBase } from '../records/settings/save-or-read-snv';
 import { LightConfigData } from '../records/light-config-data';
@@ -175,7 +174,7 @@ export class SwitchBleCmd {
   }
 
   /** The device password as a number; goes out while the link still waits for it. */
-  loginByPsw(password: number): void {
-    this.bleProtocol?.sendBleCmdNoTip(Code.login, addUint2List([], password, 4));
+  loginByPsw(password: number): Promise<CommandOutcome<DevResultMsg>> {
+    return this.bleProtocol?.loginByPsw(password) ?? Promise.resolve(NOT_SENT);
   }
 }

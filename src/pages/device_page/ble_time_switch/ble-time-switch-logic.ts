@@ -2,9 +2,10 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../framework/nav';
 import { log } from '../../../framework/log';
 import { ui, type DialogHandle } from '../../../framework/ui';
-import { NOT_SENT, type CommandOutcome } from '../../../link/command-outcome';
+import { NOT_SENT, type CommandOutcome, type Expectation } from '../../../link/command-outcome';
 import type { BleEvent } from '../../../link/event-data';
-import { tipUnlessDone } from '../../../link/outcome-tip';
+import { tipUnlessSettledDone } from '../../../link/outcome-tip';
+import { settleByReadBack, type Held, type Settled } from '../../../link/read-back';
 import { PendingValues } from '../../../link/pending-values';
 import { Code } from '../../../records/codes';
 import { SwitchPageConnect } from '../../../link/switch-page-connect';
@@ -174,9 +175,6 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
         this._updateSwitchStates();
         break;
       }
-      case Code.vSwitchBinds:
-        this.vSwitchBindList.value = parseVSwitchBindList(event.data);
-        break;
       case Code.extendBoard:
         this.extendBoardState.value = ExtendBoardState.parse(event.data);
         break;
@@ -205,15 +203,23 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     this.quietAuth = false;
   }
 
+  /**
+   * Reads the virtual-switch bindings; the list shows the device's answer. Only the answer to a
+   * read of this page is taken, and a binding's result changes the list only for the save that
+   * waits for it (see `saveVSwitchBinding`): an answer nobody asked for changes nothing.
+   */
+  async readVSwitchBinds(): Promise<CommandOutcome<VSwitchBindData[]>> {
+    const outcome = await this.switchBleCmd.getVSwitchBindInfo();
+    if (outcome.kind === 'refused') return { kind: 'refused', errType: outcome.errType };
+    if (outcome.kind !== 'done') return outcome;
+    const list = parseVSwitchBindList(outcome.answer);
+    if (!this.closed) this.vSwitchBindList.value = list;
+    return { kind: 'done', answer: list };
+  }
+
   override onBleCmdResult(msg: DevResultMsg): void {
-    if (msg.cmd === Code.saveVSwitchBind) {
-      // A refused binding changes nothing; the screen that saved it tells the user.
-      const entry = msg.errType === 0 ? this.vSwitchBindList.value[msg.v1] : undefined;
-      if (!entry) return;
-      entry.type = msg.v2 & 0xff;
-      entry.valueOn = msg.v3 & 0xff;
-      triggerRef(this.vSwitchBindList);
-    } else if (msg.cmd === Code.login) {
+    // The protocol object passes a login result on only while this link's login waits for it.
+    if (msg.cmd === Code.login) {
       const resent = this.resendingPsw;
       this.resendingPsw = false;
       if (msg.errType === DevConnectState.PSWLogin && resent) {
@@ -245,7 +251,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
    * asked-for side until the device answers; a refusal, a time-out or a lost link puts them back
    * to the device's state, and the user is told.
    */
-  async manualOnOff(index: number, isOn: boolean, isAll: boolean): Promise<CommandOutcome<unknown>> {
+  async manualOnOff(index: number, isOn: boolean, isAll: boolean): Promise<Settled<unknown>> {
     if (!this.bleProtocol.checkBleOkAndTip()) {
       // The toggle shows the device's state, not the tap.
       this.state.refreshSwitchStates();
@@ -255,7 +261,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     const tokens = outputs.map((i) => this.outputPending.set(i, isOn));
     this._updateSwitchStates();
     const enables = isAll ? 0xffff : (1 << index) & 0xffff;
-    const outcome = await this.bleProtocol.sendManualOnoff(enables, isOn ? 0xffff : 0);
+    const sent = await this.bleProtocol.sendManualOnoff(enables, isOn ? 0xffff : 0);
+    const outcome = await this.settleByStatus(sent, (s) => outputs.every((i) => bit(s.outputs, i) === isOn));
     outputs.forEach((i, k) => this.outputPending.end(i, tokens[k], outcome.kind === 'done'));
     this.afterCommand(outcome);
     return outcome;
@@ -273,13 +280,16 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
    * Toggles virtual switch `index`: off when it shows on, on when it shows off. Where the device
    * has not told its state, the last state set here decides, and off before any.
    */
-  async ctrlVSwitch(index: number): Promise<CommandOutcome<unknown>> {
+  async ctrlVSwitch(index: number): Promise<Settled<unknown>> {
     if (!this.bleProtocol.checkBleOkAndTip()) return NOT_SENT;
     const shown = this.vSwitchStates.value;
     const on = !(shown !== undefined ? bit(shown, index) : (this.vSwitchSent.get(index) ?? true));
     const token = this.vSwitchPending.set(index, on);
     this.drawVSwitches();
-    const outcome = await this.switchBleCmd.ctrlVSwitch(index, on);
+    const sent = await this.switchBleCmd.ctrlVSwitch(index, on);
+    const outcome = await this.settleByStatus(sent, (s) =>
+      s.hasVSwitchStates ? bit(s.vSwitchStates, index) === on : undefined,
+    );
     if (outcome.kind === 'done') this.vSwitchSent.set(index, on);
     this.vSwitchPending.end(index, token, outcome.kind === 'done');
     this.afterCommand(outcome);
@@ -293,12 +303,12 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   }
 
   /** A main PWM card's switch: on at 0 % means on at 100 %. */
-  setPwmOn(info: PwmSetInfo, on: boolean): Promise<CommandOutcome<unknown>> {
+  setPwmOn(info: PwmSetInfo, on: boolean): Promise<Settled<unknown>> {
     return this.sendPwm(new PwmSetInfo({ index: info.index, isOn: info.isOn, value: info.value }).switchOn(on));
   }
 
   /** The minus and plus buttons: one step, kept within 0..100, sent at once. */
-  stepPwm(info: PwmSetInfo, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+  stepPwm(info: PwmSetInfo, delta: 1 | -1): Promise<Settled<unknown>> {
     return this.sendPwm(
       new PwmSetInfo({
         index: info.index,
@@ -315,7 +325,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   }
 
   /** The slider is let go: its value is sent. */
-  releasePwm(info: PwmSetInfo, at?: number): Promise<CommandOutcome<unknown>> {
+  releasePwm(info: PwmSetInfo, at?: number): Promise<Settled<unknown>> {
     const value =
       at !== undefined
         ? Math.min(PWM_DUTY_MAX, Math.max(0, Math.round(at)))
@@ -335,7 +345,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     return Date.now() < (this.pwmFadeEnds.get(j) ?? 0);
   }
 
-  private async sendPwm(asked: PwmSetInfo): Promise<CommandOutcome<unknown>> {
+  private async sendPwm(asked: PwmSetInfo): Promise<Settled<unknown>> {
     if (!this.bleProtocol.checkBleOkAndTip()) {
       this.drawPwm();
       return NOT_SENT;
@@ -343,7 +353,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     const j = asked.index;
     const token = this.pwmPending.set(j, { isOn: asked.isOn, value: asked.value });
     this.drawPwm();
-    const outcome = await this.bleProtocol.setPwmValue(asked);
+    const sent = await this.bleProtocol.setPwmValue(asked);
+    const outcome = await this.settleByStatus(sent, (s) => pwmHolds(s.pwmInfos[j], asked));
     const done = outcome.kind === 'done';
     if (done) this.pwmFadeEnds.set(j, Date.now() + fadeMs(this.autoData?.pwmInfos[j], asked.value));
     this.pwmPending.end(j, token, done);
@@ -351,11 +362,28 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     return outcome;
   }
 
+  /**
+   * A command whose answer was lost is settled by the device's next live status (it sends one
+   * every second and on every change): `held` tells whether it shows the command carried out,
+   * or undefined when it cannot tell.
+   */
+  private settleByStatus(sent: CommandOutcome<unknown>, held: (status: AutoData) => Held): Promise<Settled<unknown>> {
+    return settleByReadBack<unknown>(
+      sent,
+      async () => {
+        const next = await this.bleProtocol.pending.add(Code.liveStatus, nextStatus, STATUS_WAIT_MS).outcome;
+        return next.kind === 'done' ? held(next.answer) : undefined;
+      },
+      { kind: 'done', answer: undefined },
+      () => this.closed,
+    );
+  }
+
   /** Draws the device's state again after a command ended, and tells the user when it did not take effect. */
-  private afterCommand(outcome: CommandOutcome<unknown>): void {
+  private afterCommand(outcome: Settled<unknown>): void {
     if (this.closed) return;
     this._updateSwitchStates();
-    tipUnlessDone(outcome);
+    tipUnlessSettledDone(outcome);
   }
 
   showLoginDialog(): void {
@@ -397,7 +425,7 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   private sendPsw(password: number, resend: boolean): void {
     this.sentPsw = password;
     this.resendingPsw = resend;
-    this.switchBleCmd.loginByPsw(password);
+    void this.switchBleCmd.loginByPsw(password);
   }
 
   private closeLoginDialog(): void {
@@ -415,6 +443,24 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     this.closeLoginDialog();
     super.onClose();
   }
+}
+
+/** How long a read-back waits for the next live status, ms: the device sends one every second. */
+const STATUS_WAIT_MS = 1500;
+
+/** Any live status: the one that comes next tells the device's state. */
+const nextStatus: Expectation<AutoData> = (event) =>
+  event.what === Code.liveStatus ? { outcome: 'done', answer: event.data, consumed: false } : undefined;
+
+/**
+ * Whether a main channel's status shows the value asked for. A channel that fades shows its
+ * duty on the way, which tells neither way.
+ */
+function pwmHolds(now: PwmSetInfo | undefined, asked: PwmSetInfo): Held {
+  if (!now) return undefined;
+  if (now.isOn !== asked.isOn) return false;
+  if (now.value === asked.value) return true;
+  return now.step === 0 ? false : undefined;
 }
 
 /** How long a channel takes to fade from the duty it shows to `target`, with a second to spare. */

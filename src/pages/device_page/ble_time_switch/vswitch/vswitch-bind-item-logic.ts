@@ -2,8 +2,9 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../../framework/nav';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { NOT_SENT } from '../../../../link/command-outcome';
+import { tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { settleByReadBack, type Settled } from '../../../../link/read-back';
 import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { DevNameInfo } from '../../../../records/dev-name-info';
 import { NameType } from '../../../../records/name-type';
@@ -133,7 +134,7 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   }
 
   /** Binds the on scene (option 0) or the off scene (option 1), keeping the other one. */
-  bindScene(taskId: number): Promise<CommandOutcome<unknown>> {
+  bindScene(taskId: number): Promise<Settled<unknown>> {
     const entry = this.switchPage?.vSwitchBindList.value[this.index];
     if (!entry) return Promise.resolve(NOT_SENT);
     const off = this.option === VSwitchEditOption.OneKeyOff;
@@ -151,7 +152,7 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
    * Binds a button pair of a remote (see `VSwitchBindData.remote`); values outside the pickers'
    * ranges are brought to the nearest end first.
    */
-  bindRemote(): Promise<CommandOutcome<unknown>> {
+  bindRemote(): Promise<Settled<unknown>> {
     const items = this.remoteItems.value;
     for (const item of items) item.value = Math.min(item.max, Math.max(1, Math.round(item.value) || 1));
     triggerRef(this.remoteItems);
@@ -160,11 +161,11 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     return this.save(VSwitchBindData.remote(remote, button));
   }
 
-  bindExtendOut(n: number): Promise<CommandOutcome<unknown>> {
+  bindExtendOut(n: number): Promise<Settled<unknown>> {
     return this.save(VSwitchBindData.extendOut(n));
   }
 
-  bindExtendPwm(n: number): Promise<CommandOutcome<unknown>> {
+  bindExtendPwm(n: number): Promise<Settled<unknown>> {
     return this.save(VSwitchBindData.extendPwm(n));
   }
 
@@ -173,7 +174,7 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
    * redraws every name of the page and closes; otherwise the old name stays, the user is told
    * and the screen stays for another try.
    */
-  async saveName(): Promise<CommandOutcome<unknown>> {
+  async saveName(): Promise<Settled<unknown>> {
     const text = this.newName.value;
     const page = this.switchPage;
     if (text.trim() === '') {
@@ -183,24 +184,19 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
     if (!page || this.saving.value) return NOT_SENT;
     this.saving.value = true;
     const mac = page.bleDevInfo.macStr;
-    let outcome: CommandOutcome<unknown> = await page.bleProtocol.saveDevNameByType(
-      mac,
-      NameType.VSwitch,
-      this.index,
-      text,
-    );
+    const sent = await page.bleProtocol.saveDevNameByType(mac, NameType.VSwitch, this.index, text);
     // An answer that never came may hide a name the device took: its configuration list tells.
-    // A link that lost the answer may lose the list too: it is asked for twice before giving up.
-    const sent = DevNameInfo.of(NameType.VSwitch, this.index, text).name;
-    for (let i = 0; i < 2 && outcome.kind === 'timedOut' && !this.closed; i++) {
-      if (!(await page.reloadConfig())) continue;
-      if (PreferKeys.getNameByType(mac, NameType.VSwitch, this.index) === sent)
-        outcome = { kind: 'done', answer: undefined };
-      break;
-    }
+    const name = DevNameInfo.of(NameType.VSwitch, this.index, text).name;
+    const outcome = await settleByReadBack<unknown>(
+      sent,
+      async () =>
+        (await page.reloadConfig()) ? PreferKeys.getNameByType(mac, NameType.VSwitch, this.index) === name : undefined,
+      { kind: 'done', answer: undefined },
+      () => this.closed,
+    );
     if (this.closed) return outcome;
     this.saving.value = false;
-    if (!tipUnlessDone(outcome, renameRefusedText(this.index))) return outcome;
+    if (!tipUnlessSettledDone(outcome, renameRefusedText(this.index))) return outcome;
     triggerRef(page.vSwitchBindList);
     triggerRef(page.vSwitchStates);
     triggerRef(page.state.nameTick);
@@ -209,7 +205,7 @@ export class VSwitchBindItemLogic extends BaseSwitchBleLogic {
   }
 
   /** Closes once the device took the binding; otherwise the screen stays so that the user can try again. */
-  private async save(bind: VSwitchBindData): Promise<CommandOutcome<unknown>> {
+  private async save(bind: VSwitchBindData): Promise<Settled<unknown>> {
     const page = this.switchPage;
     if (!page || this.saving.value) return NOT_SENT;
     this.saving.value = true;

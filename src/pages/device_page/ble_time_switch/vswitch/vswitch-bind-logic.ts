@@ -1,7 +1,8 @@
 import { computed, ref } from '@vue/reactivity';
 import { nav } from '../../../../framework/nav';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { NOT_SENT } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import { VSwitchBindData } from '../../../../records/channel/vswitch-bind-data';
 import { getNameByType } from '../../../../records/device-naming';
 import { NameType } from '../../../../records/name-type';
@@ -45,8 +46,9 @@ export class VSwitchBindLogic extends BaseSwitchBleLogic {
     this.readBindings();
   }
 
+  /** The list shows the device's answer (the device page takes it). */
   readBindings(): void {
-    this.switchBleCmd?.getVSwitchBindInfo();
+    void this.switchPage?.readVSwitchBinds();
   }
 
   nameOf(index: number): string {
@@ -57,7 +59,7 @@ export class VSwitchBindLogic extends BaseSwitchBleLogic {
    * A choice from the row's menu. Clearing is saved at once; every other option opens the binding
    * screen, and the list is read again when it closes.
    */
-  async edit(index: number, option: VSwitchEditOption): Promise<CommandOutcome<unknown> | undefined> {
+  async edit(index: number, option: VSwitchEditOption): Promise<Settled<unknown> | undefined> {
     if (option === VSwitchEditOption.Clear) return this.clear(index);
     const args: VSwitchBindItemArgs = { option, name: this.nameOf(index), index };
     await nav().push(Pages.VSwitchBindItem, args);
@@ -66,7 +68,7 @@ export class VSwitchBindLogic extends BaseSwitchBleLogic {
   }
 
   /** The row shows what the device answers; a refusal leaves it as it was. */
-  private async clear(index: number): Promise<CommandOutcome<unknown>> {
+  private async clear(index: number): Promise<Settled<unknown>> {
     const page = this.switchPage;
     if (!page || this.clearing.value.has(index)) return NOT_SENT;
     this.clearing.value.add(index);
