@@ -46,7 +46,7 @@ describe('a task list frame that cannot be part of the list', () => {
     for (const other of logic.states.filter((st) => st !== timers)) expect(other.listInfo.value.list).toEqual([]);
   });
 
-  it('while a request is out, is dropped and the tab ends by its time-out as empty', async () => {
+  it('while a request is out, is dropped and the tab ends by its time-out as not read', async () => {
     const { s, device, logic, tab } = await openTimerTab({ tasks: [timerTask(3600)] });
     device.handle(Code.taskList, () => device.reply(Code.taskList, [T, 2, 2, 10, ...rec(1, 3600)]));
     const timers = tab(T);
@@ -54,7 +54,7 @@ describe('a task list frame that cannot be part of the list', () => {
     await s.advance(1000);
     expect(timers.status.value).toBe(TaskListStatus.loading);
     await s.advance(1000);
-    expect(timers.status.value).toBe(TaskListStatus.noData);
+    expect(timers.status.value).toBe(TaskListStatus.readFailed);
     expect(timers.listInfo.value.list).toEqual([]);
   });
 });

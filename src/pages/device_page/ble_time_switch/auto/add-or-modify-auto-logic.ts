@@ -2,9 +2,9 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { tr } from '../../../../framework/i18n';
 import { log } from '../../../../framework/log';
 import { nav } from '../../../../framework/nav';
-import { registry } from '../../../../framework/registry';
 import { CANCEL_TEXT, OK_TEXT, ui, type DialogHandle } from '../../../../framework/ui';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import type { BleEvent } from '../../../../link/event-data';
 import { REQUESTED_MTU } from '../../../../link/page-ble-connect-base';
 import { AUTO_DATA_TYPE_COUNT, type AutoDataType } from '../../../../records/auto/auto-enums';
@@ -24,8 +24,6 @@ import { TaskEvent } from '../../../../records/task/task-event';
 import { TaskType } from '../../../../records/task/task-type';
 import { Pages } from '../../../routes';
 import { AddOrEditTaskBaseLogic } from '../time_edit/add-or-edit-task-base-logic';
-import type { TaskListState } from '../time_list/task-list-state';
-import { TimerAndAutoListBaseLogic } from '../time_list/timer-and-auto-list-base-logic';
 import {
   AutoDataUIItem,
   autoItemLine,
@@ -457,11 +455,11 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
   }
 
   /** Saves the task ("保存"), once its whole record is there. */
-  onSaveBtnClick(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
     return this.saveTask(this.isAuto ? AUTO_KIND : ONE_KEY_RUN_KIND);
   }
 
-  override saveTask(kind: string): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  override saveTask(kind: string): Promise<Settled<DevResultMsg> | undefined> {
     if (!this.canEdit) return Promise.resolve(undefined);
     if (this.isChanged && this.payloadLength() > SAVE_PAYLOAD_ROOM) {
       ui().toast(TASK_TOO_LONG_TEXT);
@@ -573,13 +571,6 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
 
   getTaskName(taskId: number, dataType: AutoDataType): string {
     return getTaskName(this.textEnv, taskId, dataType);
-  }
-
-  /** The loaded list of a task type: rules and scenes from the automation tab, timers from the timer tab. */
-  getTaskListState(taskType: TaskType): TaskListState | undefined {
-    return registry
-      .findInstanceOf(TimerAndAutoListBaseLogic, (l) => l.getTaskListState(taskType) !== undefined)
-      ?.getTaskListState(taskType);
   }
 
   /** The line of the condition (`isJudge`) or action at `index`. */

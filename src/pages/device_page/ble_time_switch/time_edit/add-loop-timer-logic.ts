@@ -1,5 +1,6 @@
 import { ui } from '../../../../framework/ui';
 import type { CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { HMSTime } from '../../../../records/task/hms-time';
 import { TaskLoopTimer } from '../../../../records/task/task-bodies';
@@ -63,7 +64,7 @@ export class AddLoopTimerLogic extends AddOrEditTaskBaseLogic {
   }
 
   /** Saves unless the window ends before it starts (an end equal to the start is taken). */
-  onSaveBtnClick(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
     if (this.endTime.getSeconds() < this.startTime.getSeconds()) {
       ui().toast(END_BEFORE_START_TEXT);
       return Promise.resolve(undefined);

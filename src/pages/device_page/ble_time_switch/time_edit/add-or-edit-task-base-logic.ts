@@ -6,14 +6,17 @@ import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { NOT_SENT, TIMED_OUT, type CommandOutcome } from '../../../../link/command-outcome';
 import { saveTaskCode } from '../../../../link/protocol-commands';
-import { TIMED_OUT_TEXT } from '../../../../link/outcome-tip';
+import { TIMED_OUT_TEXT, UNCONFIRMED_TEXT } from '../../../../link/outcome-tip';
+import { settleByReadBack, UNCONFIRMED, type Settled } from '../../../../link/read-back';
 import { Code } from '../../../../records/codes';
 import { DevResultMsg } from '../../../../records/dev-result-msg';
 import { platform } from '../../../../platform/platform';
 import { TaskEvent } from '../../../../records/task/task-event';
 import { TaskType } from '../../../../records/task/task-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
-import { readTaskList, type ListRead } from './task-list-read';
+import type { TaskListState } from '../time_list/task-list-state';
+import { TimerAndAutoListBaseLogic } from '../time_list/timer-and-auto-list-base-logic';
+import { TaskReadBack } from './task-read-back';
 
 export const SAVE_OK_TEXT = '保存成功！';
 export const FAILED_TITLE = '失败！';
@@ -34,29 +37,6 @@ export const CANCEL_BUTTON = '取消';
  */
 export const SAVE_ANSWER_TIMEOUT_MS = 3000;
 
-/** How many times the list is read to learn what became of a command whose answer was lost. */
-export const READ_BACK_TRIES = 2;
-
-/** The types whose saved record is read back the same in the list: timers, loop timers, countdowns, jogs. */
-const READ_BACK_TYPES = new Set<number>([
-  TaskType.TASK_TYPE_Countdown,
-  TaskType.TASK_TYPE_Timer,
-  TaskType.TASK_TYPE_Timerloop,
-  TaskType.TASK_TYPE_AutoOff,
-]);
-
-/**
- * Whether the device holds `sent` as `held`: the same type, enable flag and body. The header's
- * time is the time of day of a timer; a countdown's is the end the device computes itself.
- */
-export function holdsAsSent(held: TaskEvent, sent: TaskEvent): boolean {
-  if (held.taskType !== sent.taskType || held.isEnable !== sent.isEnable) return false;
-  if (sent.taskType === TaskType.TASK_TYPE_Timer && held.time !== sent.time) return false;
-  const a = held.data?.getUint8List() ?? [];
-  const b = sent.data?.getUint8List() ?? [];
-  return a.length === b.length && Array.from(a).every((byte, i) => byte === b[i]);
-}
-
 /** What the editor of a task is opened with: the task (the list's record or a new one). */
 export type TaskEditArgs = TaskEvent;
 
@@ -75,8 +55,17 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   /** Something was edited (always true for a new task). */
   isChanged = false;
   switchLogic: BleTimeSwitchLogic | undefined;
-  /** List reads out to learn what became of a command whose answer was lost. */
-  private readonly reads = new Set<ListRead>();
+  /** Reads the device back when an answer was lost; ends with the editor. */
+  private readonly readBack = new TaskReadBack(() => this.bleProtocol);
+  /** A new task: the ids of its type the device listed before its first save went out. */
+  private idsBefore: number[] | undefined;
+  /**
+   * A new task's save whose answer was lost and which no read-back found or ruled out: the device
+   * may hold it, so it is looked for before anything is sent again.
+   */
+  private maybeHeld: TaskEvent | undefined;
+  /** The task's id was learned from the device's list after a lost answer: this editor made it. */
+  private madeHere = false;
 
   onPageCreate(task: TaskEvent): void {
     this.taskEvent = task.clone();
@@ -98,74 +87,100 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
 
   /**
    * Saves the task (`kind` names it in the no-answer message). An unchanged task is not sent; a
-   * second tap while a save is out sends nothing more.
+   * second tap while a save is out sends nothing more. A lost answer is settled by reading the
+   * device back; a new task is never sent twice where the device may hold it already.
    */
-  async saveTask(kind: string): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async saveTask(kind: string): Promise<Settled<DevResultMsg> | undefined> {
     if (!this.isChanged) {
       ui().toast(SAVE_OK_TEXT);
       return undefined;
     }
     if (this.isSaving.value || this.closed) return undefined;
-    const protocol = this.bleProtocol;
-    if (!protocol?.checkBleOkAndTip()) return NOT_SENT;
-    const isNew = this.isNew;
+    if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
+    const isNew = this.isNew || this.madeHere;
     this.isSaving.value = true;
-    let outcome: CommandOutcome<DevResultMsg>;
+    let settled: Settled<DevResultMsg>;
     try {
-      // The ids the device holds before a new task is saved: should its answer be lost, the new
-      // task is the one that was not there. The device answers the list before it saves.
-      const before = isNew && READ_BACK_TYPES.has(this.taskEvent.taskType) ? this.readList() : undefined;
-      const saving = this.save();
-      const sent = this.taskEvent.clone();
-      outcome = await saving;
-      if (outcome.kind === 'timedOut' && !this.closed) {
-        const known = (await before)?.map((t) => t.taskId);
-        outcome = await this.savedAfterAll(sent, isNew, known);
-      }
+      settled = await this.saveSettled();
     } finally {
       this.isSaving.value = false;
     }
     // A screen left meanwhile says nothing: its answer no longer concerns what is on screen.
-    if (!this.closed) this.onSaveOutcome(outcome, kind, isNew);
-    return outcome;
+    if (!this.closed) this.onSaveOutcome(settled, kind, isNew);
+    return settled;
   }
 
-  /** Lists the type being edited once; ends with the editor. */
-  private readList(): Promise<TaskEvent[] | undefined> {
-    const protocol = this.bleProtocol;
-    if (!protocol || this.closed) return Promise.resolve(undefined);
-    const read: ListRead = readTaskList(protocol, this.taskEvent.taskType);
-    this.reads.add(read);
-    return read.list.finally(() => this.reads.delete(read));
-  }
-
-  /** The device's list of the type, read up to `READ_BACK_TRIES` times; undefined when no read came whole. */
-  private async readListBack(): Promise<TaskEvent[] | undefined> {
-    for (let i = 0; i < READ_BACK_TRIES && !this.closed; i++) {
-      const list = await this.readList();
-      if (list) return list;
+  private async saveSettled(): Promise<Settled<DevResultMsg>> {
+    const type = this.taskEvent.taskType;
+    if (this.maybeHeld) {
+      // An earlier save may have made the task: found, this save changes that task instead.
+      const earlier = this.maybeHeld;
+      const found = await this.findHeld(earlier, (t) => this.madeSince(t));
+      if (found === undefined || this.closed) return UNCONFIRMED;
+      if (found !== false) {
+        this.taskEvent.taskId = found;
+        this.madeHere = true;
+      }
+      this.maybeHeld = undefined;
     }
-    return undefined;
+    const isNew = this.isNew;
+    // Should the answer be lost, a new task is the one that was not there before. The device
+    // answers the list before it saves.
+    const before = isNew && this.idsBefore === undefined ? this.readBack.list(type) : undefined;
+    const saving = this.save();
+    const sent = this.taskEvent.clone();
+    const outcome = await saving;
+    if (outcome.kind !== 'timedOut' || this.closed) return outcome;
+    if (before) this.idsBefore = (await before)?.map((t) => t.taskId) ?? this.listedIds(type);
+    const among = isNew ? (t: TaskEvent) => this.madeSince(t) : (t: TaskEvent) => t.taskId === sent.taskId;
+    const found = await this.findHeld(sent, among);
+    if (found === undefined) {
+      if (isNew && !this.closed) this.maybeHeld = sent;
+      return UNCONFIRMED;
+    }
+    if (found === false) return outcome;
+    return { kind: 'done', answer: new DevResultMsg(saveTaskCode(type), 0, found, type, 0) };
   }
 
   /**
-   * A save whose answer was lost may still have been made: the list tells. An existing task is
-   * saved when its id holds what was sent; a new one when a task that was not there before holds
-   * it (without the ids from before, nothing can tell a new task from an old twin: no answer).
+   * The id of a task among `among` that the device holds as `sent`, read back up to
+   * READ_BACK_TRIES times: false when the device holds none, undefined when no read came.
    */
-  private async savedAfterAll(
-    sent: TaskEvent,
-    isNew: boolean,
-    before: number[] | undefined,
-  ): Promise<CommandOutcome<DevResultMsg>> {
-    if (!READ_BACK_TYPES.has(sent.taskType) || (isNew && !before)) return TIMED_OUT;
-    const list = await this.readListBack();
-    const held = list?.filter(
-      (t) => holdsAsSent(t, sent) && (isNew ? !before?.includes(t.taskId) : t.taskId === sent.taskId),
+  private async findHeld(sent: TaskEvent, among: (t: TaskEvent) => boolean): Promise<number | false | undefined> {
+    let found: number | false | undefined;
+    const settled = await settleByReadBack(
+      TIMED_OUT,
+      async () => {
+        found = await this.readBack.holding(sent, among);
+        return found === undefined ? undefined : found !== false;
+      },
+      { kind: 'done', answer: undefined },
+      () => this.closed,
     );
-    if (!held || held.length === 0) return TIMED_OUT;
-    const id = Math.max(...held.map((t) => t.taskId));
-    return { kind: 'done', answer: new DevResultMsg(saveTaskCode(sent.taskType), 0, id, sent.taskType, 0) };
+    return settled.kind === 'unconfirmed' || this.closed ? undefined : found;
+  }
+
+  /**
+   * Whether a listed task may be one this editor's save made: any not listed before its first
+   * save (without that list, any).
+   */
+  private madeSince(t: TaskEvent): boolean {
+    return !(this.idsBefore?.includes(t.taskId) ?? false);
+  }
+
+  /** The ids of the type as its tab shows them, when the tab holds the device's whole list. */
+  private listedIds(type: TaskType): number[] | undefined {
+    const info = this.getTaskListState(type);
+    const list = info?.listInfo.value;
+    if (!info?.answered || !list || list.list.length !== list.taskSize) return undefined;
+    return list.list.map((t) => t.taskId);
+  }
+
+  /** The loaded list of a task type: rules and scenes from the automation tab, timers from the timer tab. */
+  getTaskListState(taskType: TaskType): TaskListState | undefined {
+    return registry
+      .findInstanceOf(TimerAndAutoListBaseLogic, (l) => l.getTaskListState(taskType) !== undefined)
+      ?.getTaskListState(taskType);
   }
 
   /**
@@ -179,7 +194,7 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   }
 
   /** What the user is told of a save, and where the editor goes. */
-  protected onSaveOutcome(outcome: CommandOutcome<DevResultMsg>, kind: string, isNew: boolean): void {
+  protected onSaveOutcome(outcome: Settled<DevResultMsg>, kind: string, isNew: boolean): void {
     switch (outcome.kind) {
       case 'done':
         if (isNew) this.taskEvent.taskId = outcome.answer.v1;
@@ -194,8 +209,13 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
         this.onSaveRefused(outcome.errType, outcome.answer?.v1 ?? this.taskEvent.taskId);
         return;
       case 'timedOut':
-        // The kind is a tab's name, in the phone's language inside the message.
+        // The device was read back and does not hold the task. The kind is a tab's name, in the
+        // phone's language inside the message.
         ui().snackbar(FAILED_TITLE, SAVE_TIMED_OUT_TEXT.replace('{kind}', tr(kind)));
+        return;
+      case 'unconfirmed':
+        // The device may hold it: the next "保存" looks for it before sending anything.
+        ui().toast(UNCONFIRMED_TEXT);
         return;
       case 'notSent':
         // The access check or the break of the link has told the user.
@@ -218,7 +238,7 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   onSaveOk(_isNew: boolean): void {}
 
   /** Asks "确定删除吗？" and deletes the task once the user confirms. */
-  async confirmDelete(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async confirmDelete(): Promise<Settled<DevResultMsg> | undefined> {
     const yes = await ui().confirm({
       title: DELETE_TITLE,
       message: DELETE_QUESTION,
@@ -230,40 +250,42 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   }
 
   /** Deletes the task on the device; the editor is left once the device says it is gone. */
-  async deleteTask(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async deleteTask(): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isNew || this.isDeleting.value || this.closed) return undefined;
     if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
+    const { taskId, taskType } = this.taskEvent;
     this.isDeleting.value = true;
-    let outcome: CommandOutcome<DevResultMsg>;
+    let outcome: Settled<DevResultMsg>;
     try {
-      outcome = await this.bleProtocol.deleteTask(this.taskEvent);
-      if (outcome.kind === 'timedOut' && !this.closed) outcome = await this.deletedAfterAll();
+      outcome = await settleByReadBack(
+        await this.bleProtocol.deleteTask(this.taskEvent),
+        // Gone from the device's list: deleted.
+        async () => {
+          const listed = await this.readBack.lists(taskId, taskType);
+          return listed === undefined ? undefined : !listed;
+        },
+        { kind: 'done', answer: new DevResultMsg(Code.deleteTask, 0, taskId, taskType, 0) },
+        () => this.closed,
+      );
     } finally {
       this.isDeleting.value = false;
     }
     if (this.closed) return outcome;
     if (outcome.kind === 'done') {
       ui().toast(DELETE_OK_TEXT);
-      nav().pop(this.taskEvent.taskType);
+      nav().pop(taskType);
     } else if (outcome.kind === 'refused') {
-      ui().toast(fill(DELETE_REFUSED_TEXT, outcome.errType, this.taskEvent.taskId));
+      ui().toast(fill(DELETE_REFUSED_TEXT, outcome.errType, taskId));
     } else if (outcome.kind === 'timedOut') {
       ui().toast(TIMED_OUT_TEXT);
+    } else if (outcome.kind === 'unconfirmed') {
+      ui().toast(UNCONFIRMED_TEXT);
     }
     return outcome;
   }
 
-  /** A delete whose answer was lost: done when the device's list no longer holds the task. */
-  private async deletedAfterAll(): Promise<CommandOutcome<DevResultMsg>> {
-    const { taskId, taskType } = this.taskEvent;
-    if (!READ_BACK_TYPES.has(taskType)) return TIMED_OUT;
-    const list = await this.readListBack();
-    if (!list || list.some((t) => t.taskId === taskId)) return TIMED_OUT;
-    return { kind: 'done', answer: new DevResultMsg(Code.deleteTask, 0, taskId, taskType, 0) };
-  }
-
   override onClose(): void {
-    for (const read of [...this.reads]) read.cancel();
+    this.readBack.cancel();
     super.onClose();
   }
 }

@@ -1,5 +1,6 @@
 import { ui } from '../../../../framework/ui';
 import type { CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { HMSTime } from '../../../../records/task/hms-time';
 import { SWITCH_ACTION_NONE } from '../../../../records/task/switch-run-data';
@@ -62,7 +63,7 @@ export class AddSingleTimerLogic extends AddOrEditTaskBaseLogic {
     ui().toast(switchActionText(index, action));
   }
 
-  onSaveBtnClick(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
     return this.saveTask(SINGLE_TIMER_KIND);
   }
 

@@ -3,6 +3,7 @@ import { nav } from '../../../../framework/nav';
 import { registry } from '../../../../framework/registry';
 import { ui } from '../../../../framework/ui';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import { tipUnlessDone } from '../../../../link/outcome-tip';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { PreferKeys } from '../../../../records/prefer-keys';
@@ -209,7 +210,7 @@ export class CountDownLogic extends AddOrEditTaskBaseLogic {
    * "开始" (`start`) and "保存": an edited countdown is saved, enabled when started; an unchanged
    * saved one is started by the enable command alone, and an unchanged save sends nothing.
    */
-  async saveTaskOfCountdown(start: boolean): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async saveTaskOfCountdown(start: boolean): Promise<Settled<DevResultMsg> | undefined> {
     // A tap while a command is out would change what its answer is taken for.
     if (this.isBusy || this.closed) return undefined;
     if (!this.bleProtocol?.checkBleOkAndTip()) return NOT_SENT;
@@ -234,7 +235,7 @@ export class CountDownLogic extends AddOrEditTaskBaseLogic {
     return super.save();
   }
 
-  protected override onSaveOutcome(outcome: CommandOutcome<DevResultMsg>, kind: string, isNew: boolean): void {
+  protected override onSaveOutcome(outcome: Settled<DevResultMsg>, kind: string, isNew: boolean): void {
     // The device kept the task as it was.
     if (outcome.kind !== 'done') this.taskEvent.isEnable = this.enableBeforeSave;
     super.onSaveOutcome(outcome, kind, isNew);

@@ -1,4 +1,5 @@
 import type { CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { HMSTime } from '../../../../records/task/hms-time';
 import { TaskCountdown } from '../../../../records/task/task-bodies';
@@ -43,7 +44,7 @@ export class DianDengLogic extends AddOrEditTaskBaseLogic {
     this.isChanged = true;
   }
 
-  onSaveBtnClick(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
     return this.saveTask(JOG_KIND);
   }
 

@@ -2,13 +2,18 @@ import { ref, shallowRef } from '@vue/reactivity';
 import { TaskListInfo } from '../../../../records/task/task-list-info';
 import type { TaskType } from '../../../../records/task/task-type';
 
-/** What a list tab shows. 1 and 3 both show the list; 3 is what a device reply gives. */
+/**
+ * What a list tab shows. 1 and 3 both show the list; 3 is what a device reply gives. 2 is the
+ * empty view of a list the device said is empty; 5 says that the list could not be read (no
+ * answer, or only part of it), never taken for an empty one.
+ */
 export const TaskListStatus = {
   loading: 0,
   shown: 1,
   noData: 2,
   replied: 3,
   notConnected: 4,
+  readFailed: 5,
 } as const;
 
 export type TaskListStatusValue = (typeof TaskListStatus)[keyof typeof TaskListStatus];
@@ -27,7 +32,7 @@ export class TaskListState {
   isGetingData = false;
   /** When the last request was made, ms since the epoch. */
   getDataTime = 0;
-  /** The device answered the last request (an empty view after a time-out is not its answer). */
+  /** The device gave its whole list for the last request (all its frames, or that it holds none). */
   answered = false;
 
   constructor(

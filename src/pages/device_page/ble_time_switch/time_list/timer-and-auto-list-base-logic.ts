@@ -3,17 +3,21 @@ import { log } from '../../../../framework/log';
 import { registry } from '../../../../framework/registry';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { NOT_SENT } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { SENT_TEXT, tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { READ_BACK_TRIES, settleByReadBack, type Settled } from '../../../../link/read-back';
+import { AutoDataType, AutoRunType } from '../../../../records/auto/auto-enums';
+import { TaskOneKeyRun } from '../../../../records/auto/task-one-key-run';
 import { Code } from '../../../../records/codes';
-import type { DevResultMsg } from '../../../../records/dev-result-msg';
+import { DevResultMsg } from '../../../../records/dev-result-msg';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import { TaskCountdown } from '../../../../records/task/task-bodies';
 import type { TaskEvent } from '../../../../records/task/task-event';
 import type { TaskListInfo } from '../../../../records/task/task-list-info';
 import { TaskType } from '../../../../records/task/task-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
+import { TaskReadBack, WHOLE_READ_TIMEOUT_MS } from '../time_edit/task-read-back';
 import { TaskListState, TaskListStatus } from './task-list-state';
 
 const TAG = 'TimerAndAutoListBaseLogic';
@@ -22,7 +26,7 @@ const TAG = 'TimerAndAutoListBaseLogic';
 export const LIST_REQUEST_INTERVAL_MS = 1000;
 /** The request goes out this long after the tab turned to loading. */
 export const LIST_SEND_DELAY_MS = 50;
-/** Without a reply this long after the request, the tab shows its empty view. */
+/** Without the whole list this long after the request, the tab says it could not be read. */
 export const LIST_TIMEOUT_MS = 2000;
 /** An empty reply shows the empty view this much later. */
 export const EMPTY_VIEW_DELAY_MS = 300;
@@ -34,6 +38,8 @@ const LIST_RETRY_POLL_MS = 100;
 export const ENABLE_REFUSED_TITLE = '设置失败！';
 export const ENABLE_REFUSED_TEXT = '启用/禁用任务失败！请尝试退出设备界面后重试！ code:';
 export const SCENE_RUNS_TEXT = '"一键执行"正在执行中！';
+/** A scene action's output index that names one output; 14 and 15 are packed forms of several. */
+const MAX_SINGLE_OUTPUT = 13;
 
 /**
  * A countdown's end as the device will compute it when enabled: the device's now (the phone's
@@ -78,6 +84,8 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
   private enableSeq = 0;
   /** Tabs with a refetch after an editor waiting to go out. */
   private readonly retryPending = new Set<TaskListState>();
+  /** Reads the device back when an answer was lost; ends with the tab. */
+  private readonly readBack = new TaskReadBack(() => this.bleProtocol);
 
   override onInit(): void {
     super.onInit();
@@ -87,6 +95,11 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
   override onBleEvent(event: BleEvent): void {
     super.onBleEvent(event);
     if (event.what === Code.taskList) this.onTaskList(event.data);
+  }
+
+  override onClose(): void {
+    this.readBack.cancel();
+    super.onClose();
   }
 
   onPageInit(state: TaskListState): void {
@@ -119,10 +132,11 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     state.answered = false;
     this.setTimeout(() => this.bleProtocol?.getTaskList(state.taskType), LIST_SEND_DELAY_MS);
     this.setTimeout(() => {
-      // A later request has its own time-out.
-      if (!state.isGetingData || state.getDataTime !== at) return;
+      // A later request has its own time-out; a list the device gave whole stands.
+      if (state.getDataTime !== at || state.answered) return;
       state.isGetingData = false;
-      if (state.status.value === TaskListStatus.loading || state.isEmpty) state.status.value = TaskListStatus.noData;
+      // Nothing, or only some frames, came: the device may hold tasks that are not shown.
+      state.status.value = TaskListStatus.readFailed;
     }, LIST_TIMEOUT_MS);
   }
 
@@ -192,13 +206,15 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
 
   /**
    * The row's switch (`shown`) shows `enable` while the command is out, then what the device
-   * answered; on a refusal, no answer or a command not sent it goes back to the task's state.
+   * answered; on a refusal or a command not sent it goes back to the task's state. A lost answer
+   * is settled by reading the type's list: the row then shows what the device holds, and when no
+   * list comes either, what the device last said, with the user told that it is unconfirmed.
    * Taps in quick succession go out in order; the switch follows the last one.
    *
    * A countdown starts afresh when it is enabled, so its row shows the new end at once; when the
    * device does not confirm that it runs, the row shows the end it had before.
    */
-  async setTaskEnable(task: TaskEvent, enable: boolean, shown?: Ref<boolean>): Promise<CommandOutcome<DevResultMsg>> {
+  async setTaskEnable(task: TaskEvent, enable: boolean, shown?: Ref<boolean>): Promise<Settled<DevResultMsg>> {
     if (shown) shown.value = enable;
     const ask = ++this.enableSeq;
     this.enableAsks.set(task, ask);
@@ -208,21 +224,36 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
       this.restartCountdown(task);
       this.refreshRows(task);
     }
-    const outcome = await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ??
-      Promise.resolve(NOT_SENT));
+    let listed: TaskEvent | undefined;
+    const outcome = await settleByReadBack(
+      await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ?? Promise.resolve(NOT_SENT)),
+      async () => {
+        const list = await this.readBack.list(task.taskType);
+        if (!list) return undefined;
+        listed = list.find((t) => t.taskId === task.taskId);
+        return listed?.isEnable === enable;
+      },
+      { kind: 'done', answer: new DevResultMsg(Code.taskEnable, 0, task.taskId, task.taskType, enable ? 1 : 0) },
+      () => this.closed,
+    );
     if (this.closed) return outcome;
     const latest = this.enableAsks.get(task) === ask;
+    // What the device was read to hold, whichever way it went; a countdown with the end it keeps.
+    if (listed) {
+      task.isEnable = listed.isEnable;
+      if (listed.isEnable && restarts) task.time = listed.time;
+    }
     if (outcome.kind === 'done') {
       task.isEnable = outcome.answer.v3 === 1;
       // The device takes its end from when it enabled the countdown: now, give or take the link.
-      if (task.isEnable && restarts) this.restartCountdown(task);
+      if (task.isEnable && restarts && !listed) this.restartCountdown(task);
     } else if (outcome.kind === 'refused') {
       ui().snackbar(ENABLE_REFUSED_TITLE, ENABLE_REFUSED_TEXT + outcome.errType);
     } else {
-      tipUnlessDone(outcome);
+      tipUnlessSettledDone(outcome);
     }
     // Not running after all: the end shown before stands (unless a later tap asks again).
-    if (restarts && latest && !(outcome.kind === 'done' && task.isEnable)) task.time = timeBefore;
+    if (restarts && latest && !task.isEnable) task.time = timeBefore;
     // A later tap on the same row is still out: its switch shows that one until it is answered.
     if (shown && latest) shown.value = task.isEnable;
     this.refreshRows(task);
@@ -240,11 +271,63 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     if (state) triggerRef(state.listInfo);
   }
 
-  /** Runs a one-key scene now; the user hears that it runs once the device said so. */
-  async runOneKeyTask(task: TaskEvent): Promise<CommandOutcome<DevResultMsg>> {
+  /**
+   * Runs a one-key scene now; the user hears that it runs once the device said so, and why not
+   * when it refused. A lost answer is settled by the live status where the scene sets outputs: showing
+   * them as the scene sets them (and they were not so before) it runs; else the command was sent,
+   * which is all that is known.
+   */
+  async runOneKeyTask(task: TaskEvent): Promise<Settled<DevResultMsg>> {
+    const outputsBefore = this.liveOutputs();
     const outcome = await (this.bleProtocol?.runOneKeyTask(task) ?? Promise.resolve(NOT_SENT));
-    if (!this.closed && tipUnlessDone(outcome)) ui().toast(SCENE_RUNS_TEXT);
+    if (this.closed) return outcome;
+    if (outcome.kind !== 'timedOut') {
+      if (tipUnlessSettledDone(outcome)) ui().toast(SCENE_RUNS_TEXT);
+      return outcome;
+    }
+    const sets = await this.outputsSetBy(task);
+    if (this.closed) return outcome;
+    const now = this.liveOutputs();
+    const shows = (outputs: number | undefined) =>
+      sets !== undefined && outputs !== undefined && ((outputs ^ sets.states) & sets.mask) === 0;
+    if (shows(now) && !shows(outputsBefore)) {
+      ui().toast(SCENE_RUNS_TEXT);
+      return { kind: 'done', answer: new DevResultMsg(Code.runScene, 0, task.taskId, task.taskType, 0) };
+    }
+    ui().toast(SENT_TEXT);
     return outcome;
+  }
+
+  /** The outputs of the device's last live status (bit i = output i + 1). */
+  private liveOutputs(): number | undefined {
+    return this.switchLogic?.autoData?.outputs;
+  }
+
+  /**
+   * The outputs a scene switches on or off at once (before any pause), read from the device's
+   * whole record of it: a mask and their states; undefined when it sets none or was not read.
+   */
+  private async outputsSetBy(task: TaskEvent): Promise<{ mask: number; states: number } | undefined> {
+    const protocol = this.bleProtocol;
+    for (let i = 0; i < READ_BACK_TRIES && protocol && !this.closed; i++) {
+      const read = await protocol.getWholeTask(task.taskId, task.taskType, WHOLE_READ_TIMEOUT_MS);
+      if (read.kind === 'refused') return undefined;
+      if (read.kind !== 'done') continue;
+      if (!(read.answer.data instanceof TaskOneKeyRun)) return undefined;
+      let mask = 0;
+      let states = 0;
+      for (const run of read.answer.data.runList) {
+        if (run.dataType === AutoDataType.ATypeDelay) break;
+        // One output (index 0..13) set on or off; toggles and the packed forms tell nothing here.
+        const fixed = run.type === AutoRunType.ARTSet && (run.value === 0 || run.value === 1);
+        if (run.dataType !== AutoDataType.ATypeOut || run.index > MAX_SINGLE_OUTPUT || !fixed) continue;
+        const bit = 1 << run.index;
+        mask |= bit;
+        states = run.value === 1 ? states | bit : states & ~bit;
+      }
+      return mask === 0 ? undefined : { mask, states };
+    }
+    return undefined;
   }
 
   /** One frame of a list answer: appended to its tab, whose tasks may come in several frames. */
@@ -255,14 +338,15 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     const fault = replyFault(reply, info);
     if (fault) return log(TAG, 'list reply dropped', reply.taskType, fault);
     state.isGetingData = false;
-    state.answered = true;
     if (reply.taskSize !== 0) {
       info.taskSize = reply.taskSize;
       info.list.push(...reply.list);
+      state.answered = info.list.length === info.taskSize;
       state.status.value = TaskListStatus.replied;
       triggerRef(state.listInfo);
       return;
     }
+    state.answered = true;
     info.taskSize = 0;
     info.list = [];
     triggerRef(state.listInfo);

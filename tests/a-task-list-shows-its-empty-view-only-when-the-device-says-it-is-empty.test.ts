@@ -2,23 +2,51 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskListStatus } from '@/pages/device_page/ble_time_switch/time_list/task-list-state';
 import { Code } from '@/records/codes';
 import { TaskType } from '@/records/task/task-type';
+import type { SimRelayController } from '@/sim';
 import { openTimerTab, timerTask } from './helpers/timer-list';
 
 afterEach(() => vi.useRealTimers());
 
 const T = TaskType.TASK_TYPE_Timer;
 
-describe('a tab whose list does not come', () => {
-  it('loads for 2 s when the device does not answer, then shows its empty view', async () => {
-    const { s, device, logic, tab } = await openTimerTab({ tasks: [timerTask(3600)] });
-    device.handle(Code.taskList, () => undefined);
+/** 20 timers: the device sends them in two frames (17 and 3) at an MTU of 185. */
+const TWENTY = Array.from({ length: 20 }, (_, i) => timerTask(3600 + i));
+
+describe('a tab whose list does not come whole', () => {
+  it.each([
+    [
+      'the device does not answer',
+      [timerTask(3600)],
+      (d: SimRelayController) => d.handle(Code.taskList, () => undefined),
+    ],
+    [
+      'a frame of its answer is lost',
+      TWENTY,
+      (d: SimRelayController) =>
+        d.handle(Code.taskList, (_p, next) => {
+          // The first of its two frames: the tab gets 3 tasks of the 20 it is told of.
+          d.faults.dropNext(1);
+          next();
+        }),
+    ],
+  ] as const)('loads for 2 s when %s, then says it could not be read; a tap reads again', async (_, tasks, fault) => {
+    const { s, device, logic, tab } = await openTimerTab({ tasks, taskLimits: { [T]: 20 } });
+    const undo = fault(device);
     const timers = tab(T);
     logic.onPageBuild(timers);
     await s.advance(1990);
-    expect(timers.status.value).toBe(TaskListStatus.loading);
+    expect(timers.status.value).not.toBe(TaskListStatus.readFailed);
     await s.advance(20);
-    expect(timers.status.value).toBe(TaskListStatus.noData);
+    expect(timers.status.value).toBe(TaskListStatus.readFailed);
+    expect(timers.answered).toBe(false);
     expect(s.ui.toasts).toEqual(expect.not.arrayContaining([expect.stringMatching(/失败/)]));
+
+    // The failure view's tap, once the device answers again.
+    undo();
+    logic.getListData(timers);
+    await s.advance(1000);
+    expect(timers.status.value).toBe(TaskListStatus.replied);
+    expect(timers.listInfo.value.list.map((t) => t.taskId)).toEqual(tasks.map((_t, i) => i + 1));
   });
 
   it('shows the empty view 300 ms after the device says it holds none of that type', async () => {
@@ -40,7 +68,7 @@ describe('a tab whose list does not come', () => {
     const timers = tab(T);
     logic.onPageBuild(timers);
     await s.advance(2100);
-    expect(timers.status.value).toBe(TaskListStatus.noData);
+    expect(timers.status.value).toBe(TaskListStatus.readFailed);
     device.reply(Code.taskList, [
       T,
       2,
