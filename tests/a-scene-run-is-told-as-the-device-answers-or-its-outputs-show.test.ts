@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SENT_TEXT } from '@/link/outcome-tip';
+import { SENT_TEXT, TIMED_OUT_TEXT, UNCONFIRMED_TEXT } from '@/link/outcome-tip';
 import { Code } from '@/records/codes';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
@@ -23,16 +23,9 @@ const answers: { name: string; behave: (d: SimRelayController) => void; told: st
     behave: (d) => d.handle(Code.runScene, (p) => d.result(Code.runScene, 4, p[0])),
     told: '设置失败 code:4',
   },
-  // Nothing on the device tells whether it ran: the command went out, and that is all.
-  { name: 'never answers', behave: (d) => d.handle(Code.runScene, () => undefined), told: SENT_TEXT },
+  // It holds no scene 9 to be read back either: nobody knows.
+  { name: 'never answers', behave: (d) => d.handle(Code.runScene, () => undefined), told: UNCONFIRMED_TEXT },
 ];
-
-/** Lets the device run the scene, but its result is lost on the way. */
-const resultLost = (d: SimRelayController) =>
-  d.handle(Code.runScene, (_p, next) => {
-    d.faults.dropNext(1);
-    next();
-  });
 
 describe('running a one-key scene', () => {
   it.each(answers)('sends its id and tells what the device said when it $name', async ({ behave, told }) => {
@@ -53,21 +46,35 @@ describe('running a one-key scene', () => {
       'its outputs turn as the scene sets them',
       [output(1, true), output(2, false), delay(60), output(0, true)],
       0b0100,
+      true,
       RUNS,
     ],
-    ['its outputs were so already', [output(1, true)], 0b0010, SENT_TEXT],
-    ['it sets no output', [countUp(0)], 0, SENT_TEXT],
-  ])('whose result is lost is told by the live status: %s', async (_, actions, outputs, told) => {
+    ['its outputs were so already', [output(1, true)], 0b0010, true, UNCONFIRMED_TEXT],
+    // Nothing on the device would show it: the command went out, and that is all.
+    ['it sets no output', [countUp(0)], 0, true, SENT_TEXT],
+    ['the run never reached the device', [output(1, true)], 0, false, TIMED_OUT_TEXT],
+    // A counter a rule watches may switch the output back: not seeing it on tells nothing.
+    [
+      'the run never reached the device, and the scene does more',
+      [output(1, true), countUp(0)],
+      0,
+      false,
+      UNCONFIRMED_TEXT,
+    ],
+  ])('whose result is lost is told by the live status: %s', async (_, actions, outputs, runs, told) => {
     const { s, device, logic } = await openTimerTab({ tasks: [scene('回家', actions)], outputs });
     await s.advance(1500);
-    resultLost(device);
+    device.handle(Code.runScene, (_p, next) => {
+      device.faults.dropNext(1);
+      if (runs) next();
+    });
     const task = Object.assign(TaskEvent.createTaskEvent(TaskType.TASK_TYPE_OneKeyRun), { taskId: 1 });
     const before = s.ui.toasts.length;
     const outcome = logic.runOneKeyTask(task);
     await s.advance(8000);
     await outcome;
-    // The device ran it in each case: output 2 on and 3 off where the scene sets them.
-    expect(device.state.outputs & 0b0110).toBe(outputs === 0 ? 0 : 0b0010);
+    // Output 2 on and 3 off where the scene sets them and it ran.
+    expect(device.state.outputs & 0b0110).toBe(runs && outputs !== 0 ? 0b0010 : outputs & 0b0110);
     expect(s.ui.toasts.slice(before)).toEqual([told]);
   });
 });

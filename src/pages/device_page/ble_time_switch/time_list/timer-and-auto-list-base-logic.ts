@@ -6,8 +6,8 @@ import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { NOT_SENT } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
 import { SENT_TEXT, tipUnlessSettledDone } from '../../../../link/outcome-tip';
-import { READ_BACK_TRIES, settleByReadBack, type Settled } from '../../../../link/read-back';
-import { AutoDataType, AutoRunType } from '../../../../records/auto/auto-enums';
+import { READ_BACK_TRIES, settleByReadBack, UNCONFIRMED, type Settled } from '../../../../link/read-back';
+import type { AutoJudgeOrRunData } from '../../../../records/auto/auto-judge-or-run-data';
 import { TaskOneKeyRun } from '../../../../records/auto/task-one-key-run';
 import { Code } from '../../../../records/codes';
 import { DevResultMsg } from '../../../../records/dev-result-msg';
@@ -18,6 +18,7 @@ import type { TaskListInfo } from '../../../../records/task/task-list-info';
 import { TaskType } from '../../../../records/task/task-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { TaskReadBack, WHOLE_READ_TIMEOUT_MS } from '../time_edit/task-read-back';
+import { sceneOutputs } from './scene-outputs';
 import { TaskListState, TaskListStatus } from './task-list-state';
 
 const TAG = 'TimerAndAutoListBaseLogic';
@@ -38,8 +39,6 @@ const LIST_RETRY_POLL_MS = 100;
 export const ENABLE_REFUSED_TITLE = '设置失败！';
 export const ENABLE_REFUSED_TEXT = '启用/禁用任务失败！请尝试退出设备界面后重试！ code:';
 export const SCENE_RUNS_TEXT = '"一键执行"正在执行中！';
-/** A scene action's output index that names one output; 14 and 15 are packed forms of several. */
-const MAX_SINGLE_OUTPUT = 13;
 
 /**
  * A countdown's end as the device will compute it when enabled: the device's now (the phone's
@@ -273,9 +272,10 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
 
   /**
    * Runs a one-key scene now; the user hears that it runs once the device said so, and why not
-   * when it refused. A lost answer is settled by the live status where the scene sets outputs: showing
-   * them as the scene sets them (and they were not so before) it runs; else the command was sent,
-   * which is all that is known.
+   * when it refused. A lost answer is settled by the live status where the scene sets outputs
+   * (read from the device's whole record of it): showing them as the scene sets them it runs;
+   * not showing them, where nothing else in the scene could have set them since, it did not. A
+   * scene that sets no output was sent, which is all that can be known.
    */
   async runOneKeyTask(task: TaskEvent): Promise<Settled<DevResultMsg>> {
     const outputsBefore = this.liveOutputs();
@@ -285,17 +285,24 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
       if (tipUnlessSettledDone(outcome)) ui().toast(SCENE_RUNS_TEXT);
       return outcome;
     }
-    const sets = await this.outputsSetBy(task);
+    const actions = await this.sceneActions(task);
     if (this.closed) return outcome;
+    const sets = actions && sceneOutputs(actions);
+    if (sets === 'none') {
+      ui().toast(SENT_TEXT);
+      return outcome;
+    }
     const now = this.liveOutputs();
     const shows = (outputs: number | undefined) =>
       sets !== undefined && outputs !== undefined && ((outputs ^ sets.states) & sets.mask) === 0;
-    if (shows(now) && !shows(outputsBefore)) {
-      ui().toast(SCENE_RUNS_TEXT);
-      return { kind: 'done', answer: new DevResultMsg(Code.runScene, 0, task.taskId, task.taskType, 0) };
+    let settled: Settled<DevResultMsg> = UNCONFIRMED;
+    // Outputs that were so already tell nothing.
+    if (sets && now !== undefined && outputsBefore !== undefined && !shows(outputsBefore)) {
+      if (shows(now)) settled = { kind: 'done', answer: new DevResultMsg(Code.runScene, 0, task.taskId, 0, 0) };
+      else if (sets.decisive) settled = outcome;
     }
-    ui().toast(SENT_TEXT);
-    return outcome;
+    if (tipUnlessSettledDone(settled)) ui().toast(SCENE_RUNS_TEXT);
+    return settled;
   }
 
   /** The outputs of the device's last live status (bit i = output i + 1). */
@@ -303,29 +310,13 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
     return this.switchLogic?.autoData?.outputs;
   }
 
-  /**
-   * The outputs a scene switches on or off at once (before any pause), read from the device's
-   * whole record of it: a mask and their states; undefined when it sets none or was not read.
-   */
-  private async outputsSetBy(task: TaskEvent): Promise<{ mask: number; states: number } | undefined> {
+  /** The actions of a scene as the device holds it; undefined when its record was not read. */
+  private async sceneActions(task: TaskEvent): Promise<AutoJudgeOrRunData[] | undefined> {
     const protocol = this.bleProtocol;
     for (let i = 0; i < READ_BACK_TRIES && protocol && !this.closed; i++) {
       const read = await protocol.getWholeTask(task.taskId, task.taskType, WHOLE_READ_TIMEOUT_MS);
       if (read.kind === 'refused') return undefined;
-      if (read.kind !== 'done') continue;
-      if (!(read.answer.data instanceof TaskOneKeyRun)) return undefined;
-      let mask = 0;
-      let states = 0;
-      for (const run of read.answer.data.runList) {
-        if (run.dataType === AutoDataType.ATypeDelay) break;
-        // One output (index 0..13) set on or off; toggles and the packed forms tell nothing here.
-        const fixed = run.type === AutoRunType.ARTSet && (run.value === 0 || run.value === 1);
-        if (run.dataType !== AutoDataType.ATypeOut || run.index > MAX_SINGLE_OUTPUT || !fixed) continue;
-        const bit = 1 << run.index;
-        mask |= bit;
-        states = run.value === 1 ? states | bit : states & ~bit;
-      }
-      return mask === 0 ? undefined : { mask, states };
+      if (read.kind === 'done') return read.answer.data instanceof TaskOneKeyRun ? read.answer.data.runList : [];
     }
     return undefined;
   }
