@@ -58,6 +58,24 @@ describe("the protocol log of a relay controller's page", () => {
     expect(entries.some((e) => e.code === Code.liveStatus && e.hex?.startsWith('AB CD 12'))).toBe(true);
   });
 
+  it('keeps only the length of a frame whose sum fails, since its code may be the damaged byte', async () => {
+    const s = await scenario();
+    const page = await openRelayPage(s, s.device({ firmwareVersion: 10 }));
+    // An authentication answer (level 3, reset key 12 34 56 78) whose code byte turned into 18.
+    const answer = [0xab, 0xcd, Code.liveStatus, 5, 0, 3, 0x78, 0x56, 0x34, 0x12, 0x6b, 0xac];
+    page.bleProtocol.onBleNotify(answer);
+    const [entry] = page.bleProtocol.protocolLog.entries();
+    expect(entry).toMatchObject({ direction: 'in', dropped: 'checksum', code: undefined, length: 12 });
+    expect(entry.hex).toBeUndefined();
+    const logic = new ProtocolLogLogic(platform().files, platform().share);
+    logic.onInit();
+    await logic.exportLog(Date.UTC(2030, 0, 2, 3, 4, 5));
+    const path = ((platform().share as MemoryShare).shared[0] as { path: string }).path;
+    const text = new TextDecoder().decode(await platform().files.read(path));
+    expect(text).toContain('in   ?, 12 B dropped (checksum): (bytes withheld)');
+    expect(text).not.toContain('78 56 34 12');
+  });
+
   it('exports a text file to the share sheet that holds neither the password nor the phone id', async () => {
     const { s } = await loggedSession();
     const logic = new ProtocolLogLogic(platform().files, platform().share);

@@ -112,7 +112,14 @@ describe('redaction', () => {
       code: Code.auth,
       shown: false,
     },
-    { name: 'bad checksum', value: Uint8Array.of(0xab, 0xcd, 0x0f, 0, 0, 0x10, 0xac), code: 0x0f, shown: true },
+    // A bad sum says some covered byte is damaged, maybe the code: this was an authentication
+    // answer whose code byte turned into a live status's.
+    {
+      name: 'bad checksum',
+      value: Uint8Array.from(buildFrame(Code.auth, le(PHONE, 16)), (b, i) => (i === 2 ? Code.liveStatus : b)),
+      code: undefined,
+      shown: false,
+    },
     { name: 'too short', value: Uint8Array.of(0xab, 0xcd, 0x01), code: Code.manualOnOff, shown: false },
   ])('a dropped value ($name) is logged as dropped, its bytes by the same rule', ({ value, code, shown }) => {
     const p = protocol();
@@ -129,6 +136,17 @@ describe('redaction', () => {
     p.onBleNotify(frame);
     p.onBleNotify(frame);
     expect(p.protocolLog.entries().map((e) => e.dropped)).toEqual(['repeat', undefined]);
+  });
+
+  it('a damaged repeat keeps its length only: the filter drops it before its sum is checked', () => {
+    const p = protocol();
+    // Live status 64 02 03: full sum 18 + 3 + 0 + 105 = 126.
+    p.onBleNotify(buildFrame(Code.liveStatus, [0x64, 2, 3]));
+    // An authentication code with the same full sum (90 + 3 + 0 + 33) and a sum byte that fails.
+    p.onBleNotify(Uint8Array.of(0xab, 0xcd, Code.auth, 3, 0, 0x1c, 2, 3, 0x00, 0xac));
+    const [entry] = p.protocolLog.entries();
+    expect(entry).toMatchObject({ dropped: 'repeat', code: undefined, length: 10 });
+    expect(entry.hex).toBeUndefined();
   });
 });
 

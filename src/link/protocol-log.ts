@@ -87,6 +87,14 @@ function showsPayload(code: number, bytes: ArrayLike<number>, at: number, n: num
   return true;
 }
 
+/** Whether a whole frame's sum byte matches the bytes it covers (code, length, reserved, payload). */
+function sumChecks(value: ArrayLike<number>): boolean {
+  if (value.length < FRAME_OVERHEAD) return false;
+  let sum = 0;
+  for (let j = 2; j < value.length - 2; j++) sum += value[j];
+  return (sum & 0xff) === value[value.length - 2];
+}
+
 const KIND_IN = 0;
 const KIND_OUT = 1;
 const KIND_DROPPED = 2;
@@ -161,9 +169,15 @@ export class ProtocolLog {
     this.value(KIND_OUT, frame, 0, Date.now());
   }
 
-  /** A received value that was dropped. */
+  /**
+   * A received value that was dropped. One whose sum does not check may be damaged in any byte
+   * that the sum covers, its code among them: it may have been a frame whose bytes are never
+   * kept, so it keeps its length only. A repeat is dropped before its sum is checked: it is
+   * held to the same rule.
+   */
   dropped(value: ArrayLike<number>, reason: DropReason, time = Date.now()): void {
-    this.value(KIND_DROPPED, value, DROP_REASONS.indexOf(reason), time);
+    const damaged = reason === 'checksum' || (reason === 'repeat' && !sumChecks(value));
+    this.value(KIND_DROPPED, value, DROP_REASONS.indexOf(reason), time, damaged);
   }
 
   link(event: LinkEvent, value = 0): void {
@@ -218,16 +232,17 @@ export class ProtocolLog {
   }
 
   /** A whole value (a frame out, or a value dropped), copied where it may be shown. */
-  private value(kind: number, value: ArrayLike<number>, extra: number, time: number): void {
+  private value(kind: number, value: ArrayLike<number>, extra: number, time: number, damaged = false): void {
     const i = this.slot(time);
     this.kinds[i] = kind;
     this.lengths[i] = value.length;
     this.values[i] = extra;
-    const framed = value.length >= 3 && value[0] === FRAME_HEAD_1 && value[1] === FRAME_HEAD_2;
+    const framed = !damaged && value.length >= 3 && value[0] === FRAME_HEAD_1 && value[1] === FRAME_HEAD_2;
     this.codes[i] = framed ? value[2] : NO_CODE;
-    this.bytes[i] = showsBytes(value)
-      ? Uint8Array.from({ length: Math.min(value.length, MAX_FRAME) }, (_, j) => value[j])
-      : undefined;
+    this.bytes[i] =
+      framed && showsBytes(value)
+        ? Uint8Array.from({ length: Math.min(value.length, MAX_FRAME) }, (_, j) => value[j])
+        : undefined;
   }
 
   private hexOf(i: number): string | undefined {

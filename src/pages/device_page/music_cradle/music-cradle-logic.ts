@@ -32,6 +32,9 @@ const RANGES = { [CradleControl.Volume]: VOLUME_RANGE, [CradleControl.Frequency]
 
 const clamp = (v: number, r: { min: number; max: number }) => Math.min(r.max, Math.max(r.min, Math.trunc(v)));
 
+/** A value the cradle reports outside the page's range is unknown here: the page could not set it. */
+const known = (v: number, r: { min: number; max: number }) => (v >= r.min && v <= r.max ? v : undefined);
+
 /**
  * The music cradle's page controller: a remote control without authentication. Volume and
  * frequency show what the user asked for while the cradle has not shown it, and the cradle's own
@@ -39,8 +42,9 @@ const clamp = (v: number, r: { min: number; max: number }) => Math.min(r.max, Ma
  */
 export class MusicCradleLogic extends PageBleConnectBase {
   cradleInfo = new CradleInfo();
-  readonly volume = ref(5);
-  readonly frequency = ref(5);
+  /** Undefined while unknown: the cradle reported a value outside the page's range. */
+  readonly volume = ref<number | undefined>(5);
+  readonly frequency = ref<number | undefined>(5);
   readonly countdownSecs = ref(50);
   readonly hours = ref(0);
   readonly minutes = ref(0);
@@ -48,7 +52,10 @@ export class MusicCradleLogic extends PageBleConnectBase {
   readonly waiting = ref(new Set<CradleControl>());
   readonly musicBleCmd = new MusicBleCmd();
   /** The cradle's values as it last reported them; shown until then: 5 and 5. */
-  private readonly reported = { [CradleControl.Volume]: 5, [CradleControl.Frequency]: 5 };
+  private readonly reported: Record<Slider, number | undefined> = {
+    [CradleControl.Volume]: 5,
+    [CradleControl.Frequency]: 5,
+  };
   private readonly pending = new PendingValues<number>();
   /** The values of the sliders the user holds: the cradle's status does not move them. */
   private readonly held = new Map<Slider, number>();
@@ -93,8 +100,8 @@ export class MusicCradleLogic extends PageBleConnectBase {
     const info = cradleInfoOf(event.data);
     if (!info) return;
     this.cradleInfo = info;
-    this.reported[CradleControl.Volume] = info.volume;
-    this.reported[CradleControl.Frequency] = info.frequency;
+    this.reported[CradleControl.Volume] = known(info.volume, VOLUME_RANGE);
+    this.reported[CradleControl.Frequency] = known(info.frequency, FREQUENCY_RANGE);
     this.pending.settle();
     this.draw();
     this.updateCountdownUI(info.countdown);
@@ -106,7 +113,7 @@ export class MusicCradleLogic extends PageBleConnectBase {
     this.frequency.value = this.shown(CradleControl.Frequency);
   }
 
-  private shown(control: Slider): number {
+  private shown(control: Slider): number | undefined {
     return this.held.get(control) ?? this.pending.get(control) ?? this.reported[control];
   }
 
@@ -144,13 +151,21 @@ export class MusicCradleLogic extends PageBleConnectBase {
     return this.command(CradleControl.Mute, () => this.musicBleCmd.setMute());
   }
 
-  /** A step button: one up or down from the value shown, kept in range, sent at once. */
+  /**
+   * A step button: one up or down from the value shown, kept in range, sent at once. From an
+   * unknown value there is no step to take (the page offers none): the slider sets one.
+   */
   stepVolume(delta: 1 | -1): Promise<CommandOutcome<unknown>> {
-    return this.sendValue(CradleControl.Volume, this.shown(CradleControl.Volume) + delta);
+    return this.step(CradleControl.Volume, delta);
   }
 
   stepFrequency(delta: 1 | -1): Promise<CommandOutcome<unknown>> {
-    return this.sendValue(CradleControl.Frequency, this.shown(CradleControl.Frequency) + delta);
+    return this.step(CradleControl.Frequency, delta);
+  }
+
+  private step(control: Slider, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+    const from = this.shown(control);
+    return from === undefined ? Promise.resolve(NOT_SENT) : this.sendValue(control, from + delta);
   }
 
   /** A slider moves under the user's finger: shown, not sent, and not moved by the cradle's status. */

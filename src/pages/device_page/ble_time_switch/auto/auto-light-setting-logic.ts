@@ -16,6 +16,15 @@ import { LIGHT_OFFSET_ERROR, lightLevelText, lightOffsetByte, lightOffsetText } 
 export const LIGHT_SAVED_TEXT = '光照度传感器配置保存成功！';
 
 /**
+ * The factor field's text for a stored offset byte: empty for a byte whose factor the field
+ * itself would refuse (outside 0.1 to 6.0), so that it is never saved back unseen.
+ */
+export function offsetFieldText(offset: number): string {
+  const text = lightOffsetText(offset);
+  return lightOffsetByte(text) === undefined ? '' : text;
+}
+
+/**
  * The light sensor's setup: the counter the device keeps the level in, the measuring range and the
  * compensation factor of its cover.
  *
@@ -42,7 +51,7 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
     this.lightConfig.value = light;
     this.selCounter.value = light.counteridx;
     this.selType.value = light.type;
-    this.offsetText.value = lightOffsetText(light.offset);
+    this.offsetText.value = offsetFieldText(light.offset);
   }
 
   private get mac(): string {
@@ -93,7 +102,7 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
     this.lightConfig.value = light;
     this.selCounter.value = light.counteridx;
     this.selType.value = light.type;
-    this.offsetText.value = lightOffsetText(light.offset);
+    this.offsetText.value = offsetFieldText(light.offset);
     ui().toast(LIGHT_SAVED_TEXT);
     return outcome;
   }
