@@ -56,7 +56,7 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   isChanged = false;
   switchLogic: BleTimeSwitchLogic | undefined;
   /** Reads the device back when an answer was lost; ends with the editor. */
-  private readonly readBack = new TaskReadBack(() => this.bleProtocol);
+  protected readonly readBack = new TaskReadBack(() => this.bleProtocol);
   /** A new task: the ids of its type the device listed before its first save went out. */
   private idsBefore: number[] | undefined;
   /**

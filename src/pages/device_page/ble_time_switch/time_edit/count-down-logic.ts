@@ -3,9 +3,10 @@ import { nav } from '../../../../framework/nav';
 import { registry } from '../../../../framework/registry';
 import { ui } from '../../../../framework/ui';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
-import type { Settled } from '../../../../link/read-back';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
-import type { DevResultMsg } from '../../../../records/dev-result-msg';
+import { settleByReadBack, type Settled } from '../../../../link/read-back';
+import { tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { Code } from '../../../../records/codes';
+import { DevResultMsg } from '../../../../records/dev-result-msg';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import { TaskCountdown } from '../../../../records/task/task-bodies';
 import type { TaskEvent } from '../../../../records/task/task-event';
@@ -259,15 +260,27 @@ export class CountDownLogic extends AddOrEditTaskBaseLogic {
     ui().snackbar(FAILED_TITLE, COUNTDOWN_REFUSED_TEXT.replace('{code}', String(errType)).replace('{id}', String(id)));
   }
 
-  /** Starts the saved countdown on the device; the ticker starts once the device enabled it. */
-  private async enableAndStart(): Promise<CommandOutcome<DevResultMsg>> {
+  /**
+   * Starts the saved countdown on the device; the ticker starts once the device enabled it. A lost
+   * answer is settled by the countdown list: enabled there, it runs.
+   */
+  private async enableAndStart(): Promise<Settled<DevResultMsg>> {
     const task = this.taskEvent;
     const protocol = this.bleProtocol;
     if (!protocol || this.isNew) return NOT_SENT;
+    const { taskId, taskType } = task;
     this.isEnabling.value = true;
-    let outcome: CommandOutcome<DevResultMsg>;
+    let outcome: Settled<DevResultMsg>;
     try {
-      outcome = await protocol.setTaskEnable(task.taskId, task.taskType, true);
+      outcome = await settleByReadBack(
+        await protocol.setTaskEnable(taskId, taskType, true),
+        async () => {
+          const list = await this.readBack.list(taskType);
+          return list && list.find((t) => t.taskId === taskId)?.isEnable === true;
+        },
+        { kind: 'done', answer: new DevResultMsg(Code.taskEnable, 0, taskId, taskType, 1) },
+        () => this.closed,
+      );
     } finally {
       this.isEnabling.value = false;
     }
@@ -281,7 +294,7 @@ export class CountDownLogic extends AddOrEditTaskBaseLogic {
     } else if (outcome.kind === 'refused') {
       ui().snackbar(ENABLE_REFUSED_TITLE, ENABLE_REFUSED_TEXT + outcome.errType);
     } else {
-      tipUnlessDone(outcome);
+      tipUnlessSettledDone(outcome);
     }
     return outcome;
   }
