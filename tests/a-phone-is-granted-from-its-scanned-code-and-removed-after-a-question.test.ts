@@ -125,9 +125,10 @@ describe('granting a phone from the code it shows', () => {
       toast: '过期的二维码!',
     },
     {
+      // A genuine check over phone 0: still a bad code, as this app draws none for it.
       name: 'a code drawn for phone 0 (its id not known)',
       text: buildPhoneQrText(0, Date.now(), 'a long enough name'),
-      toast: '手机ID未知，无法绑定！',
+      toast: '错误的二维码!',
     },
     { name: 'nothing (the scanner left by the back key)', text: undefined },
   ])('binds no phone from $name', async ({ text, toast }) => {

@@ -19,11 +19,12 @@ describe('RF433 remotes', () => {
     const learning = logic.matchRF433Match(true);
     await s.advance(3000);
     // The device listens: nothing is told before it heard a remote.
-    expect([logic.isMatching.value, s.ui.toasts.includes('遥控器学习成功！')]).toEqual([true, false]);
+    expect([logic.isMatching.value, s.ui.toasts.some((t) => t.startsWith('已添加'))]).toEqual([true, false]);
+    // This device says what it heard: its result ends the wait, and its list tells what it added.
     await s.advance(1500);
-    expect((await learning)?.kind).toBe('done');
+    expect(await learning).toEqual({ kind: 'done', answer: [HEARD] });
     expect(device.lastCommand(Code.rf433Match)).toEqual([1]);
-    expect(s.ui.lastToast).toBe('遥控器学习成功！');
+    expect(s.ui.lastToast).toBe('已添加遥控器：(学习)遥控器11');
     expect(logic.rf433RemoterList.value).toEqual([PAIRED, HEARD]);
     expect(rf433Rows(logic.rf433RemoterList.value).map((r) => r.title)).toEqual(['遥控器1 ', '(学习)遥控器11 ']);
 
@@ -41,13 +42,13 @@ describe('RF433 remotes', () => {
     expect(s.ui.lastToast).toBe('遥控器删除失败！');
   });
 
-  it('tells a pairing during which the device heard no remote', async () => {
-    const tab = await openSettings({ settings: { heardAfterMs: null } });
+  it('tells a pairing during which the device heard no remote by the list it holds after', async () => {
+    const tab = await openSettings({ rf433Remotes: [PAIRED], settings: { heardAfterMs: null } });
     const pairing = tab.logic.matchRF433Match(false);
-    await tab.s.advance(10_500);
-    expect((await pairing)?.kind).toBe('refused');
-    expect(tab.s.ui.lastToast).toBe('设置失败 code:5');
-    expect(tab.logic.rf433RemoterList.value).toEqual([]);
+    await tab.s.advance(11_500);
+    expect(await pairing).toEqual({ kind: 'done', answer: [] });
+    expect(tab.s.ui.lastToast).toBe('未添加遥控器');
+    expect(tab.logic.rf433RemoterList.value).toEqual([PAIRED]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ afterEach(() => vi.useRealTimers());
 const OTHER = 0x11;
 const NEW_PHONE = 0x22;
 const NO_ANSWER = '设置失败，设备无应答！';
+const UNCONFIRMED = '未能确认设备是否已执行，请刷新查看';
 const IN_2030 = new Date(2030, 0, 1, 12, 0, 0);
 
 /** A 4G device (it has the APN and the uploads) with this phone its administrator and one more phone bound. */
@@ -109,13 +110,6 @@ const SETTINGS: {
     held: (tab) => !tab.device.settings.boundPhones().some((p) => p.phoneId === OTHER),
     shown: (tab) => listed(tab, PHONE_ID) && !listed(tab, OTHER),
   },
-  {
-    name: 'an RF433 button, which the live status tells as the code last heard',
-    code: Code.rf433Send,
-    tap: (tab) => tab.logic.sendRF433(3, 5),
-    held: (tab) => tab.device.state.rf433Code === tab.device.settings.transmitCode(3, 5),
-    shown: (tab) => tab.s.ui.toasts.includes('遥控命令已发送！'),
-  },
 ];
 
 describe('a setting whose answer was lost', () => {
@@ -145,6 +139,24 @@ describe('a setting whose answer was lost', () => {
       expect(await outcome).toMatchObject({ kind: 'timedOut' });
       expect([held(tab), shown(tab)]).toEqual([false, false]);
       expect(tab.s.ui.toasts).toContain(NO_ANSWER);
+    },
+  );
+
+  it.each(SETTINGS)(
+    'is told not confirmed, never failed, when nothing can be read back: $name',
+    async ({ code, tap, held }) => {
+      const tab = await open();
+      // The device carries the command out, and from then on nothing it sends arrives.
+      tab.device.handle(code, (_p, next) => {
+        tab.device.faults.dropFraction = 1;
+        next();
+      });
+      const outcome = tap(tab);
+      await tab.s.advance(15_000);
+      expect(await outcome).toMatchObject({ kind: 'unconfirmed' });
+      expect(held(tab)).toBe(true);
+      expect(tab.s.ui.toasts).toContain(UNCONFIRMED);
+      expect(tab.s.ui.toasts).not.toContain(NO_ANSWER);
     },
   );
 });

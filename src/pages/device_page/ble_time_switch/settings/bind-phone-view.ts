@@ -51,16 +51,32 @@ export function passwordBodyFor(level: DevConnectState): Exclude<AccessBody, 'my
   return level === DevConnectState.None ? 'disconnected' : 'adminOnly';
 }
 
+/**
+ * The administrator's view of the bound phones: the list while the device listed any, the wait
+ * for an answer, the failed read (a tap reads again) in place of any empty view, and "no phone
+ * bound" only when the device said so.
+ */
+export type BoundPhonesView = 'list' | 'loading' | 'readFailed' | 'none';
+
+export function boundPhonesView(bindCount: number, waiting: boolean, readFailed: boolean): BoundPhonesView {
+  if (bindCount > 0) return 'list';
+  if (waiting) return 'loading';
+  return readFailed ? 'readFailed' : 'none';
+}
+
 /** A scanned text read as a grant: the phone and the name offered, or the toast of its refusal. */
 export type ScannedGrant = { kind: 'grant'; phoneId: number; name: string } | { kind: 'refused'; toast: string };
 
 /**
  * A scanned text at the scanning phone's time `nowMs`: another phone's code drawn by this app
- * within 2 hours either way grants that phone; anything else is refused with its toast.
+ * within 2 hours either way grants that phone; anything else is refused with its toast. A code
+ * naming phone 0 is a bad code: this app draws none (0 is a phone without an id), and binding
+ * it would bind no phone at all.
  */
 export function readScannedGrant(text: string, nowMs: number, keyText?: string): ScannedGrant {
   const result = checkPhoneQrText(text, nowMs, keyText);
   if (!result.ok) return { kind: 'refused', toast: phoneQrRefusalText(result.reason) };
+  if (result.phoneId === 0) return { kind: 'refused', toast: phoneQrRefusalText('malformed') };
   return { kind: 'grant', phoneId: result.phoneId, name: result.phoneName };
 }
 

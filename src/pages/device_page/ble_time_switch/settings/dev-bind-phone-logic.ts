@@ -3,7 +3,7 @@ import { tr } from '../../../../framework/i18n';
 import { Logic } from '../../../../framework/logic';
 import { nav } from '../../../../framework/nav';
 import { CANCEL_TEXT, OK_TEXT, ui, type DialogHandle } from '../../../../framework/ui';
-import type { CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import type { DevBindItem } from '../../../../records/bind/dev-bind';
 import { DevConnectState } from '../../../../records/dev-connect-state';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
@@ -16,7 +16,6 @@ import {
   GRANT_TITLE,
   MY_QR_TITLE,
   myQrText,
-  NO_PHONE_ID_TEXT,
   readScannedGrant,
   type AccessBody,
 } from './bind-phone-view';
@@ -96,7 +95,7 @@ export class DevBindPhoneLogic extends Logic {
   }
 
   /** "绑定设备": this phone becomes the device's first phone, its administrator. */
-  bindSelf(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  bindSelf(): Promise<Settled<DevResultMsg> | undefined> {
     return this.settings.bindSelf();
   }
 
@@ -105,17 +104,12 @@ export class DevBindPhoneLogic extends Logic {
    * then asks for the name and role and binds it. Resolves with the bind's outcome, or
    * undefined when nothing was sent.
    */
-  async grantByScan(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async grantByScan(): Promise<Settled<DevResultMsg> | undefined> {
     const scanned = await nav().push<string>(Pages.ScanQRCode);
     if (this.closed || typeof scanned !== 'string') return undefined;
     const grant = readScannedGrant(scanned, this.now());
     if (grant.kind === 'refused') {
       ui().toast(grant.toast);
-      return undefined;
-    }
-    // A phone that drew its code before it had an id: binding id 0 would bind no phone at all.
-    if (grant.phoneId === 0) {
-      ui().toast(NO_PHONE_ID_TEXT);
       return undefined;
     }
     const name = await this.askNameAndRole(grant.name);
@@ -153,7 +147,7 @@ export class DevBindPhoneLogic extends Logic {
    * Removes a bound phone after asking. It goes by its id, so a list read again meanwhile does
    * not turn the answer onto another phone; this phone stays while others are bound.
    */
-  async askDelete(item: DevBindItem): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async askDelete(item: DevBindItem): Promise<Settled<DevResultMsg> | undefined> {
     const yes = await ui().confirm({
       title: DELETE_TEXT,
       message: tr(DELETE_QUESTION, { name: item.name }),

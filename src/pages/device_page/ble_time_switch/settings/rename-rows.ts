@@ -1,7 +1,8 @@
 import { triggerRef } from '@vue/reactivity';
 import { tr } from '../../../../framework/i18n';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { NOT_SENT } from '../../../../link/command-outcome';
+import { tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { settleByReadBack, type Settled } from '../../../../link/read-back';
 import type { DevConfigData } from '../../../../records/dev-config-data';
 import { DevNameInfo, maxNameBytes } from '../../../../records/dev-name-info';
 import { devModeOf, getNameByType } from '../../../../records/device-naming';
@@ -9,7 +10,6 @@ import { NameType } from '../../../../records/name-type';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import type { QiwoBleDevInfo } from '../../../../records/qiwo-ble-dev-info';
 import type { BleTimeSwitchLogic } from '../ble-time-switch-logic';
-import { READ_BACK_TRIES } from './time-setting-logic';
 
 /** One row of the rename screen: which name it edits and what it shows. */
 export interface RenameRow {
@@ -46,25 +46,21 @@ export function renameRows(devInfo: QiwoBleDevInfo, config: DevConfigData): Rena
 /**
  * Gives the row's item the name `text`, cut to the device's byte limit by whole characters, and
  * shows it once the device took it: the device's name in the title, any other name wherever the
- * page's screens show names. A blank text changes nothing. An answer that never came may hide
- * a name the device took: its configuration list then tells.
+ * page's screens show names. A blank text changes nothing. A device may send no answer to a
+ * name, and an answer may be lost: its configuration list then tells, and where none comes the
+ * name is told as not confirmed (a list that a later link brings stores it, if it was taken).
  */
-export async function renameItem(
-  page: BleTimeSwitchLogic,
-  row: RenameRow,
-  text: string,
-): Promise<CommandOutcome<unknown>> {
+export async function renameItem(page: BleTimeSwitchLogic, row: RenameRow, text: string): Promise<Settled<unknown>> {
   if (text.trim() === '' || !page.bleProtocol.checkBleOkAndTip()) return NOT_SENT;
   const mac = page.bleDevInfo.macStr;
   const sent = DevNameInfo.of(row.type, row.index, text).name;
-  let outcome: CommandOutcome<unknown> = await page.bleProtocol.saveDevNameByType(mac, row.type, row.index, text);
-  // A link that lost the answer may lose the list too: it is asked for twice before giving up.
-  for (let i = 0; i < READ_BACK_TRIES && outcome.kind === 'timedOut' && !page.closed; i++) {
-    if (!(await page.reloadConfig())) continue;
-    if (PreferKeys.getNameByType(mac, row.type, row.index) === sent) outcome = { kind: 'done', answer: undefined };
-    break;
-  }
-  if (page.closed || !tipUnlessDone(outcome)) return outcome;
+  const outcome = await settleByReadBack<unknown>(
+    await page.bleProtocol.saveDevNameByType(mac, row.type, row.index, text),
+    async () => ((await page.reloadConfig()) ? PreferKeys.getNameByType(mac, row.type, row.index) === sent : undefined),
+    { kind: 'done', answer: undefined },
+    () => page.closed,
+  );
+  if (page.closed || !tipUnlessSettledDone(outcome)) return outcome;
   if (row.type === NameType.None) page.state.devName.value = sent;
   triggerRef(page.state.nameTick);
   return outcome;

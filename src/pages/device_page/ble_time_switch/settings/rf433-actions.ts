@@ -16,7 +16,7 @@ export function sendRemoteButton(
   logic: TimeSettingLogic,
   remote: Ref<number>,
   button: Ref<number>,
-): Promise<CommandOutcome<DevResultMsg>> {
+): Promise<CommandOutcome<undefined>> {
   for (const [value, max] of [
     [remote, RF433_REMOTE_MAX],
     [button, RF433_BUTTON_MAX],

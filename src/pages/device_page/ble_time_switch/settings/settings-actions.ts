@@ -1,7 +1,8 @@
 import { tr } from '../../../../framework/i18n';
 import { log } from '../../../../framework/log';
 import { ui } from '../../../../framework/ui';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { NOT_SENT } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import { platform } from '../../../../platform/platform';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { resetAccess } from './settings-rows';
@@ -32,7 +33,7 @@ export async function copyDeviceId(id: string): Promise<boolean> {
  * "重置设备": an administrator is asked first and the device reset on "重置"; anyone else is told
  * that only an administrator may. Undefined when nothing was asked of the device.
  */
-export async function confirmAndReset(logic: TimeSettingLogic): Promise<CommandOutcome<DevResultMsg> | undefined> {
+export async function confirmAndReset(logic: TimeSettingLogic): Promise<Settled<DevResultMsg> | undefined> {
   if (resetAccess(logic.bleProtocol?.bleConnectState) !== 'confirm') {
     ui().toast(ADMIN_PERMISSION_KEY);
     return NOT_SENT;

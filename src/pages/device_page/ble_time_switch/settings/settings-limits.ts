@@ -52,6 +52,25 @@ export const SNV_FRAME_INFOS = Math.min(
 /** The refusal of a text longer than one frame carries. */
 export const SNV_TOO_LONG_TEXT = '内容过长，最多{max}字节！';
 
+/** A login password as its field takes it: up to 8 digits (the device's 32-bit values go further). */
+export const PSW_FIELD_MAX_DIGITS = 8;
+
+/** Whether a password the device holds fits its field: empty (none) or 1 to 8 digits. */
+export function passwordFitsField(text: string): boolean {
+  return new RegExp(`^[0-9]{0,${PSW_FIELD_MAX_DIGITS}}$`).test(text);
+}
+
+/**
+ * Whether an APN the device holds is one the screen would save: printable text (no control
+ * characters, no bytes that were not UTF-8) that one write carries.
+ */
+export function apnFitsField(text: string): boolean {
+  // C0 and C1 controls, DEL, and the replacement character of malformed UTF-8.
+  const unprintable = (c: number) => c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0xfffd;
+  if ([...text].some((ch) => unprintable(ch.codePointAt(0) ?? 0))) return false;
+  return new TextEncoder().encode(text).length <= SNV_FRAME_INFOS;
+}
+
 /** The transmit section's remote numbers (1..10 the device's own, 11..20 learned) and buttons. */
 export const RF433_REMOTE_MAX = 20;
 export const RF433_BUTTON_MAX = 15;

@@ -4,9 +4,17 @@ import { log } from '../../../../framework/log';
 import { registry } from '../../../../framework/registry';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { anyOf, NOT_SENT, resultOf, stateShows, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
-import { READ_TIMED_OUT_TEXT, REFUSED_TEXT, TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
+import {
+  READ_TIMED_OUT_TEXT,
+  REFUSED_TEXT,
+  TIMED_OUT_TEXT,
+  tipUnlessDone,
+  tipUnlessSettledDone,
+  UNCONFIRMED_TEXT,
+} from '../../../../link/outcome-tip';
+import { READ_BACK_TRIES, settleByReadBack, UNCONFIRMED, type Held, type Settled } from '../../../../link/read-back';
 import { platform } from '../../../../platform/platform';
 import { DevBindItem, type DevBindList } from '../../../../records/bind/dev-bind';
 import type { BleAdRspDataSwitch } from '../../../../records/ble-ad-rsp-data';
@@ -30,9 +38,13 @@ import {
 } from '../../../../records/settings/snv-params';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { clockText, deviceClockText, usableOffset } from './clock-lines';
+import { watchRestart } from './device-restart';
+import { addedRemotes, pairingText, RF433_WINDOW_WAIT_MS } from './remote-pairing';
 import {
+  apnFitsField,
   COUNT_RANGE_TEXT,
   devConfigFault,
+  passwordFitsField,
   RF433_SEND_RANGE_TEXT,
   rf433SendFits,
   SNV_FRAME_INFOS,
@@ -51,8 +63,6 @@ export const CONFIG_SET_FAILED_TEXT = '设备硬件配置设置失败！';
 export const PWM_FADE_OK_TEXT = '配置PWM渐变值成功！';
 export const RF433_DELETE_OK_TEXT = '遥控器删除成功！';
 export const RF433_DELETE_FAILED_TEXT = '遥控器删除失败！';
-export const RF433_LEARN_OK_TEXT = '遥控器学习成功！';
-export const RF433_PAIR_OK_TEXT = '遥控器匹配成功！';
 export const RF433_SENT_TEXT = '遥控命令已发送！';
 export const TY_UPLOAD_OK_TEXT = '数据同步云端配置成功！';
 export const TY_MASK_FULL_TEXT = '此项无法同步上报！';
@@ -65,17 +75,18 @@ export const ADMIN_PERMISSION_KEY = 'adminPermission';
 /** The link's RSSI shown for a Bluetooth-only device: dBm + 130 (-60 dBm shows 70). */
 export const BLE_RSSI_SHIFT = 130;
 
-/** A refusal told with the screen's own text as it stands; no answer told as such. */
-function tellFailure(outcome: CommandOutcome<unknown>, refusedText: string): void {
+/** A refusal told with the screen's own text as it stands; no answer told as such, and one not read back either as not confirmed. */
+function tellFailure(outcome: Settled<unknown>, refusedText: string): void {
   if (outcome.kind === 'refused') ui().toast(refusedText);
   else if (outcome.kind === 'timedOut') ui().toast(TIMED_OUT_TEXT);
+  else if (outcome.kind === 'unconfirmed') ui().toast(UNCONFIRMED_TEXT);
 }
 
 /**
- * A link that lost a command's answer may lose the read that checks it too: the device is read
- * back this many times before the command is told as unanswered.
+ * After a factory reset the device restarts (the link drops) or answers; the configuration list
+ * that a new link brings is waited for this long, ms.
  */
-export const READ_BACK_TRIES = 2;
+export const RESET_LIST_WAIT_MS = 20_000;
 
 /**
  * A clock read back within this of the one sent was set by the command: the command's travel
@@ -91,9 +102,6 @@ const doneResult = (cmd: number, v1 = 0): CommandOutcome<DevResultMsg> => ({
 
 const sameBytes = (a: ArrayLike<number>, b: ArrayLike<number>) =>
   a.length === b.length && Array.prototype.every.call(a, (v: number, i: number) => v === b[i]);
-
-/** What a read-back found: the device holds what was sent (true), does not (false), or nothing was read. */
-type Held = boolean | undefined;
 
 /** A phone id the device can bind: unsigned 32-bit, and 0 means not known yet. */
 const isPhoneId = (id: number) => Number.isInteger(id) && id > 0 && id <= 0xffffffff;
@@ -141,8 +149,12 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   readonly bindCount = shallowRef(0);
   /** A list was asked for: its first answer replaces `bindList`, later frames add to it. */
   readonly clearBindListOnNext = ref(false);
+  /** The last read of the bound phones got no list: the screen says so instead of any list. */
+  readonly bindListReadFailed = ref(false);
   /** The device's RF433 remote codes, in its order. */
   readonly rf433RemoterList = shallowRef<number[]>([]);
+  /** The last read of the remotes got no list: the screen says so instead of any list. */
+  readonly remotesReadFailed = ref(false);
   /** The SIM APN (parameter 99). */
   readonly snvText = ref('');
   /** Administrator password being edited. */
@@ -212,19 +224,14 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
 
   /**
    * A command whose answer was lost may still have been carried out: `readBack` reads the device
-   * and says whether it holds what was sent. A timed-out outcome becomes `done` when it does.
+   * and says whether it holds what was sent (see `settleByReadBack`).
    */
-  private async settled<T>(
+  private settled<T>(
     outcome: CommandOutcome<T>,
     readBack: () => Promise<Held>,
     done: CommandOutcome<T>,
-  ): Promise<CommandOutcome<T>> {
-    if (outcome.kind !== 'timedOut') return outcome;
-    for (let i = 0; i < READ_BACK_TRIES && !this.closed; i++) {
-      const held = await readBack();
-      if (held !== undefined) return held ? done : outcome;
-    }
-    return outcome;
+  ): Promise<Settled<T>> {
+    return settleByReadBack(outcome, readBack, done, () => this.closed);
   }
 
   /** Has the device send its configuration list again; undefined when none came. */
@@ -239,7 +246,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * it. Without an answer, the device's clock tells: its record that follows a setting, or its
    * configuration list.
    */
-  async changeTime(date: Date): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async changeTime(date: Date): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isSettingTime.value) return undefined;
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
@@ -254,7 +261,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     const holds = () => Math.abs(this.timeOffset - wanted) <= CLOCK_HELD_MS;
     this.isSettingTime.value = true;
     let answered: CommandOutcome<DevResultMsg> = NOT_SENT;
-    let outcome: CommandOutcome<DevResultMsg>;
+    let outcome: Settled<DevResultMsg>;
     try {
       answered = await protocol.setDevTime(record);
       outcome = await this.settled(
@@ -276,7 +283,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   /** "同步手机时间": the phone's time plus 1 s, the time the command takes to arrive. */
-  syncPhoneTime(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  syncPhoneTime(): Promise<Settled<DevResultMsg> | undefined> {
     return this.changeTime(new Date(Date.now() + 1000));
   }
 
@@ -328,19 +335,20 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   /**
    * Power-loss memory on or off (code 17). The switch shows the new value while the command is
    * out and goes back unless the device took it; the stored configuration follows the device.
-   * Without an answer, the device's configuration list tells whether it took it.
+   * Without an answer (a device may send none for it), the device's configuration list tells
+   * whether it took it; where no list comes it is told as not confirmed, and the switch shows
+   * what the device last said.
    */
-  async setSwitchRemember(v: boolean): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async setSwitchRemember(v: boolean): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isSavingRemember.value) return undefined;
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
     this.switchRemember.value = v;
     this.isSavingRemember.value = true;
-    let outcome: CommandOutcome<DevResultMsg>;
+    let outcome: Settled<DevResultMsg>;
     try {
-      outcome = await protocol.setSwitchRemember(v);
       outcome = await this.settled(
-        outcome,
+        await protocol.setSwitchRemember(v),
         () => this.configReadBack(() => this.configData.switchRemember === v),
         doneResult(Code.switchRemember),
       );
@@ -353,31 +361,48 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
       PreferKeys.saveSwitchConfigData(this.mac, this.configData);
     }
     this.updateConfigbyPrefer();
-    tipUnlessDone(outcome);
+    tipUnlessSettledDone(outcome);
     return outcome;
   }
 
   /**
    * Factory reset (code 15), administrators only: the device forgets its names, tasks, bound
-   * phones and passwords. Once it says so, the lists here are emptied and its configuration
-   * list is asked for again, so that the names shown are the device's.
+   * phones and passwords. A device may answer it, or restart without a word: the link drops,
+   * and the configuration list of the link made anew is then the reset device's. Once either
+   * told, the lists here are emptied; a device that did neither is told as not confirmed.
    */
-  async resetDev(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async resetDev(): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isResetting.value) return undefined;
     const protocol = this.adminProtocol();
-    if (!protocol) return NOT_SENT;
+    const page = this.page;
+    if (!protocol || !page) return NOT_SENT;
+    const wasUp = protocol.bleCharacteristic !== undefined;
     this.isResetting.value = true;
-    const outcome = await protocol.resetDev().finally(() => (this.isResetting.value = false));
+    const restart = watchRestart(page, RESET_LIST_WAIT_MS);
+    this.track(() => restart.cancel());
+    let outcome: Settled<DevResultMsg>;
+    try {
+      const answered = await protocol.resetDev();
+      if (answered.kind === 'done' || answered.kind === 'refused' || !wasUp) {
+        restart.cancel();
+        outcome = answered;
+      } else outcome = (await restart.listed) ? doneResult(Code.resetDev) : UNCONFIRMED;
+    } finally {
+      this.isResetting.value = false;
+    }
     if (this.closed) return outcome;
-    if (outcome.kind === 'done') {
-      this.setBindList([]);
-      this.rf433RemoterList.value = [];
-      this.tyUpdateEnables.value = new TyUpdateEnables();
-      ui().toast(RESET_OK_TEXT);
-      // The device has no names any more: the ones kept here go, and its list tells the rest.
-      protocol.clearAllDevNames();
-      void this.page?.reloadConfig();
-    } else tipUnlessDone(outcome);
+    if (outcome.kind !== 'done') {
+      tipUnlessSettledDone(outcome);
+      return outcome;
+    }
+    this.setBindList([]);
+    this.rf433RemoterList.value = [];
+    this.tyUpdateEnables.value = new TyUpdateEnables();
+    ui().toast(RESET_OK_TEXT);
+    if (restart.restarted) return outcome;
+    // The device answered and kept the link: the names kept here go, and its list tells the rest.
+    protocol.clearAllDevNames();
+    void page.reloadConfig();
     return outcome;
   }
 
@@ -393,7 +418,9 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (!protocol) return NOT_SENT;
     this.clearBindListOnNext.value = true;
     const outcome = await protocol.getBindPhones();
-    if (this.closed || outcome.kind === 'done') return outcome;
+    if (this.closed) return outcome;
+    this.bindListReadFailed.value = outcome.kind !== 'done';
+    if (outcome.kind === 'done') return outcome;
     // No list is coming: the screen stops waiting for one.
     this.clearBindListOnNext.value = false;
     triggerRef(this.bindCount);
@@ -411,7 +438,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     phoneId: number,
     isAdmin: number | boolean,
     name: string,
-  ): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  ): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isBinding.value) return undefined;
     if (!isPhoneId(phoneId)) {
       ui().toast(PHONE_ID_UNKNOWN_TEXT);
@@ -429,7 +456,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   /** "绑定设备": binds this phone as administrator, once its id is known. */
-  bindSelf(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  bindSelf(): Promise<Settled<DevResultMsg> | undefined> {
     return this.bindPhone(GlobalParam.phoneId, 1, GlobalParam.phoneName);
   }
 
@@ -438,7 +465,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * by then, that phone and no other goes. This phone cannot remove itself while other phones
    * are bound (it would leave them without their administrator). Administrators only.
    */
-  async delPhone(phoneId: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async delPhone(phoneId: number): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isBinding.value) return undefined;
     if (phoneId === GlobalParam.phoneId && this.bindList.value.length >= 2) {
       ui().toast(CANNOT_DELETE_SELF_TEXT);
@@ -465,14 +492,14 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * Sends a bind or unbind (`code`), then reads the list again whatever the answer, so that it
    * shows what the device holds. Once the device said it did it, the list shows it at once
    * (`apply`), also when the list cannot be read. Without an answer, the list read back decides
-   * (`holds`) before the user is told.
+   * (`holds`) before the user is told; where no list came either, it is told as not confirmed.
    */
   private async bindExchange(
     code: number,
     send: () => Promise<CommandOutcome<DevResultMsg>>,
     holds: (items: DevBindItem[]) => boolean,
     apply: (items: DevBindItem[]) => DevBindItem[],
-  ): Promise<CommandOutcome<DevResultMsg>> {
+  ): Promise<Settled<DevResultMsg>> {
     this.isBinding.value = true;
     const outcome = await send().finally(() => (this.isBinding.value = false));
     if (this.closed || outcome.kind === 'notSent') return outcome;
@@ -482,11 +509,13 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
       void this.readBindListBack();
       return outcome;
     }
-    const list = await this.readBindListBack();
-    if (this.closed) return outcome;
-    if (list.kind === 'done' && holds(list.answer?.bindItems ?? [])) return doneResult(code);
-    tipUnlessDone(outcome);
-    return outcome;
+    const readBack = async (): Promise<Held> => {
+      const list = await this.readBindList(false);
+      return list.kind === 'done' ? holds(list.answer?.bindItems ?? []) : undefined;
+    };
+    const settled = await this.settled(outcome, readBack, doneResult(code));
+    if (!this.closed) tipUnlessSettledDone(settled);
+    return settled;
   }
 
   /** Reads the list, twice when the first read goes unanswered (a lossy link); a list that never came is told. */
@@ -502,6 +531,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
 
   /** A list answer (a frame of it), or none: the device has no bound phone. */
   onReceiveBindList(list: DevBindList | undefined): void {
+    this.bindListReadFailed.value = false;
     const replace = this.clearBindListOnNext.value;
     this.clearBindListOnNext.value = false;
     const items = replace ? [] : [...this.bindList.value];
@@ -528,6 +558,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (!protocol) return NOT_SENT;
     const outcome = await protocol.getRF433RemotorList();
     if (this.closed) return outcome;
+    this.remotesReadFailed.value = outcome.kind !== 'done';
     if (outcome.kind === 'done') this.rf433RemoterList.value = [...outcome.answer];
     else tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;
@@ -557,45 +588,65 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   /**
-   * Pairs (false, "匹配") or learns (true, "学习") a remote (code 32): the device listens for a
-   * remote's button and answers once it heard one or gave up; the list is then read again.
+   * Pairs (false, "匹配") or learns (true, "学习") a remote (code 32). The device listens for 10 s
+   * and need not say what it heard: once its window has passed, its list is read and the user is
+   * told which remotes it added, or that it added none. A device that tells earlier (a result,
+   * or its list showing a new remote) ends the wait. Done with the codes added; not confirmed
+   * when no list could be read.
    */
-  async matchRF433Match(isStudy: boolean): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async matchRF433Match(isStudy: boolean): Promise<Settled<number[]> | undefined> {
     if (this.isMatching.value) return undefined;
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
     this.isMatching.value = true;
-    const outcome = await protocol.matchRF433(isStudy).finally(() => (this.isMatching.value = false));
-    if (this.closed) return outcome;
-    if (outcome.kind === 'done') {
-      ui().toast(isStudy ? RF433_LEARN_OK_TEXT : RF433_PAIR_OK_TEXT);
-      void this.getRF433RemoterList();
-    } else tipUnlessDone(outcome);
-    return outcome;
+    try {
+      // What it held before tells what it added; read now, as the list on screen may be old.
+      const before = await this.getRF433RemoterList();
+      if (before.kind !== 'done' || this.closed) return before;
+      const known = before.answer;
+      const heard = await protocol.request(
+        Code.rf433Match,
+        [isStudy ? 1 : 0],
+        anyOf<DevResultMsg | number[]>(
+          resultOf(Code.rf433Match),
+          stateShows(Code.rf433List, (list) => addedRemotes(known, list).length > 0),
+        ),
+        { timeoutMs: RF433_WINDOW_WAIT_MS },
+      );
+      if (heard.kind === 'notSent' || this.closed) return NOT_SENT;
+      // A list that ended the wait is the one to tell by; after a result or the window, it is read.
+      let after: CommandOutcome<number[]> =
+        heard.kind === 'done' && Array.isArray(heard.answer) ? { kind: 'done', answer: [...heard.answer] } : NOT_SENT;
+      for (let i = 0; i < READ_BACK_TRIES && after.kind !== 'done' && !this.closed; i++) {
+        after = await this.getRF433RemoterList();
+      }
+      if (this.closed) return after;
+      if (after.kind !== 'done') {
+        ui().toast(UNCONFIRMED_TEXT);
+        return UNCONFIRMED;
+      }
+      const added = addedRemotes(known, after.answer);
+      ui().toast(pairingText(added, after.answer));
+      return { kind: 'done', answer: added };
+    } finally {
+      this.isMatching.value = false;
+    }
   }
 
   /**
    * Transmits button `button` (1..15) of remote `remote` (1..20) (code 35). Numbers outside those
-   * are refused with a message (the screen clamps them first). The device hears its own
-   * transmission: without an answer, a live status that shows a new last code with this button
-   * says it went out.
+   * are refused with a message (the screen clamps them first). The device need not answer it:
+   * done once the write went out, and told as sent ("遥控命令已发送！" claims no more).
    */
-  async sendRF433(remote: number, button: number): Promise<CommandOutcome<DevResultMsg>> {
+  async sendRF433(remote: number, button: number): Promise<CommandOutcome<undefined>> {
     if (!rf433SendFits(remote, button)) {
       ui().toast(RF433_SEND_RANGE_TEXT);
       return NOT_SENT;
     }
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
-    const heardBefore = this.lastRf433Code;
-    let outcome = await protocol.sendRF433(remote, button);
-    const heard = this.lastRf433Code;
-    if (outcome.kind === 'timedOut' && heard !== heardBefore && (heard & 0xf) === button) {
-      outcome = doneResult(Code.rf433Send, heard);
-    }
-    if (this.closed) return outcome;
-    if (outcome.kind === 'done') ui().toast(RF433_SENT_TEXT);
-    else tipUnlessDone(outcome);
+    const outcome = await protocol.sendUnanswered(Code.rf433Send, [remote & 0xff, button & 0xff]);
+    if (!this.closed && outcome.kind === 'done') ui().toast(RF433_SENT_TEXT);
     return outcome;
   }
 
@@ -621,10 +672,14 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
       return outcome;
     }
     const shown = decodeSnvAnswer(outcome.answer);
-    if (shown.kind === 'text') target.value = shown.text;
-    else if (shown.kind === 'passwords') {
-      this.mPsw1.value = shown.psw1;
-      if (shown.psw2 !== undefined) this.mPsw2.value = shown.psw2;
+    // A value its field would not take (a password past 8 digits, an APN with control
+    // characters) is not put into the form: the field shows it as unknown, empty.
+    if (shown.kind === 'text') {
+      target.value = shown.snvId !== SnvId.SimApn || apnFitsField(shown.text) ? shown.text : '';
+    } else if (shown.kind === 'passwords') {
+      const field = (text: string) => (passwordFitsField(text) ? text : '');
+      this.mPsw1.value = field(shown.psw1);
+      if (shown.psw2 !== undefined) this.mPsw2.value = field(shown.psw2);
       this.mPsw1Shown.value = this.mPsw1.value;
       this.mPsw2Shown.value = this.mPsw2.value;
     }
@@ -636,7 +691,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * A number outside 0..4294967295 (or not a number) and a text longer than one frame carries
    * are refused with a message; nothing is sent.
    */
-  writeSnvData(snvId: number, text: string, asNumber: boolean): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+  writeSnvData(snvId: number, text: string, asNumber: boolean): Promise<Settled<SaveOrReadSnvBase>> {
     if (!asNumber) return this.writeSnv(snvId, { str: text });
     const num = parseSnvNumber(text);
     if (num === null || num < 0 || num > SNV_NUMBER_MAX) {
@@ -656,7 +711,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * Writes the two login passwords (administrators only): both empty removes both; otherwise
    * both must be 1 to 8 digits ("密码必须为数字!!").
    */
-  writePSW(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+  writePSW(): Promise<Settled<SaveOrReadSnvBase>> {
     if (!this.adminProtocol()) return Promise.resolve(NOT_SENT);
     const infos = encodeSnvPasswords(this.mPsw1.value, this.mPsw2.value);
     if (!infos) {
@@ -667,7 +722,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   /** "清除密码": empties both fields and removes both passwords. */
-  clearPSW(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+  clearPSW(): Promise<Settled<SaveOrReadSnvBase>> {
     for (const r of [this.mPsw1, this.mPsw2, this.mPsw1Shown, this.mPsw2Shown]) r.value = '';
     return this.writePSW();
   }
@@ -676,11 +731,11 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     return this.readSnvData(SnvId.SimApn, this.snvText);
   }
 
-  saveSimAPNData(): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+  saveSimAPNData(): Promise<Settled<SaveOrReadSnvBase>> {
     return this.writeSnvData(SnvId.SimApn, this.snvText.value, false);
   }
 
-  private async writeSnv(snvId: number, value: SnvWriteValue): Promise<CommandOutcome<SaveOrReadSnvBase>> {
+  private async writeSnv(snvId: number, value: SnvWriteValue): Promise<Settled<SaveOrReadSnvBase>> {
     let request: SaveOrReadSnvBase | undefined;
     try {
       request = SaveOrReadSnvBase.writeRequest(snvId, value);
@@ -697,8 +752,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     // Without an answer, the parameter read back tells whether it holds what was written.
     const readBack = async (): Promise<Held> => {
       const read = await protocol.saveOrReadSnvParam(SaveOrReadSnvBase.readRequest(snvId));
-      if (read.kind === 'timedOut') return undefined;
-      return read.kind === 'done' && sameBytes(read.answer.infos, sent.infos);
+      return read.kind === 'done' ? sameBytes(read.answer.infos, sent.infos) : undefined;
     };
     const outcome = await this.settled(await protocol.saveOrReadSnvParam(request), readBack, {
       kind: 'done',
@@ -707,7 +761,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (this.closed) return outcome;
     if (outcome.kind === 'done') ui().toast(snvWriteResultText(true));
     else if (outcome.kind === 'refused') ui().toast(snvWriteResultText(false));
-    else tipUnlessDone(outcome);
+    else tipUnlessSettledDone(outcome);
     return outcome;
   }
 
@@ -731,11 +785,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * switch shows it at once and goes back unless the device took it. A bit the mask cannot
    * carry is refused; while a save is out the switches wait (undefined).
    */
-  async setTyUploadEnable(
-    mask: TyUpdateMask,
-    index: number,
-    on: boolean,
-  ): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async setTyUploadEnable(mask: TyUpdateMask, index: number, on: boolean): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isSavingUpload.value) return undefined;
     if (!tyBitFits(mask, index)) {
       ui().toast(TY_MASK_FULL_TEXT);
@@ -749,7 +799,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   /** Saves the upload enables as they stand (code 41). */
-  saveTyUploadEnables(): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  saveTyUploadEnables(): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isSavingUpload.value) return Promise.resolve(undefined);
     return this.saveUpload(this.tyUpdateEnables.value.clone());
   }
@@ -758,20 +808,22 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
    * Sends the enables as they stand; they go back to `before` unless the device took them.
    * Without an answer, the enables read back tell.
    */
-  private async saveUpload(before: TyUpdateEnables): Promise<CommandOutcome<DevResultMsg>> {
+  private async saveUpload(before: TyUpdateEnables): Promise<Settled<DevResultMsg>> {
     const protocol = this.usableProtocol();
-    let outcome: CommandOutcome<DevResultMsg> = NOT_SENT;
+    let outcome: Settled<DevResultMsg> = NOT_SENT;
     if (protocol) {
       const sent = this.tyUpdateEnables.value.clone();
       const readBack = async (): Promise<Held> => {
         const read = await protocol.getTyUploadEnables();
-        if (read.kind === 'timedOut') return undefined;
-        return read.kind === 'done' && sameBytes(read.answer.getUint8List(), sent.getUint8List());
+        return read.kind === 'done' ? sameBytes(read.answer.getUint8List(), sent.getUint8List()) : undefined;
       };
       this.isSavingUpload.value = true;
       try {
-        outcome = await protocol.setTyUploadEnables(sent);
-        outcome = await this.settled(outcome, readBack, doneResult(Code.setTyUploadEnables));
+        outcome = await this.settled(
+          await protocol.setTyUploadEnables(sent),
+          readBack,
+          doneResult(Code.setTyUploadEnables),
+        );
       } finally {
         this.isSavingUpload.value = false;
       }
@@ -783,7 +835,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     }
     this.tyUpdateEnables.value.copyFrom(before);
     triggerRef(this.tyUpdateEnables);
-    tipUnlessDone(outcome);
+    tipUnlessSettledDone(outcome);
     return outcome;
   }
 
@@ -835,6 +887,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
         this.onReceiveBindList(event.data);
         break;
       case Code.rf433List:
+        this.remotesReadFailed.value = false;
         this.rf433RemoterList.value = [...event.data];
         break;
       case Code.tyState:
