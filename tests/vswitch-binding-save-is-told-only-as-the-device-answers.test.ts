@@ -7,6 +7,7 @@ import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble
 import { VSwitchBindItemLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-item-logic';
 import { VSwitchBindLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-logic';
 import { VSwitchEditOption } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
+import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
 import { Code } from '@/records/codes';
 import type { SimRelayController } from '@/sim';
 import { scenario, type Scenario } from './helpers/switch-scenario';
@@ -159,5 +160,59 @@ describe('the binding screen while a save waits', () => {
     expect((await outcome).kind).toBe('done');
     expect(o.device.commands(Code.saveVSwitchBind)).toEqual([[3, 0, 12, 56]]);
     expect(o.list.rows.value[3].text).toBe('绑定一键执行,开:Id12 关:Id56');
+  });
+});
+
+describe('a binding save whose answer was lost', () => {
+  /** The device takes the save and its result is lost on the way. */
+  const takeSilently = (o: Opened) =>
+    o.device.handle(Code.saveVSwitchBind, (p) =>
+      Object.assign(o.device.state.vSwitchBinds[p[0]], { type: p[1], valueOn: p[2], valueOff: p[3] }),
+    );
+
+  const openItem = (o: Opened) => {
+    void o.list.edit(3, VSwitchEditOption.ExtendOut);
+    const item = registry.put(
+      VSwitchBindItemLogic,
+      new VSwitchBindItemLogic({ option: VSwitchEditOption.ExtendOut, name: '虚开关4', index: 3 }),
+    );
+    item.onInit();
+    return item;
+  };
+
+  it('is read back, and the row shows the binding as the device holds it', async () => {
+    const o = await openList();
+    const item = openItem(o);
+    takeSilently(o);
+    const toasts = o.s.ui.toasts.length;
+    const outcome = item.bindExtendOut(2);
+    await o.s.advance(3500);
+    expect(await outcome).toMatchObject({ kind: 'done' });
+    expect(o.list.rows.value[3].text).toBe('绑定扩展开关2');
+    expect(o.s.ui.toasts.slice(toasts)).toEqual([SAVED_TOAST]);
+    expect(o.nav.pages).toEqual([Pages.VSwitchBind]);
+  });
+
+  it('is told as unconfirmed when no read-back comes either, the row as the device last gave it', async () => {
+    const o = await openList();
+    const item = openItem(o);
+    takeSilently(o);
+    const unread = o.device.handle(Code.vSwitchBinds, () => undefined);
+    const toasts = o.s.ui.toasts.length;
+    const outcome = item.bindExtendOut(2);
+    await o.s.advance(9500);
+    expect(await outcome).toMatchObject({ kind: 'unconfirmed' });
+    expect(o.device.commands(Code.vSwitchBinds).slice(1)).toEqual([[], []]);
+    // A device that stays silent this long has its link recovered, which is told too.
+    const told = o.s.ui.toasts.slice(toasts);
+    expect(told).toContain(UNCONFIRMED_TEXT);
+    expect(told.filter((t) => t.includes('设置'))).toEqual([]);
+    expect(o.list.rows.value[3].text).toBe(BEFORE);
+    expect(o.nav.top?.page).toBe(Pages.VSwitchBindItem);
+    // The list, read again, shows what the device holds.
+    unread();
+    o.list.readBindings();
+    await o.s.advance(300);
+    expect(o.list.rows.value[3].text).toBe('绑定扩展开关2');
   });
 });
