@@ -12,16 +12,19 @@ export interface RestartWatch {
 }
 
 /**
- * Watches the page's link for `waitMs`: a drop, then the configuration list (code 14) that the
- * page's new link brings (the page connects again and authenticates by itself). A list that
- * comes without a drop before it is not the restarted device's and counts for nothing.
+ * Watches the page's link for `waitMs`: a drop (`onDrop` runs at once), then the configuration
+ * list (code 14) that the page's new link brings (the page connects again and authenticates by
+ * itself). A list that comes without a drop before it is not the restarted device's and counts
+ * for nothing.
  */
-export function watchRestart(page: SwitchPageConnect, waitMs: number): RestartWatch {
+export function watchRestart(page: SwitchPageConnect, waitMs: number, onDrop: () => void): RestartWatch {
   let restarted = false;
   let finish: (listed: boolean) => void = () => {};
   const listed = new Promise<boolean>((resolve) => (finish = resolve));
   const stopWatch = watch(page.isConnected, (connected) => {
-    if (!connected) restarted = true;
+    if (connected || restarted) return;
+    restarted = true;
+    onDrop();
   });
   const sub = page.bleProtocol.listenEvent((e) => {
     if (e.what === Code.configList && restarted) end(true);

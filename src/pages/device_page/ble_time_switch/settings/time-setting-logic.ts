@@ -378,7 +378,9 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (!protocol || !page) return NOT_SENT;
     const wasUp = protocol.bleCharacteristic !== undefined;
     this.isResetting.value = true;
-    const restart = watchRestart(page, RESET_LIST_WAIT_MS);
+    // A device that restarted lists no names; its list may come within the time in which the
+    // names of several frames are joined, so the ones kept here go before it comes.
+    const restart = watchRestart(page, RESET_LIST_WAIT_MS, () => protocol.clearAllDevNames());
     this.track(() => restart.cancel());
     let outcome: Settled<DevResultMsg>;
     try {
