@@ -58,24 +58,36 @@ describe('a task row’s enable switch', () => {
   });
 
   it.each([
-    { name: 'the list read back shows it done', listLost: false, row: false, told: [] },
-    { name: 'no list comes either', listLost: true, row: true, told: ['未能确认设备是否已执行，请刷新查看'] },
-  ])('whose answer is lost shows what the device last said: $name', async ({ listLost, row: shows, told }) => {
-    const { s, device, logic, task, row } = await shown();
-    device.handle(Code.taskEnable, (_p, next) => {
-      device.faults.dropNext(1);
-      next();
-    });
-    if (listLost) device.handle(Code.taskList, () => undefined);
-    const before = s.ui.toasts.length;
-    const outcome = logic.setTaskEnable(task, false, row);
-    await s.advance(8000);
-    expect((await outcome).kind).toBe(listLost ? 'unconfirmed' : 'done');
-    expect(device.state.tasks.get(2)?.enable).toBe(false);
-    expect([row.value, task.isEnable]).toEqual([shows, shows]);
-    expect(s.ui.toasts.slice(before)).toEqual(told);
-    expect(s.ui.snackbars).toEqual([]);
-  });
+    { name: 'the list read back shows it done', listLost: false, linkLost: false, row: false, told: [] },
+    { name: 'the link broke, and once back the list shows it', listLost: false, linkLost: true, row: false, told: [] },
+    {
+      name: 'no list comes either',
+      listLost: true,
+      linkLost: false,
+      row: true,
+      told: ['未能确认设备是否已执行，请刷新查看'],
+    },
+  ])(
+    'whose answer is lost shows what the device last said: $name',
+    async ({ listLost, linkLost, row: shows, told }) => {
+      const { s, device, logic, task, row } = await shown();
+      device.handle(Code.taskEnable, (_p, next) => {
+        device.faults.dropNext(1);
+        next();
+        if (linkLost) device.loseLink();
+      });
+      if (listLost) device.handle(Code.taskList, () => undefined);
+      const before = s.ui.toasts.length;
+      const outcome = logic.setTaskEnable(task, false, row);
+      await s.advance(8000);
+      expect((await outcome).kind).toBe(listLost ? 'unconfirmed' : 'done');
+      expect(device.state.tasks.get(2)?.enable).toBe(false);
+      expect([row.value, task.isEnable]).toEqual([shows, shows]);
+      // Of the command: what the link said of itself is its own.
+      expect(s.ui.toasts.slice(before).filter((t) => !t.startsWith('蓝牙'))).toEqual(told);
+      expect(s.ui.snackbars).toEqual([]);
+    },
+  );
 
   it('follows the last of two quick taps, also while the device answers the first', async () => {
     const { s, device, logic, task, row } = await shown();

@@ -16,7 +16,7 @@ import { TaskType } from '../../../../records/task/task-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import type { TaskListState } from '../time_list/task-list-state';
 import { TimerAndAutoListBaseLogic } from '../time_list/timer-and-auto-list-base-logic';
-import { TaskReadBack } from './task-read-back';
+import { linkReady, lostWithLink, TaskReadBack } from './task-read-back';
 
 export const SAVE_OK_TEXT = '保存成功！';
 export const FAILED_TITLE = '失败！';
@@ -127,9 +127,10 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
     // Should the answer be lost, a new task is the one that was not there before. The device
     // answers the list before it saves.
     const before = isNew && this.idsBefore === undefined ? this.readBack.list(type) : undefined;
+    const wasUp = this.linkUp();
     const saving = this.save();
     const sent = this.taskEvent.clone();
-    const outcome = await saving;
+    const outcome = lostWithLink(await saving, wasUp);
     if (outcome.kind !== 'timedOut' || this.closed) return outcome;
     if (before) this.idsBefore = (await before)?.map((t) => t.taskId) ?? this.listedIds(type);
     const among = isNew ? (t: TaskEvent) => this.madeSince(t) : (t: TaskEvent) => t.taskId === sent.taskId;
@@ -158,6 +159,11 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
       () => this.closed,
     );
     return settled.kind === 'unconfirmed' || this.closed ? undefined : found;
+  }
+
+  /** The link is up with permission: a command sent now reaches the device unless it breaks. */
+  protected linkUp(): boolean {
+    return this.bleProtocol !== undefined && linkReady(this.bleProtocol);
   }
 
   /**
@@ -257,8 +263,9 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
     this.isDeleting.value = true;
     let outcome: Settled<DevResultMsg>;
     try {
+      const wasUp = this.linkUp();
       outcome = await settleByReadBack(
-        await this.bleProtocol.deleteTask(this.taskEvent),
+        lostWithLink(await this.bleProtocol.deleteTask(this.taskEvent), wasUp),
         // Gone from the device's list: deleted.
         async () => {
           const listed = await this.readBack.lists(taskId, taskType);

@@ -18,6 +18,7 @@ import {
   updateCountdownRuntime,
 } from '../time_list/timer-and-auto-list-base-logic';
 import { AddOrEditTaskBaseLogic, FAILED_TITLE, SAVE_OK_TEXT } from './add-or-edit-task-base-logic';
+import { lostWithLink } from './task-read-back';
 import { CountDownState } from './count-down-state';
 
 export const COUNTDOWN_KIND = '倒计时';
@@ -272,8 +273,9 @@ export class CountDownLogic extends AddOrEditTaskBaseLogic {
     this.isEnabling.value = true;
     let outcome: Settled<DevResultMsg>;
     try {
+      const wasUp = this.linkUp();
       outcome = await settleByReadBack(
-        await protocol.setTaskEnable(taskId, taskType, true),
+        lostWithLink(await protocol.setTaskEnable(taskId, taskType, true), wasUp),
         async () => {
           const list = await this.readBack.list(taskType);
           return list && list.find((t) => t.taskId === taskId)?.isEnable === true;

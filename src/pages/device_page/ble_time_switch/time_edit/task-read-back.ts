@@ -1,5 +1,7 @@
+import { TIMED_OUT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { QiwoBleProtocol } from '../../../../link/qiwo-ble-protocol';
 import type { Held } from '../../../../link/read-back';
+import { DevConnectState } from '../../../../records/dev-connect-state';
 import { TaskAuto } from '../../../../records/auto/task-auto';
 import { TaskOneKeyRun } from '../../../../records/auto/task-one-key-run';
 import type { TaskEvent } from '../../../../records/task/task-event';
@@ -11,6 +13,29 @@ import { readTaskList, type ListRead } from './task-list-read';
  * is made twice when lost, and both must end well inside the time the user waits for a save.
  */
 export const WHOLE_READ_TIMEOUT_MS = 1200;
+
+/** How long a read-back waits for a link that dropped to be up again, ms. */
+export const LINK_BACK_MS = 4000;
+const LINK_POLL_MS = 100;
+
+/** The link is up and the device lets this phone give commands. */
+export function linkReady(protocol: QiwoBleProtocol): boolean {
+  const level = protocol.bleConnectState;
+  const granted = !protocol.needsAuth || protocol.authGranted;
+  return (
+    granted &&
+    protocol.bleCharacteristic !== undefined &&
+    (level === DevConnectState.NomalPermission || level === DevConnectState.Admin)
+  );
+}
+
+/**
+ * A command that went out on a link that was up, and ended as not sent because the link broke
+ * before the answer came: the device may have done it, so it is settled as an answer lost.
+ */
+export function lostWithLink<T>(outcome: CommandOutcome<T>, wasUp: boolean): CommandOutcome<T> {
+  return outcome.kind === 'notSent' && wasUp ? TIMED_OUT : outcome;
+}
 
 /** Types whose header time is part of what the user set: a timer's time of day, a rule's start. */
 const TIMED_TYPES = new Set<number>([TaskType.TASK_TYPE_Timer, TaskType.TASK_TYPE_Auto]);
@@ -63,10 +88,14 @@ export class TaskReadBack {
 
   constructor(private readonly protocol: () => QiwoBleProtocol | undefined) {}
 
-  /** The device's whole list of one type. */
-  list(type: number): Promise<TaskEvent[] | undefined> {
-    const protocol = this.protocol();
-    if (!protocol || this.cancelled) return Promise.resolve(undefined);
+  /**
+   * The device's whole list of one type, once the link is up (again). On a link that is up the
+   * request goes out at once: a list asked for before a save is answered before the save.
+   */
+  async list(type: number): Promise<TaskEvent[] | undefined> {
+    const now = this.protocol();
+    const protocol = now && !this.cancelled && linkReady(now) ? now : await this.linked();
+    if (!protocol) return undefined;
     const read = readTaskList(protocol, type);
     this.reads.add(read);
     return read.list.finally(() => this.reads.delete(read));
@@ -97,13 +126,27 @@ export class TaskReadBack {
   }
 
   /** One whole record: false when the device says it has no such task. */
-  private async whole(id: number, type: number): Promise<TaskEvent | false | undefined> {
-    const protocol = this.protocol();
-    if (!protocol || this.cancelled) return undefined;
+  async whole(id: number, type: number): Promise<TaskEvent | false | undefined> {
+    const protocol = await this.linked();
+    if (!protocol) return undefined;
     const outcome = await protocol.getWholeTask(id, type, WHOLE_READ_TIMEOUT_MS);
     if (this.cancelled) return undefined;
     if (outcome.kind === 'done') return outcome.answer;
     return outcome.kind === 'refused' ? false : undefined;
+  }
+
+  /**
+   * The protocol object once its link is up with permission; undefined when it is not within
+   * LINK_BACK_MS (a link that broke with the command is being made again) or reading was cancelled.
+   */
+  private async linked(): Promise<QiwoBleProtocol | undefined> {
+    for (let waited = 0; !this.cancelled; waited += LINK_POLL_MS) {
+      const protocol = this.protocol();
+      if (protocol && linkReady(protocol)) return protocol;
+      if (!protocol || waited >= LINK_BACK_MS) return undefined;
+      await new Promise((resolve) => setTimeout(resolve, LINK_POLL_MS));
+    }
+    return undefined;
   }
 
   cancel(): void {

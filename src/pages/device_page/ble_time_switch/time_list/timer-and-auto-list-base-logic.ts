@@ -17,7 +17,7 @@ import type { TaskEvent } from '../../../../records/task/task-event';
 import type { TaskListInfo } from '../../../../records/task/task-list-info';
 import { TaskType } from '../../../../records/task/task-type';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
-import { TaskReadBack, WHOLE_READ_TIMEOUT_MS } from '../time_edit/task-read-back';
+import { linkReady, lostWithLink, TaskReadBack } from '../time_edit/task-read-back';
 import { sceneOutputs } from './scene-outputs';
 import { TaskListState, TaskListStatus } from './task-list-state';
 
@@ -224,8 +224,11 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
       this.refreshRows(task);
     }
     let listed: TaskEvent | undefined;
+    const wasUp = this.linkUp();
+    const sent = await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ??
+      Promise.resolve(NOT_SENT));
     const outcome = await settleByReadBack(
-      await (this.bleProtocol?.setTaskEnable(task.taskId, task.taskType, enable) ?? Promise.resolve(NOT_SENT)),
+      lostWithLink(sent, wasUp),
       async () => {
         const list = await this.readBack.list(task.taskType);
         if (!list) return undefined;
@@ -279,7 +282,8 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
    */
   async runOneKeyTask(task: TaskEvent): Promise<Settled<DevResultMsg>> {
     const outputsBefore = this.liveOutputs();
-    const outcome = await (this.bleProtocol?.runOneKeyTask(task) ?? Promise.resolve(NOT_SENT));
+    const wasUp = this.linkUp();
+    const outcome = lostWithLink(await (this.bleProtocol?.runOneKeyTask(task) ?? Promise.resolve(NOT_SENT)), wasUp);
     if (this.closed) return outcome;
     if (outcome.kind !== 'timedOut') {
       if (tipUnlessSettledDone(outcome)) ui().toast(SCENE_RUNS_TEXT);
@@ -312,13 +316,17 @@ export abstract class TimerAndAutoListBaseLogic extends BaseSwitchBleLogic {
 
   /** The actions of a scene as the device holds it; undefined when its record was not read. */
   private async sceneActions(task: TaskEvent): Promise<AutoJudgeOrRunData[] | undefined> {
-    const protocol = this.bleProtocol;
-    for (let i = 0; i < READ_BACK_TRIES && protocol && !this.closed; i++) {
-      const read = await protocol.getWholeTask(task.taskId, task.taskType, WHOLE_READ_TIMEOUT_MS);
-      if (read.kind === 'refused') return undefined;
-      if (read.kind === 'done') return read.answer.data instanceof TaskOneKeyRun ? read.answer.data.runList : [];
+    for (let i = 0; i < READ_BACK_TRIES && !this.closed; i++) {
+      const whole = await this.readBack.whole(task.taskId, task.taskType);
+      if (whole === false) return undefined;
+      if (whole) return whole.data instanceof TaskOneKeyRun ? whole.data.runList : [];
     }
     return undefined;
+  }
+
+  /** The link is up with permission: a command sent now reaches the device unless it breaks. */
+  private linkUp(): boolean {
+    return this.bleProtocol !== undefined && linkReady(this.bleProtocol);
   }
 
   /** One frame of a list answer: appended to its tab, whose tasks may come in several frames. */
