@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/framework/i18n';
 import { CradleControl, MusicCradleLogic } from '@/pages/device_page/music_cradle/music-cradle-logic';
+import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
 import { CradleCode } from '@/records/codes';
 import { COUNTDOWN_MINUTE_S, type SimCradle } from '@/sim/cradle';
 import { scenario } from './helpers/switch-scenario';
@@ -20,6 +21,8 @@ interface Control {
    * unit), so they are tried on a cradle that reports only when asked.
    */
   rocking: boolean;
+  /** The status cannot show the command done (mute): a command that went unanswered stays unconfirmed. */
+  unreadable?: boolean;
   before: unknown[];
   /** While the cradle has not answered. */
   asked: unknown[];
@@ -88,6 +91,7 @@ const controls: Control[] = [
     code: CradleCode.mute,
     tap: (p) => p.setMute(),
     rocking: false,
+    unreadable: true,
     shown: (p) => [waits(p, CradleControl.Mute)],
     before: [false],
     asked: [true],
@@ -163,7 +167,7 @@ describe('a control of the cradle page', () => {
         expect((await outcome).kind).not.toBe('done');
         await s.advance(1500);
         expect(c.shown(page)).toEqual(c.before);
-        expect(s.ui.toasts).toContain(told);
+        expect(s.ui.toasts).toContain(waits && c.unreadable ? UNCONFIRMED_TEXT : told);
       },
     );
   });
@@ -202,16 +206,28 @@ describe('volume and frequency', () => {
     expect(failureToasts(s.ui.toasts)).toEqual([]);
   });
 
-  it('show what the cradle does after its answer was lost: the page asks it again', async () => {
+  it('show what the cradle does after its answer was lost: the page reads its status back', async () => {
     const { s, cradle, page } = await open(false);
     // The cradle takes the volume; its status on the way back is lost.
     cradle.faults.dropNext(1);
     const outcome = page.stepVolume(1);
-    await s.advance(3100);
-    expect((await outcome).kind).toBe('timedOut');
-    expect(s.ui.toasts).toContain('设置失败，设备无应答！');
-    await s.advance(100);
+    await s.advance(3200);
+    expect((await outcome).kind).toBe('done');
+    expect(failureToasts(s.ui.toasts)).toEqual([]);
     expect(cradle.state.volume).toBe(11);
+    expect(page.volume.value).toBe(11);
+  });
+
+  it('are told as unconfirmed when the status read back is lost too, and follow the cradle’s next status', async () => {
+    const { s, cradle, page } = await open(false);
+    // The answer and both read-backs are lost; the cradle holds volume 11 all the same.
+    cradle.faults.dropNext(3);
+    const outcome = page.stepVolume(1);
+    await s.advance(4200);
+    expect((await outcome).kind).toBe('unconfirmed');
+    expect(s.ui.toasts).toContain(UNCONFIRMED_TEXT);
+    expect(failureToasts(s.ui.toasts)).toEqual([]);
+    await s.advance(500);
     expect(page.volume.value).toBe(11);
   });
 

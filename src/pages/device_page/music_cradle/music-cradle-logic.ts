@@ -2,7 +2,8 @@ import { ref } from '@vue/reactivity';
 import { NOT_SENT, type CommandOutcome } from '../../../link/command-outcome';
 import type { BleEvent } from '../../../link/event-data';
 import { cradleInfoOf, MusicBleCmd } from '../../../link/music-ble-cmd';
-import { tipUnlessDone } from '../../../link/outcome-tip';
+import { tipUnlessSettledDone } from '../../../link/outcome-tip';
+import { settleByReadBack, type Held, type Settled } from '../../../link/read-back';
 import { PageBleConnectBase } from '../../../link/page-ble-connect-base';
 import { PendingValues } from '../../../link/pending-values';
 import { CradleCode } from '../../../records/codes';
@@ -13,8 +14,7 @@ export const VOLUME_RANGE = { min: 0, max: 30 } as const;
 export const FREQUENCY_RANGE = { min: 1, max: 16 } as const;
 /** The countdown buttons, in the cradle's unit; 0 ("∞") runs without end. */
 export const COUNTDOWN_BUTTONS = [1, 30, 60, 90, 120, 150, 180] as const;
-/** After a command's answer was lost the status is asked for this many times, waiting this long each. */
-const STATUS_RECHECKS = 3;
+/** After a command's answer was lost the status is read back, waiting this long each time: the cradle answers at once. */
 const STATUS_RECHECK_MS = 500;
 
 /** The page's controls, as keys of what waits for the cradle. */
@@ -86,11 +86,11 @@ export class MusicCradleLogic extends PageBleConnectBase {
     void this.musicBleCmd.getCradleInfo().then(() => (this.statusAsked = false));
   }
 
-  /** Asks for the status after a lost answer, a few times, briefly each: the cradle answers at once. */
-  private async recheckStatus(): Promise<void> {
-    for (let i = 0; i < STATUS_RECHECKS && !this.closed; i++) {
-      if ((await this.musicBleCmd.getCradleInfo(STATUS_RECHECK_MS)).kind !== 'timedOut') return;
-    }
+  /** The cradle's status, read back: whether it shows what a command asked for (`held`), undefined when none came. */
+  private async readBack(held: (info: CradleInfo) => Held): Promise<Held> {
+    const read = await this.musicBleCmd.getCradleInfo(STATUS_RECHECK_MS);
+    const info = read.kind === 'done' ? cradleInfoOf(read.answer) : undefined;
+    return info && held(info);
   }
 
   override onBleEvent(event: BleEvent): void {
@@ -135,35 +135,53 @@ export class MusicCradleLogic extends PageBleConnectBase {
   }
 
   /** A countdown button; the cradle's status that answers it shows the new countdown. */
-  setCountdown(value: number): Promise<CommandOutcome<unknown>> {
-    return this.command(CradleControl.Countdown, () => this.musicBleCmd.setCountdown(value));
+  setCountdown(value: number): Promise<Settled<unknown>> {
+    // The status counts down: it shows a countdown running, or none for "∞" (0).
+    return this.command(
+      CradleControl.Countdown,
+      () => this.musicBleCmd.setCountdown(value),
+      (i) => i.countdown > 0 === value > 0,
+    );
   }
 
-  trunOn(): Promise<CommandOutcome<unknown>> {
-    return this.command(CradleControl.Power, () => this.musicBleCmd.trunOn());
+  trunOn(): Promise<Settled<unknown>> {
+    return this.command(
+      CradleControl.Power,
+      () => this.musicBleCmd.trunOn(),
+      (i) => i.isRunning,
+    );
   }
 
-  trunOff(): Promise<CommandOutcome<unknown>> {
-    return this.command(CradleControl.Power, () => this.musicBleCmd.trunOff());
+  trunOff(): Promise<Settled<unknown>> {
+    return this.command(
+      CradleControl.Power,
+      () => this.musicBleCmd.trunOff(),
+      (i) => !i.isRunning,
+    );
   }
 
-  setMute(): Promise<CommandOutcome<unknown>> {
-    return this.command(CradleControl.Mute, () => this.musicBleCmd.setMute());
+  /** The status does not tell mute: a lost answer stays unconfirmed. */
+  setMute(): Promise<Settled<unknown>> {
+    return this.command(
+      CradleControl.Mute,
+      () => this.musicBleCmd.setMute(),
+      () => undefined,
+    );
   }
 
   /**
    * A step button: one up or down from the value shown, kept in range, sent at once. From an
    * unknown value there is no step to take (the page offers none): the slider sets one.
    */
-  stepVolume(delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+  stepVolume(delta: 1 | -1): Promise<Settled<unknown>> {
     return this.step(CradleControl.Volume, delta);
   }
 
-  stepFrequency(delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+  stepFrequency(delta: 1 | -1): Promise<Settled<unknown>> {
     return this.step(CradleControl.Frequency, delta);
   }
 
-  private step(control: Slider, delta: 1 | -1): Promise<CommandOutcome<unknown>> {
+  private step(control: Slider, delta: 1 | -1): Promise<Settled<unknown>> {
     const from = this.shown(control);
     return from === undefined ? Promise.resolve(NOT_SENT) : this.sendValue(control, from + delta);
   }
@@ -178,12 +196,12 @@ export class MusicCradleLogic extends PageBleConnectBase {
   }
 
   /** The end of a slider drag sends the value, rounded down. */
-  sendVolume(value: number): Promise<CommandOutcome<unknown>> {
+  sendVolume(value: number): Promise<Settled<unknown>> {
     this.held.delete(CradleControl.Volume);
     return this.sendValue(CradleControl.Volume, Math.floor(value));
   }
 
-  sendFrequency(value: number): Promise<CommandOutcome<unknown>> {
+  sendFrequency(value: number): Promise<Settled<unknown>> {
     this.held.delete(CradleControl.Frequency);
     return this.sendValue(CradleControl.Frequency, Math.floor(value));
   }
@@ -194,7 +212,7 @@ export class MusicCradleLogic extends PageBleConnectBase {
   }
 
   /** Shows `value` until the cradle shows it, or the cradle's own value again when the command fails. */
-  private async sendValue(control: Slider, value: number): Promise<CommandOutcome<unknown>> {
+  private async sendValue(control: Slider, value: number): Promise<Settled<unknown>> {
     const asked = clamp(value, RANGES[control]);
     if (!this.bleProtocol.checkBleOkAndTip()) {
       this.draw();
@@ -202,28 +220,43 @@ export class MusicCradleLogic extends PageBleConnectBase {
     }
     const token = this.pending.set(control, asked);
     this.draw();
-    const outcome = await this.command(control, () =>
-      control === CradleControl.Volume ? this.musicBleCmd.setVolume(asked) : this.musicBleCmd.setFrequecy(asked),
+    const outcome = await this.command(
+      control,
+      () =>
+        control === CradleControl.Volume ? this.musicBleCmd.setVolume(asked) : this.musicBleCmd.setFrequecy(asked),
+      (i) => (control === CradleControl.Volume ? i.volume : i.frequency) === asked,
     );
     this.pending.end(control, token, outcome.kind === 'done');
     if (!this.closed) this.draw();
     return outcome;
   }
 
-  /** Runs one command of a control and tells the user when the newest one of that control did not take effect. */
+  /**
+   * Runs one command of a control and tells the user when the newest one of that control did not
+   * take effect. The cradle may have done it and its answer been lost: its status, read back,
+   * tells (`held`); where none comes either, the command is told as unconfirmed and the status
+   * asked for once more.
+   */
   private async command(
     control: CradleControl,
     send: () => Promise<CommandOutcome<unknown>>,
-  ): Promise<CommandOutcome<unknown>> {
+    held: (info: CradleInfo) => Held,
+  ): Promise<Settled<unknown>> {
     const request = ++this.requests;
     this.latest.set(control, request);
     this.waiting.value.add(control);
-    const outcome = await send();
-    if (this.closed || this.latest.get(control) !== request) return outcome;
+    const stale = () => this.closed || this.latest.get(control) !== request;
+    const outcome = await settleByReadBack<unknown>(
+      await send(),
+      () => this.readBack(held),
+      { kind: 'done', answer: undefined },
+      stale,
+    );
+    if (stale()) return outcome;
     this.waiting.value.delete(control);
-    // The cradle may have done it and its answer been lost: its status tells what it does now.
-    if (outcome.kind === 'timedOut') void this.recheckStatus();
-    tipUnlessDone(outcome);
+    tipUnlessSettledDone(outcome);
+    // The page goes on asking, so that it shows what the cradle does once a status gets through.
+    if (outcome.kind === 'unconfirmed') this.askStatus();
     return outcome;
   }
 }
