@@ -1,0 +1,71 @@
+import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
+
+/** What a trial saw once its window after the tap had passed. */
+export interface Seen {
+  didIt: boolean;
+  shows: boolean;
+  claims: boolean;
+  /** Texts that say the command failed (or was not sent). */
+  failed: string[];
+  /** The user was told that nobody knows whether the device did it. */
+  unconfirmed: boolean;
+  /**
+   * The user was told of something beside the command: the link (its break, a reconnection, a
+   * dialog left open over the page) or a read of the screen's data that failed.
+   */
+  otherTold: boolean;
+  /** The command's state is told by the device itself, and the link was up at the end. */
+  followsDevice: boolean;
+}
+
+export type TrialClass = 'done' | 'told' | 'unconfirmed' | 'WRONG';
+export const CLASSES: readonly TrialClass[] = ['done', 'told', 'unconfirmed', 'WRONG'];
+
+/**
+ * Texts that say the command failed, was refused or could not be sent. Anything else that is
+ * neither unconfirmed nor of the link is neutral: an echo of the tap ("开关4 打开"), a success.
+ */
+const FAILED = /失败|无应答|未发送|出错|错误|无法|不能|权限|太小|过小|过大|已满|须为/;
+/**
+ * Texts of the link, not of the command: the user learns the device may not have heard, but is
+ * not told the command failed.
+ */
+const LINK = /蓝牙断开连接|蓝牙未连接|连接蓝牙设备中|正在与设备建立蓝牙连接|正在重新连接|长时间没有响应|蓝牙连接异常/;
+
+/**
+ * A read of what the screen shows failed: the user learns the screen may not be the device's,
+ * not that the command failed (a command whose own outcome is unknown says so with the
+ * unconfirmed text).
+ */
+const READ = /^读取失败/;
+
+export type TextKind = 'unconfirmed' | 'link' | 'read' | 'failed' | 'neutral';
+
+export function kindOf(text: string): TextKind {
+  if (text === UNCONFIRMED_TEXT) return 'unconfirmed';
+  if (LINK.test(text)) return 'link';
+  if (READ.test(text)) return 'read';
+  return FAILED.test(text) ? 'failed' : 'neutral';
+}
+
+/**
+ * A trial is wrong when the screen says done and the device did not do it; when the device did
+ * it but the screen shows otherwise, unless the user was told it could not be confirmed and the
+ * screen shows what the device last said; when the user was told it failed while the device did
+ * it; or when nothing was told while the device did not do it. Else it is done, told, or
+ * (allowed, but counted apart) unconfirmed.
+ */
+export function classify(seen: Seen): { class: TrialClass; why?: string } {
+  const { didIt, shows, claims, failed, unconfirmed, otherTold, followsDevice } = seen;
+  if (!didIt && claims) return { class: 'WRONG', why: 'shown done, the device did not do it' };
+  if (didIt && failed.length > 0) return { class: 'WRONG', why: 'told failed, the device did it' };
+  if (didIt && !shows && !unconfirmed) return { class: 'WRONG', why: 'the device did it, the screen shows otherwise' };
+  if (didIt && !shows && followsDevice) {
+    return { class: 'WRONG', why: 'unconfirmed, but the screen does not follow what the device says' };
+  }
+  if (!didIt && failed.length === 0 && !unconfirmed && !otherTold) {
+    return { class: 'WRONG', why: 'the device did not do it, nothing was told' };
+  }
+  if (unconfirmed) return { class: 'unconfirmed' };
+  return { class: didIt ? 'done' : 'told' };
+}

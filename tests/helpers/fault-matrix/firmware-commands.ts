@@ -1,0 +1,105 @@
+import { MemoryNav } from '@/framework/memory-nav';
+import { setNav } from '@/framework/nav';
+import {
+  DisconverLogic,
+  EXPORT_OK_TEXT,
+  IMPORT_DONE_TEXT,
+} from '@/pages/device_page/ble_time_switch/firmware/disconver-logic';
+import { TimeSettingLogic } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import type { MemoryFiles } from '@/platform/memory';
+import { platform } from '@/platform/platform';
+import type { SimPeripheral, SimRelayController } from '@/sim';
+import { logicBlocks, logicImage } from '@/sim/relay-logic-image';
+import { timerTask } from '../timer-list';
+import { DEVICE_PAGE } from '../firmware-tab';
+import { settingsDevice } from './settings-commands';
+import { openRelay, openSub, toastsSince, type MatrixCommand, type Trial } from './trial';
+
+/** A relay controller of firmware 10 (it keeps a logic image) with two timers and names in it. */
+const firmwareDevice = (t: Trial) =>
+  settingsDevice(t, {
+    firmwareVersion: 10,
+    tasks: [timerTask(t.rng.int(0, 86399)), timerTask(t.rng.int(0, 86399), 0, false)],
+    channelNames: { 1: ['水泵', '灯'] },
+  });
+
+/** The device page with its settings and firmware tabs, as the administrator sees them. */
+async function openFirmwareTab(t: Trial, device: SimPeripheral) {
+  const nav = new MemoryNav();
+  setNav(nav);
+  void nav.push(DEVICE_PAGE);
+  await openRelay(t, device);
+  const settings = openSub(t, TimeSettingLogic, new TimeSettingLogic());
+  const logic = openSub(t, DisconverLogic, new DisconverLogic());
+  await t.s.advance(10);
+  return { settings, logic, files: platform().files as MemoryFiles };
+}
+
+type FirmwareScreen = Awaited<ReturnType<typeof openFirmwareTab>>;
+
+/** The dialog `open` shows, if it shows one (not the connecting dialog that may be up already). */
+function ownDialog(t: Trial, open: () => unknown) {
+  const before = t.s.ui.dialogs.length;
+  open();
+  return t.s.ui.dialogs.length > before ? t.s.ui.dialogs[before] : undefined;
+}
+
+const same = (a: ArrayLike<number> | undefined, b: readonly number[]) =>
+  a !== undefined && a.length === b.length && b.every((x, i) => a[i] === x);
+
+export const firmwareCommands: MatrixCommand[] = [
+  {
+    name: 'logic firmware export',
+    device: firmwareDevice,
+    open: openFirmwareTab,
+    act: (t, screen, device) => {
+      const { settings, logic, files } = screen as FirmwareScreen;
+      const d = device as SimRelayController;
+      const name = 'farm' + t.rng.int(10, 99);
+      const path = `userBin/${name}.bin`;
+      const before = t.s.ui.toasts.length;
+      const dialog = ownDialog(t, () => logic.showExportDialog());
+      dialog?.type(name);
+      dialog?.tap('导出');
+      t.ownDialogsOpened();
+      const toldOk = () => toastsSince(t, before).includes(EXPORT_OK_TEXT.replace('{name}', name));
+      const listed = () => logic.binFiles.value.some((f) => f.name === `${name}.bin`);
+      return {
+        // What the phone keeps is the device's image byte for byte: a cut or changed one is no export.
+        didIt: () =>
+          same(
+            files.stored.get(path)?.data,
+            settings.exportWithHwConfig.value ? logicImage(d.state) : logicBlocks(d.state),
+          ),
+        shows: () => toldOk() && listed(),
+        claims: () => toldOk() || listed() || files.stored.has(path),
+      };
+    },
+  },
+  {
+    name: 'logic firmware import',
+    device: firmwareDevice,
+    open: async (t, device) => {
+      const screen = await openFirmwareTab(t, device);
+      // An image as an export of this device gave it, stored on the phone.
+      await screen.files.write('userBin/saved.bin', Uint8Array.from(logicBlocks((device as SimRelayController).state)));
+      await screen.logic.getListData();
+      return screen;
+    },
+    act: (t, screen, device) => {
+      const { logic } = screen as FirmwareScreen;
+      const d = device as SimRelayController;
+      d.logicImage.lastImport = undefined;
+      const before = t.s.ui.toasts.length;
+      const file = logic.binFiles.value.find((f) => f.name === 'saved.bin');
+      ownDialog(t, () => file && logic.showImportDialog(file))?.tap('导入');
+      t.ownDialogsOpened();
+      const toldDone = () => toastsSince(t, before).includes(IMPORT_DONE_TEXT);
+      return {
+        // The device takes an image only whole, at its end request.
+        didIt: () => d.logicImage.lastImport === 'applied',
+        shows: toldDone,
+      };
+    },
+  },
+];

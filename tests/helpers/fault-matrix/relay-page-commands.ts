@@ -1,0 +1,155 @@
+import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-board-logic';
+import { ExtendPwmConfigLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
+import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
+import { Code } from '@/records/codes';
+import type { SimRelayController } from '@/sim';
+import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand } from './trial';
+
+/** The relay page's own controls: outputs, all outputs, virtual switches, PWM. */
+const pageCommands: MatrixCommand[] = [
+  {
+    name: 'output',
+    device: relayDevice,
+    open: openRelay,
+    reports: true,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const i = rng.int(0, 3);
+      const target = !bitOf(d.state.outputs, i);
+      void page.manualOnOff(i, target, false);
+      return {
+        didIt: () => bitOf(d.state.outputs, i) === target,
+        shows: () => (page.state.switchStates.value[i] === 1) === target,
+      };
+    },
+  },
+  {
+    name: 'master',
+    device: relayDevice,
+    open: openRelay,
+    reports: true,
+    act: (_t, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      // The side that changes something: on unless all four are on already.
+      const target = (d.state.outputs & 0xf) !== 0xf;
+      const before = d.commands(Code.manualOnOff).length;
+      void page.manualOnOff(0, target, true);
+      const want = target ? '1111' : '0000';
+      return {
+        didIt: () => received(d, Code.manualOnOff, before) && (d.state.outputs & 0xf) === (target ? 0xf : 0),
+        shows: () => page.state.switchStates.value.slice(0, 4).join('') === want,
+      };
+    },
+  },
+  {
+    name: 'virtual switch',
+    device: relayDevice,
+    open: openRelay,
+    reports: true,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      // The tap asks for the other side of what the button shows; an unknown state is switched off
+      // first, so then a switch that is on (an odd one) is tapped.
+      const shown = page.vSwitchStates.value;
+      const k = shown === undefined ? 2 * rng.int(0, 7) + 1 : rng.int(0, 15);
+      const target = shown === undefined ? false : !bitOf(shown, k);
+      const before = d.commands(Code.vSwitch).length;
+      void page.ctrlVSwitch(k);
+      return {
+        didIt: () => received(d, Code.vSwitch, before) && bitOf(d.state.vSwitchStates, k) === target,
+        shows: () => page.vSwitchStates.value !== undefined && bitOf(page.vSwitchStates.value, k) === target,
+      };
+    },
+  },
+  {
+    name: 'PWM on/off',
+    device: relayDevice,
+    open: openRelay,
+    reports: true,
+    act: (_t, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const target = !d.state.pwm[0].isOn;
+      void page.setPwmOn(page.state.pwmList.value[0], target);
+      return { didIt: () => d.state.pwm[0].isOn === target, shows: () => page.state.pwmList.value[0]?.isOn === target };
+    },
+  },
+  {
+    name: 'PWM step',
+    device: relayDevice,
+    open: openRelay,
+    reports: true,
+    act: ({ rng }, screen, device) => {
+      const page = screen as BleTimeSwitchLogic;
+      const d = device as SimRelayController;
+      const card = page.state.pwmList.value[0];
+      const delta = card.value === 0 ? 1 : card.value === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
+      const target = card.value + delta;
+      void page.stepPwm(card, delta);
+      return {
+        didIt: () => d.state.pwm[0].target === target,
+        shows: () => page.state.pwmList.value[0]?.value === target,
+      };
+    },
+  },
+];
+
+const PWM_SAVED_TEXT = 'PWM保存配置数据成功！';
+
+/** The extension board's page and the PWM configuration page. */
+const boardCommands: MatrixCommand[] = [
+  {
+    name: 'extension output',
+    device: relayDevice,
+    open: async (t, device) => {
+      await openRelay(t, device);
+      const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
+      await t.s.advance(700);
+      return board;
+    },
+    act: ({ rng }, screen, device) => {
+      const board = screen as ExtendBoardLogic;
+      const d = device as SimRelayController;
+      const i = rng.int(0, 7);
+      const target = !bitOf(d.state.extendBoard.outputs, i);
+      void board.tapOutput(i);
+      return {
+        didIt: () => bitOf(d.state.extendBoard.outputs, i) === target,
+        shows: () => board.outputs.value[i].on === target,
+      };
+    },
+  },
+  {
+    name: 'PWM configuration save',
+    device: relayDevice,
+    open: async (t, device) => {
+      await openRelay(t, device);
+      const page = openSub(t, ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 0, isMainPWM: true }));
+      // The user waits for the device's values to fill the fields (the save button waits for them too).
+      for (let waited = 0; (page.reading.value || page.buffer('hz').value === '') && waited < 6000; waited += 100) {
+        await t.s.advance(100);
+      }
+      return page;
+    },
+    act: (t, screen, device) => {
+      const page = screen as ExtendPwmConfigLogic;
+      const d = device as SimRelayController;
+      const step = t.rng.int(1, 60);
+      const before = t.s.ui.toasts.length;
+      page.input('step', String(step));
+      void page.onSaveBtnClick();
+      // Shown as saved: the field holds the value and the save's success was told.
+      const toldSaved = () => toastsSince(t, before).includes(PWM_SAVED_TEXT);
+      return {
+        didIt: () => d.state.pwm[0].config.step === step,
+        shows: () => page.buffer('step').value === String(step) && toldSaved(),
+        claims: toldSaved,
+      };
+    },
+  },
+];
+
+export const relayPageCommands: MatrixCommand[] = [...pageCommands, ...boardCommands];

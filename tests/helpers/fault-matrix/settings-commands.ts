@@ -1,0 +1,363 @@
+import { ref } from '@vue/reactivity';
+import { renameItem, renameRows } from '@/pages/device_page/ble_time_switch/settings/rename-rows';
+import { sendRemoteButton } from '@/pages/device_page/ble_time_switch/settings/rf433-actions';
+import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
+import { RF433_ADDED_TEXT } from '@/pages/device_page/ble_time_switch/settings/remote-pairing';
+import {
+  RESET_LIST_WAIT_MS,
+  RESET_OK_TEXT,
+  RF433_DELETE_OK_TEXT,
+  TimeSettingLogic,
+} from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import { DEFAULT_ANSWER_TIMEOUT_MS } from '@/link/command-outcome';
+import { RF433_MATCH_TIMEOUT_MS } from '@/link/protocol-commands';
+import { READ_BACK_TRIES } from '@/link/read-back';
+import { Code } from '@/records/codes';
+import { PreferKeys } from '@/records/prefer-keys';
+import { decodeSnvText } from '@/records/settings/snv-params';
+import { NameKind, type SimPeripheral, type SimRelayController, type SimRelayInit } from '@/sim';
+import { DEVICE_NAME_INDEX } from '@/sim/relay-state';
+import { PHONE_ID } from '../switch-scenario';
+import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
+
+/** Phones bound to the settings device beside this one, the administrator. */
+const OTHER_PHONES = [0x1000_0001, 0x1000_0002, 0x1000_0003];
+/** Remotes the settings device knows: two paired ones and a learned button. */
+const REMOTES = [0x120, 0x450, 0x2345671];
+const HOUR_MS = 3_600_000;
+
+/**
+ * A 4G relay controller (it has the cloud module the APN and uploads need) with this phone bound
+ * as its administrator, two others beside it, a clock hours off the phone's, an APN, and remotes.
+ */
+export const settingsDevice = (t: Trial, init: Partial<Omit<SimRelayInit, 'mac'>> = {}): SimRelayController => {
+  const d = relayDevice(t, { rf433Remotes: [...REMOTES], ...init });
+  d.state.hardType = 3;
+  d.state.clockOffsetMs = (t.rng.chance(0.5) ? 1 : -1) * t.rng.int(2, 48) * HOUR_MS;
+  d.state.config.switchRemember = t.rng.chance(0.5);
+  d.settings.bind({ phoneId: PHONE_ID, isAdmin: true, name: '我的' });
+  for (const phoneId of OTHER_PHONES) d.settings.bind({ phoneId, isAdmin: false, name: 'p' + phoneId });
+  d.settings.params.set(99, [...new TextEncoder().encode('cmnet')]);
+  d.settings.uploadEnables = Array.from({ length: 10 }, () => t.rng.int(0, 255));
+  return d;
+};
+
+/** The settings controller over the relay page, as the settings tab opens it. */
+async function openSettingsTab(t: Trial, device: SimPeripheral) {
+  const page = await openRelay(t, device);
+  const logic = openSub(t, TimeSettingLogic, new TimeSettingLogic());
+  return { page, logic };
+}
+
+type SettingsScreen = Awaited<ReturnType<typeof openSettingsTab>>;
+
+/**
+ * A settings screen that shows something read from the device first: the user waits for it,
+ * and reads again (as pulling the screen would) while it has not come.
+ */
+function openReading(read: (logic: TimeSettingLogic) => Promise<{ kind: string }>) {
+  return async (t: Trial, device: SimPeripheral): Promise<SettingsScreen> => {
+    const screen = await openSettingsTab(t, device);
+    for (let i = 0; i < 3; i++) {
+      const outcome = read(screen.logic);
+      await t.s.advance(3500);
+      if ((await outcome).kind === 'done') break;
+    }
+    return screen;
+  };
+}
+
+const near = (a: number, b: number, ms = 5000) => Math.abs(a - b) <= ms;
+
+/** Setting the clock to `target(now)`, ms since the epoch, by `tap`. */
+function clockCommand(
+  name: string,
+  target: (t: Trial, now: number) => number,
+  tap: (logic: TimeSettingLogic, at: number) => unknown,
+): MatrixCommand {
+  return {
+    name,
+    device: settingsDevice,
+    open: openSettingsTab,
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const now = Date.now();
+      const at = Math.floor(target(t, now) / 1000) * 1000;
+      void tap(logic, at);
+      // The device runs from what it was sent; the link's delay makes it a little late.
+      return {
+        didIt: () => near(d.state.clockOffsetMs, at - now),
+        shows: () => logic.devTimeStr.value !== '' && near(logic.timeOffset, at - now),
+      };
+    },
+  };
+}
+
+/** Renaming row `row` of the rename screen (0 the device, 1 output 1). */
+function renameCommand(name: string, row: number, kind: number, index: number): MatrixCommand {
+  return {
+    name,
+    device: settingsDevice,
+    open: openSettingsTab,
+    act: (t, screen, device) => {
+      const { page, logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const target = renameRows(page.bleDevInfo, logic.configData)[row];
+      const text = '客厅' + t.rng.int(10, 99);
+      void renameItem(page, target, text);
+      return {
+        didIt: () => d.state.names.get(kind, index) === text,
+        shows: () =>
+          (row === 0
+            ? page.state.devName.value
+            : PreferKeys.getNameByType(page.bleDevInfo.macStr, target.type, index)) === text,
+      };
+    },
+  };
+}
+
+const listed = (logic: TimeSettingLogic, phoneId: number) => logic.bindList.value.find((i) => i.phoneId === phoneId);
+
+const deviceCommands: MatrixCommand[] = [
+  clockCommand(
+    'device clock',
+    (t, now) => now + (t.rng.chance(0.5) ? 1 : -1) * t.rng.int(1, 30 * 24) * HOUR_MS,
+    (logic, at) => logic.changeTime(new Date(at)),
+  ),
+  clockCommand(
+    'clock sync',
+    (_t, now) => now + 1000,
+    (logic) => logic.syncPhoneTime(),
+  ),
+  {
+    name: 'power-loss memory',
+    device: settingsDevice,
+    open: async (t, device) => {
+      // The phone has seen the device before: its switch shows the device's setting from the start.
+      const page = await openRelay(t, device);
+      const config = PreferKeys.getSwitchConfigData(page.bleDevInfo.macStr);
+      config.switchRemember = (device as SimRelayController).state.config.switchRemember;
+      PreferKeys.saveSwitchConfigData(page.bleDevInfo.macStr, config);
+      return { page, logic: openSub(t, TimeSettingLogic, new TimeSettingLogic()) };
+    },
+    act: (_t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const target = !logic.switchRemember.value;
+      void logic.setSwitchRemember(target);
+      return {
+        didIt: () => d.state.config.switchRemember === target,
+        shows: () => logic.switchRemember.value === target,
+      };
+    },
+  },
+  renameCommand('device rename', 0, NameKind.device, DEVICE_NAME_INDEX),
+  renameCommand('output 1 rename', 1, NameKind.output, 0),
+  {
+    name: 'factory reset',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getBindPhoneList()),
+    // A lost answer is settled by the device's restart, awaited for a while after the answer's time.
+    windowMs: DEFAULT_ANSWER_TIMEOUT_MS + RESET_LIST_WAIT_MS + 2000,
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const before = {
+        toasts: t.s.ui.toasts.length,
+        resets: d.commands(Code.resetDev).length,
+        listed: logic.bindList.value.length,
+      };
+      // As after the administrator confirmed the question.
+      void logic.resetDev();
+      const toldReset = () => toastsSince(t, before.toasts).includes(RESET_OK_TEXT);
+      const othersGone = () => logic.bindList.value.every((p) => p.phoneId === PHONE_ID);
+      return {
+        // The device forgets its bound phones: none is left.
+        didIt: () => received(d, Code.resetDev, before.resets) && d.settings.boundPhones().length === 0,
+        shows: () => toldReset() && othersGone(),
+        // A list that showed the other phones and shows them no more says they went.
+        claims: () => toldReset() || (before.listed > 1 && othersGone()),
+      };
+    },
+  },
+];
+
+const phoneCommands: MatrixCommand[] = [
+  {
+    name: 'phone bind as administrator',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getBindPhoneList()),
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const phoneId = t.rng.int(0x2000_0000, 0x2fff_ffff);
+      const name = '新手机' + t.rng.int(1, 9);
+      // As after the scanned code was checked and the name-and-role dialog confirmed.
+      void logic.bindPhone(phoneId, 1, name);
+      return {
+        didIt: () => d.settings.boundPhones().some((p) => p.phoneId === phoneId && p.isAdmin && p.name === name),
+        shows: () => listed(logic, phoneId)?.isAdmin === 1 && listed(logic, phoneId)?.name === name,
+      };
+    },
+  },
+  {
+    name: 'phone removal',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getBindPhoneList()),
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const phoneId = OTHER_PHONES[t.rng.int(0, OTHER_PHONES.length - 1)];
+      // As after "删除" was confirmed.
+      void logic.delPhone(phoneId);
+      return {
+        didIt: () => !d.settings.boundPhones().some((p) => p.phoneId === phoneId),
+        // Gone from a list the device gave (this phone is always in it).
+        shows: () => listed(logic, PHONE_ID) !== undefined && listed(logic, phoneId) === undefined,
+      };
+    },
+  },
+  {
+    name: 'passwords save',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getPSWData()),
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const admin = t.rng.int(100000, 999999);
+      const user = t.rng.int(1000, 99999999);
+      const before = t.s.ui.toasts.length;
+      logic.mPsw1.value = String(admin);
+      logic.mPsw2.value = String(user);
+      void logic.writePSW();
+      return {
+        didIt: () => d.auth.setup.adminPassword === admin && d.auth.setup.password === user,
+        shows: () => toastsSince(t, before).includes('写入配置成功!!'),
+      };
+    },
+  },
+];
+
+/** Pairing (`learn` false) or learning a remote whose button is pressed a few seconds after the tap. */
+function listenCommand(name: string, learn: boolean): MatrixCommand {
+  return {
+    name,
+    device: (t) =>
+      settingsDevice(t, {
+        settings: {
+          heardAfterMs: t.rng.int(1000, 8000),
+          heardRemote: ((t.rng.int(0x1000, 0xfffff) << 4) | t.rng.int(1, 15)) >>> 0,
+        },
+      }),
+    open: openReading((logic) => logic.getRF433RemoterList()),
+    // The device listens up to 10 s; the app waits a little longer for its answer, then reads the list back.
+    windowMs: RF433_MATCH_TIMEOUT_MS + READ_BACK_TRIES * (DEFAULT_ANSWER_TIMEOUT_MS + 500) + 1000,
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const before = { toasts: t.s.ui.toasts.length, remotes: [...d.state.rf433Remotes] };
+      void logic.matchRF433Match(learn);
+      const added = (list: readonly number[]) => list.filter((c) => !before.remotes.includes(c));
+      const toldOk = () => toastsSince(t, before.toasts).some((s) => s.startsWith(RF433_ADDED_TEXT.split('{')[0]));
+      return {
+        didIt: () => added(d.state.rf433Remotes).length > 0,
+        shows: () => toldOk() && added(d.state.rf433Remotes).every((c) => logic.rf433RemoterList.value.includes(c)),
+        claims: () => toldOk() || added(logic.rf433RemoterList.value).length > 0,
+      };
+    },
+  };
+}
+
+const remoteCommands: MatrixCommand[] = [
+  listenCommand('remote pairing', false),
+  listenCommand('remote learning', true),
+  {
+    name: 'remote delete',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getRF433RemoterList()),
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const code = REMOTES[t.rng.int(0, REMOTES.length - 1)];
+      const before = t.s.ui.toasts.length;
+      // As after the row's delete was confirmed.
+      void logic.delRF433Match(code);
+      const toldOk = () => toastsSince(t, before).includes(RF433_DELETE_OK_TEXT);
+      // Gone from a list the device gave: the other remotes are still in it.
+      const goneFromList = () =>
+        !logic.rf433RemoterList.value.includes(code) && logic.rf433RemoterList.value.length > 0;
+      return {
+        didIt: () => !d.state.rf433Remotes.includes(code),
+        shows: () => toldOk() && goneFromList(),
+        claims: () => toldOk() || goneFromList(),
+      };
+    },
+  },
+  {
+    name: 'RF433 button',
+    device: settingsDevice,
+    open: openSettingsTab,
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const remote = t.rng.int(1, 20);
+      const button = t.rng.int(1, 15);
+      const before = { toasts: t.s.ui.toasts.length, sends: d.commands(Code.rf433Send).length };
+      void sendRemoteButton(logic, ref(remote), ref(button));
+      return {
+        // The device hears its own transmission: its last code received is the one sent.
+        didIt: () =>
+          received(d, Code.rf433Send, before.sends) && d.state.rf433Code === d.settings.transmitCode(remote, button),
+        shows: () => toastsSince(t, before.toasts).includes('遥控命令已发送！'),
+      };
+    },
+  },
+];
+
+const cloudCommands: MatrixCommand[] = [
+  {
+    name: 'upload toggle',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getTyUpdateEnables()),
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const index = t.rng.int(0, 7);
+      const target = !tyEnabled(logic.tyUpdateEnables.value, 'outEnables', index);
+      const before = d.commands(Code.setTyUploadEnables).length;
+      void logic.setTyUploadEnable('outEnables', index, target);
+      return {
+        didIt: () =>
+          received(d, Code.setTyUploadEnables, before) && bitOf(d.settings.uploadEnables[0], index) === target,
+        shows: () => tyEnabled(logic.tyUpdateEnables.value, 'outEnables', index) === target,
+      };
+    },
+  },
+  {
+    name: 'APN save',
+    device: settingsDevice,
+    open: openReading((logic) => logic.getSimAPNData()),
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      const apn = 'apn' + t.rng.int(100, 999) + '.net';
+      const before = t.s.ui.toasts.length;
+      logic.snvText.value = apn;
+      void logic.saveSimAPNData();
+      const toldSaved = () => toastsSince(t, before).includes('写入配置成功!!');
+      return {
+        didIt: () => decodeSnvText(d.settings.params.get(99) ?? []) === apn,
+        shows: () => logic.snvText.value === apn && toldSaved(),
+        claims: toldSaved,
+      };
+    },
+  },
+];
+
+export const settingsCommands: MatrixCommand[] = [
+  ...deviceCommands,
+  ...phoneCommands,
+  ...remoteCommands,
+  ...cloudCommands,
+];
