@@ -2,10 +2,11 @@ import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../framework/nav';
 import { log } from '../../../framework/log';
 import { ui, type DialogHandle } from '../../../framework/ui';
-import { NOT_SENT, type CommandOutcome, type Expectation } from '../../../link/command-outcome';
+import { NOT_SENT, type CommandOutcome } from '../../../link/command-outcome';
 import type { BleEvent } from '../../../link/event-data';
 import { tipUnlessSettledDone } from '../../../link/outcome-tip';
-import { settleByReadBack, type Held, type Settled } from '../../../link/read-back';
+import { pwmHolds, settleByLiveStatus } from '../../../link/live-status-read-back';
+import type { Settled } from '../../../link/read-back';
 import { PendingValues } from '../../../link/pending-values';
 import { Code } from '../../../records/codes';
 import { SwitchPageConnect } from '../../../link/switch-page-connect';
@@ -58,6 +59,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   /** The PWM values stored for the device, shown until the first live status. */
   private storedPwm: PwmSetInfo[] = [];
   pswErrCount = 0;
+  /** Ends a read-back once the page closed. */
+  private readonly isClosed = () => this.closed;
   readonly extendBoardState = shallowRef(new ExtendBoardState());
   readonly vSwitchBindList = shallowRef<VSwitchBindData[]>(Array.from({ length: 16 }, () => new VSwitchBindData()));
   inputPsw = '';
@@ -262,7 +265,12 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     this._updateSwitchStates();
     const enables = isAll ? 0xffff : (1 << index) & 0xffff;
     const sent = await this.bleProtocol.sendManualOnoff(enables, isOn ? 0xffff : 0);
-    const outcome = await this.settleByStatus(sent, (s) => outputs.every((i) => bit(s.outputs, i) === isOn));
+    const outcome = await settleByLiveStatus(
+      this.bleProtocol,
+      sent,
+      (s) => outputs.every((i) => bit(s.outputs, i) === isOn),
+      this.isClosed,
+    );
     outputs.forEach((i, k) => this.outputPending.end(i, tokens[k], outcome.kind === 'done'));
     this.afterCommand(outcome);
     return outcome;
@@ -287,8 +295,11 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     const token = this.vSwitchPending.set(index, on);
     this.drawVSwitches();
     const sent = await this.switchBleCmd.ctrlVSwitch(index, on);
-    const outcome = await this.settleByStatus(sent, (s) =>
-      s.hasVSwitchStates ? bit(s.vSwitchStates, index) === on : undefined,
+    const outcome = await settleByLiveStatus(
+      this.bleProtocol,
+      sent,
+      (s) => (s.hasVSwitchStates ? bit(s.vSwitchStates, index) === on : undefined),
+      this.isClosed,
     );
     if (outcome.kind === 'done') this.vSwitchSent.set(index, on);
     this.vSwitchPending.end(index, token, outcome.kind === 'done');
@@ -354,29 +365,17 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     const token = this.pwmPending.set(j, { isOn: asked.isOn, value: asked.value });
     this.drawPwm();
     const sent = await this.bleProtocol.setPwmValue(asked);
-    const outcome = await this.settleByStatus(sent, (s) => pwmHolds(s.pwmInfos[j], asked));
+    const outcome = await settleByLiveStatus(
+      this.bleProtocol,
+      sent,
+      (s) => pwmHolds(s.pwmInfos[j], asked),
+      this.isClosed,
+    );
     const done = outcome.kind === 'done';
     if (done) this.pwmFadeEnds.set(j, Date.now() + fadeMs(this.autoData?.pwmInfos[j], asked.value));
     this.pwmPending.end(j, token, done);
     this.afterCommand(outcome);
     return outcome;
-  }
-
-  /**
-   * A command whose answer was lost is settled by the device's next live status (it sends one
-   * every second and on every change): `held` tells whether it shows the command carried out,
-   * or undefined when it cannot tell.
-   */
-  private settleByStatus(sent: CommandOutcome<unknown>, held: (status: AutoData) => Held): Promise<Settled<unknown>> {
-    return settleByReadBack<unknown>(
-      sent,
-      async () => {
-        const next = await this.bleProtocol.pending.add(Code.liveStatus, nextStatus, STATUS_WAIT_MS).outcome;
-        return next.kind === 'done' ? held(next.answer) : undefined;
-      },
-      { kind: 'done', answer: undefined },
-      () => this.closed,
-    );
   }
 
   /** Draws the device's state again after a command ended, and tells the user when it did not take effect. */
@@ -443,24 +442,6 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     this.closeLoginDialog();
     super.onClose();
   }
-}
-
-/** How long a read-back waits for the next live status, ms: the device sends one every second. */
-const STATUS_WAIT_MS = 1500;
-
-/** Any live status: the one that comes next tells the device's state. */
-const nextStatus: Expectation<AutoData> = (event) =>
-  event.what === Code.liveStatus ? { outcome: 'done', answer: event.data, consumed: false } : undefined;
-
-/**
- * Whether a main channel's status shows the value asked for. A channel that fades shows its
- * duty on the way, which tells neither way.
- */
-function pwmHolds(now: PwmSetInfo | undefined, asked: PwmSetInfo): Held {
-  if (!now) return undefined;
-  if (now.isOn !== asked.isOn) return false;
-  if (now.value === asked.value) return true;
-  return now.step === 0 ? false : undefined;
 }
 
 /** How long a channel takes to fade from the duty it shows to `target`, with a second to spare. */
