@@ -118,6 +118,25 @@ describe('a control of the extension board page', () => {
     );
   });
 
+  it.each(controls)('$name whose answer was lost shows what the board then reads, untold as failed', async (c) => {
+    const { s, device, board } = await open();
+    // The board carries the command out; its answer never leaves.
+    device.handle(c.code, (_payload, next) => {
+      const { result, reply } = device;
+      device.result = () => {};
+      device.reply = () => {};
+      try {
+        next();
+      } finally {
+        Object.assign(device, { result, reply });
+      }
+    });
+    void c.tap(board);
+    await s.advance(10_000);
+    expect(c.shown(board)).toEqual(c.after);
+    expect(s.ui.toasts.filter((t) => t.startsWith('设置失败'))).toEqual([]);
+  });
+
   it.each(controls)('$name sends nothing and stays on the board’s state while the link is down', async (c) => {
     const { s, device, board } = await open(false);
     const before = c.shown(board);

@@ -2,7 +2,8 @@ import { computed, ref, shallowRef, type ShallowRef } from '@vue/reactivity';
 import { registry } from '../../../../framework/registry';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
-import { READ_TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
+import { READ_TIMED_OUT_TEXT, tipUnlessDone, tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { settleByReadBack, type Held, type Settled } from '../../../../link/read-back';
 import { PendingValues } from '../../../../link/pending-values';
 import { Code } from '../../../../records/codes';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
@@ -164,8 +165,9 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.readBoardLater();
     const outcome = await (this.switchLogic?.manualExtendOnOff(i, target) ??
       this.bleProtocol.sendExtendToggle(i, target));
-    this.outputPending.end(i, token, outcome.kind === 'done');
-    this.afterCommand(outcome);
+    const settled = await this.settled(outcome, (board) => board.isOutputOn(i) === target);
+    this.outputPending.end(i, token, settled.kind === 'done');
+    this.afterCommand(settled);
     return outcome;
   }
 
@@ -202,8 +204,11 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.readBoardLater();
     const outcome = await (this.switchBleCmd?.setExtendBoardBindIdx(item === 0 ? NO_COUNTER_BINDING : item - 1) ??
       Promise.resolve(NOT_SENT));
-    this.bindPending.end(0, token, outcome.kind === 'done');
-    this.afterCommand(outcome);
+    const settled = await this.settled(outcome, (board) =>
+      item === 0 ? board.counterIdx >= this.counterCount.value : board.counterIdx === item - 1,
+    );
+    this.bindPending.end(0, token, settled.kind === 'done');
+    this.afterCommand(settled);
     return outcome;
   }
 
@@ -233,18 +238,36 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.redraw();
     this.readBoardLater();
     const outcome = await (this.switchLogic?.setPwmValue(info) ?? this.bleProtocol.setPwmValue(info));
-    this.pwmPending.end(j, token, outcome.kind === 'done');
-    this.afterCommand(outcome);
+    const settled = await this.settled(
+      outcome,
+      (board) => board.isPwmOn(j) === info.isOn && board.pwmValues[j] === info.value,
+    );
+    this.pwmPending.end(j, token, settled.kind === 'done');
+    this.afterCommand(settled);
     return outcome;
   }
 
+  /**
+   * A command whose answer was lost may still have been carried out: the board is read (up to
+   * twice) and `holds` says whether it shows what was asked.
+   */
+  private settled(
+    outcome: CommandOutcome<unknown>,
+    holds: (board: ExtendBoardState) => boolean,
+  ): Promise<Settled<unknown>> {
+    const readBack = async (): Promise<Held> => {
+      const read = await this.readBoard();
+      if (read.kind !== 'done' || read.answer.length < ExtendBoardState.BYTE_LENGTH) return undefined;
+      return holds(ExtendBoardState.parse(read.answer));
+    };
+    return settleByReadBack(outcome, readBack, { kind: 'done', answer: undefined }, () => this.closed);
+  }
+
   /** Draws the board again after a command ended, and tells the user when it did not take effect. */
-  private afterCommand(outcome: CommandOutcome<unknown>): void {
+  private afterCommand(settled: Settled<unknown>): void {
     if (this.closed) return;
     this.redraw();
-    tipUnlessDone(outcome);
-    // An answer that never came may still have been carried out: the board is asked what it shows.
-    if (outcome.kind === 'timedOut') this.readBoardLater();
+    tipUnlessSettledDone(settled);
   }
 
   private redraw(): void {
