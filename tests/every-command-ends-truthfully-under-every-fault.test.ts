@@ -6,6 +6,7 @@ import { cradleCommands } from './helpers/fault-matrix/cradle-commands';
 import { firmwareCommands } from './helpers/fault-matrix/firmware-commands';
 import { relayPageCommands } from './helpers/fault-matrix/relay-page-commands';
 import { FAULTS, runTrial } from './helpers/fault-matrix/run-trial';
+import { sensorCommands } from './helpers/fault-matrix/sensor-commands';
 import { settingsCommands } from './helpers/fault-matrix/settings-commands';
 import { taskCommands } from './helpers/fault-matrix/task-commands';
 import { vSwitchCommands } from './helpers/fault-matrix/vswitch-commands';
@@ -25,6 +26,7 @@ export const matrixCommands: MatrixCommand[] = [
   ...relayPageCommands,
   ...vSwitchCommands,
   ...taskCommands,
+  ...sensorCommands,
   ...settingsCommands,
   ...firmwareCommands,
   ...cradleCommands,

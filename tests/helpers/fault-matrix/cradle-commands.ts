@@ -61,6 +61,20 @@ export const cradleCommands: MatrixCommand[] = [
     (l, v) => l.sendFrequency(v),
   ),
   {
+    name: 'cradle on/off',
+    device: cradleDevice,
+    open: openCradle,
+    reports: true,
+    profiles: CRADLE_PROFILES,
+    act: (_t, screen, device) => {
+      const logic = screen as MusicCradleLogic;
+      const c = device as SimCradle;
+      const target = !c.state.running;
+      void (target ? logic.trunOn() : logic.trunOff());
+      return { didIt: () => c.state.running === target, shows: () => logic.cradleInfo.isRunning === target };
+    },
+  },
+  {
     name: 'cradle countdown',
     device: cradleDevice,
     open: openCradle,

@@ -2,7 +2,7 @@ import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_boa
 import { ExtendPwmConfigLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
 import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
 import { Code } from '@/records/codes';
-import type { SimRelayController } from '@/sim';
+import { NO_MIRROR_COUNTER, type SimRelayController } from '@/sim';
 import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand } from './trial';
 
 /** The relay page's own controls: outputs, all outputs, virtual switches, PWM. */
@@ -119,6 +119,29 @@ const boardCommands: MatrixCommand[] = [
       return {
         didIt: () => bitOf(d.state.extendBoard.outputs, i) === target,
         shows: () => board.outputs.value[i].on === target,
+      };
+    },
+  },
+  {
+    name: 'extension counter binding',
+    device: (t) => relayDevice(t, { config: { pwmSize: 1, counterSize: 4 } }),
+    open: async (t, device) => {
+      await openRelay(t, device);
+      const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
+      await t.s.advance(700);
+      return board;
+    },
+    act: ({ rng }, screen, device) => {
+      const board = screen as ExtendBoardLogic;
+      const d = device as SimRelayController;
+      // Item 0 unbinds, item i mirrors the board into counter i; another item than the one shown.
+      const items = board.counterItems.value.length;
+      const item = (board.selectedCounterItem.value + rng.int(1, items - 1)) % items;
+      const counterIdx = item === 0 ? NO_MIRROR_COUNTER : item - 1;
+      void board.selectCounterItem(item);
+      return {
+        didIt: () => d.state.extendBoard.counterIdx === counterIdx,
+        shows: () => board.selectedCounterItem.value === item,
       };
     },
   },

@@ -1,0 +1,90 @@
+import { MemoryNav } from '@/framework/memory-nav';
+import { setNav } from '@/framework/nav';
+import type { Ctor } from '@/framework/registry';
+import { AutoAdcSettingLogic, MAP_SAVED_TEXT } from '@/pages/device_page/ble_time_switch/auto/auto-adc-setting-logic';
+import {
+  AutoLightSettingLogic,
+  LIGHT_SAVED_TEXT,
+} from '@/pages/device_page/ble_time_switch/auto/auto-light-setting-logic';
+import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
+import type { SimPeripheral, SimRelayController } from '@/sim';
+import { openRelay, openSub, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
+
+/** A relay controller with two 4–20 mA transmitters (no map yet) and eight counters, one a light sensor's. */
+const sensorDevice = (t: Trial) =>
+  relayDevice(t, {
+    config: { pwmSize: 1, adcSize: 2, counterSize: 8 },
+    sensors: {
+      adc: [
+        { ma: 12, map: null },
+        { ma: 8, map: null },
+      ],
+    },
+  });
+
+/** A sensor page over the automation tab, opened from its card; the user waits for its values. */
+async function openSensorPage<T extends AutoAdcSettingLogic | AutoLightSettingLogic>(
+  t: Trial,
+  device: SimPeripheral,
+  type: Ctor<T>,
+  logic: T,
+): Promise<T> {
+  setNav(new MemoryNav());
+  await openRelay(t, device);
+  openSub(t, AutoLogic, new AutoLogic());
+  const page = openSub(t, type, logic);
+  await t.s.advance(3500);
+  return page;
+}
+
+export const sensorCommands: MatrixCommand[] = [
+  {
+    name: 'transmitter map save',
+    device: sensorDevice,
+    open: (t, device) => openSensorPage(t, device, AutoAdcSettingLogic, new AutoAdcSettingLogic(0)),
+    act: (t, screen, device) => {
+      const page = screen as AutoAdcSettingLogic;
+      const d = device as SimRelayController;
+      const max = t.rng.int(5, 50);
+      const before = t.s.ui.toasts.length;
+      page.input('adcLow', '4');
+      page.input('adcHigh', '20');
+      page.input('adcMin', '0');
+      page.input('adcMax', String(max));
+      void page.saveAdcMapData(0);
+      // The fields hold what was typed whatever the device did: only the save's text says saved.
+      const toldSaved = () => toastsSince(t, before).includes(MAP_SAVED_TEXT);
+      return { didIt: () => d.state.sensors.adc[0].map?.max === max * 100, shows: toldSaved };
+    },
+  },
+  {
+    name: 'light sensor save',
+    device: sensorDevice,
+    open: (t, device) => openSensorPage(t, device, AutoLightSettingLogic, new AutoLightSettingLogic()),
+    act: (t, screen, device) => {
+      const page = screen as AutoLightSettingLogic;
+      const d = device as SimRelayController;
+      // Another counter than the one the device reads: a screen that shows it did not keep an old value.
+      const counter = (d.state.light.counteridx + t.rng.int(1, 7)) % 8;
+      const type = t.rng.int(0, 2);
+      const factor = t.rng.int(1, 60) / 10;
+      const offset = Math.floor(factor * 40 + 1e-9);
+      const before = t.s.ui.toasts.length;
+      page.selCounter.value = counter;
+      page.selType.value = type;
+      page.offsetText.value = String(factor);
+      void page.saveLightConfig();
+      const held = () => {
+        const l = page.lightConfig.value;
+        return l.counteridx === counter && l.type === type && l.offset === offset;
+      };
+      const toldSaved = () => toastsSince(t, before).includes(LIGHT_SAVED_TEXT);
+      return {
+        didIt: () =>
+          d.state.light.counteridx === counter && d.state.light.type === type && d.state.light.offset === offset,
+        shows: () => held() && toldSaved(),
+        claims: () => held() || toldSaved(),
+      };
+    },
+  },
+];
