@@ -4,6 +4,7 @@ import { sendRemoteButton } from '@/pages/device_page/ble_time_switch/settings/r
 import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
 import { RF433_ADDED_TEXT } from '@/pages/device_page/ble_time_switch/settings/remote-pairing';
 import {
+  CONFIG_SET_OK_TEXT,
   RESET_LIST_WAIT_MS,
   RESET_OK_TEXT,
   RF433_DELETE_OK_TEXT,
@@ -13,6 +14,7 @@ import { DEFAULT_ANSWER_TIMEOUT_MS } from '@/link/command-outcome';
 import { RF433_MATCH_TIMEOUT_MS } from '@/link/protocol-commands';
 import { READ_BACK_TRIES } from '@/link/read-back';
 import { Code } from '@/records/codes';
+import { DevConfigData } from '@/records/dev-config-data';
 import { PreferKeys } from '@/records/prefer-keys';
 import { decodeSnvText } from '@/records/settings/snv-params';
 import { NameKind, type SimPeripheral, type SimRelayController, type SimRelayInit } from '@/sim';
@@ -149,6 +151,27 @@ const deviceCommands: MatrixCommand[] = [
       return {
         didIt: () => d.state.config.switchRemember === target,
         shows: () => logic.switchRemember.value === target,
+      };
+    },
+  },
+  {
+    name: 'hardware configuration',
+    device: settingsDevice,
+    open: openSettingsTab,
+    act: (t, screen, device) => {
+      const { logic } = screen as SettingsScreen;
+      const d = device as SimRelayController;
+      // The counter count changed in the configuration dialog, the other counts as shown.
+      const counterSize = (d.state.config.counterSize + t.rng.int(1, 7)) % 9;
+      const config = DevConfigData.fromJson(logic.configData.toJson());
+      config.counterSize = counterSize;
+      const before = t.s.ui.toasts.length;
+      void logic.setDevConfigData(config);
+      const toldSet = () => toastsSince(t, before).includes(CONFIG_SET_OK_TEXT);
+      return {
+        didIt: () => d.state.config.counterSize === counterSize,
+        shows: () => logic.configData.counterSize === counterSize && toldSet(),
+        claims: () => logic.configData.counterSize === counterSize || toldSet(),
       };
     },
   },

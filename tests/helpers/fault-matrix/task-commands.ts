@@ -4,6 +4,7 @@ import { setNav } from '@/framework/nav';
 import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
 import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
 import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
+import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
 import { CountDownLogic } from '@/pages/device_page/ble_time_switch/time_edit/count-down-logic';
 import { TimeListLogic } from '@/pages/device_page/ble_time_switch/time_list/time-list-logic';
 import type { TimerAndAutoListBaseLogic } from '@/pages/device_page/ble_time_switch/time_list/timer-and-auto-list-base-logic';
@@ -15,13 +16,18 @@ import { Code } from '@/records/codes';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimPeripheral, SimRelayController, SimRelayInit, SimTask } from '@/sim';
-import { judge, output, scene } from '@/sim/auto-tasks';
+import { judge, output, rule, scene } from '@/sim/auto-tasks';
 import { countdownTask } from '../countdown-editor';
 import { openTaskEditor } from '../task-editor';
 import { timerTask } from '../timer-list';
 import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
 
-const { TASK_TYPE_Timer: TIMER, TASK_TYPE_Countdown: COUNTDOWN, TASK_TYPE_Auto: RULE } = TaskType;
+const {
+  TASK_TYPE_Timer: TIMER,
+  TASK_TYPE_Countdown: COUNTDOWN,
+  TASK_TYPE_Auto: RULE,
+  TASK_TYPE_AutoOff: JOG,
+} = TaskType;
 const SCENE = TaskType.TASK_TYPE_OneKeyRun;
 
 const SAVE_OK_TEXT = '保存成功！';
@@ -41,7 +47,7 @@ const timerDevice = taskDevice(() => [timerTask(3600), timerTask(7200, 0, false)
 const storedTask = (d: SimRelayController, id: number): SimTask | undefined => d.state.tasks.get(id);
 
 /** An editor over the relay page, pushed on a fresh navigation as its list pushes it. */
-async function openEditorOver<L extends AddSingleTimerLogic | CountDownLogic | AddOrModifyAutoLogic>(
+async function openEditorOver<L extends AddSingleTimerLogic | DianDengLogic | CountDownLogic | AddOrModifyAutoLogic>(
   t: Trial,
   device: SimPeripheral,
   page: PageName,
@@ -115,6 +121,32 @@ const timerCommands: MatrixCommand[] = [
             .some((task) => task.id > 3 && task.time === time && task.body.join() === body.join()),
         shows: () => result() === TIMER && editor.taskEvent.taskId > 3 && toldSaved(),
         claims: () => toldSaved() || editor.taskEvent.taskId > 3 || result() === TIMER,
+      };
+    },
+  },
+  {
+    name: 'jog save',
+    device: timerDevice,
+    open: (t, device) => openEditorOver(t, device, Pages.DianDeng, TaskEvent.createTaskEvent(JOG), DianDengLogic),
+    act: (t, screen, device) => {
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<DianDengLogic>>>;
+      const d = device as SimRelayController;
+      const minutes = t.rng.int(1, 59);
+      const out = t.rng.int(0, 3);
+      const before = t.s.ui.toasts.length;
+      [0, minutes, 0].forEach((v, column) => editor.changeTime(column, v));
+      editor.onSwitchsChange([out]);
+      void editor.onSaveBtnClick();
+      // The jog's duration in seconds, 3 bytes, then the outputs it drives.
+      const saved = () =>
+        d.state.tasks
+          .ofType(JOG)
+          .filter((task) => task.body[0] + 256 * task.body[1] === 60 * minutes && task.body[3] === 1 << out);
+      const toldSaved = () => toastsSince(t, before).includes(SAVE_OK_TEXT);
+      return {
+        didIt: () => saved().length === 1,
+        shows: () => result() === JOG && editor.taskEvent.taskId > 0 && toldSaved(),
+        claims: () => toldSaved() || editor.taskEvent.taskId > 0 || result() === JOG,
       };
     },
   },
@@ -251,6 +283,39 @@ const automationCommands: MatrixCommand[] = [
   },
   newAutoTask('rule save', RULE),
   newAutoTask('scene save', SCENE),
+  {
+    name: 'rule delete',
+    // A rule of the device: when counter 1 passes 5, output 1 on.
+    device: taskDevice(() => [
+      rule({
+        name: '脉冲',
+        when: [judge(AutoDataType.ATypeCounter, 0, AutoJudgeType.AJTGreater, 5)],
+        then: [output(0, true)],
+      }),
+    ]),
+    open: async (t, device) => {
+      const stored = (device as SimRelayController).state.tasks.ofType(RULE)[0];
+      const listed = Object.assign(TaskEvent.createTaskEvent(RULE), { taskId: stored.id });
+      const screen = await openEditorOver(t, device, Pages.AddOrModifyAuto, listed, AddOrModifyAutoLogic);
+      // The editor reads the whole rule first.
+      await t.s.advance(1500);
+      return screen;
+    },
+    act: (t, screen, device) => {
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddOrModifyAutoLogic>>>;
+      const d = device as SimRelayController;
+      const id = editor.taskEvent.taskId;
+      const before = t.s.ui.toasts.length;
+      // As after the question was confirmed.
+      void editor.deleteTask();
+      const toldDeleted = () => toastsSince(t, before).includes(DELETE_OK_TEXT);
+      return {
+        didIt: () => storedTask(d, id) === undefined,
+        shows: () => result() === RULE && toldDeleted(),
+        claims: () => result() === RULE || toldDeleted(),
+      };
+    },
+  },
 ];
 
 export const taskCommands: MatrixCommand[] = [...timerCommands, ...automationCommands];
