@@ -55,6 +55,7 @@ const seen = (over: Partial<Seen>): Seen => ({
   shows: true,
   claims: true,
   failed: [],
+  toldDone: [],
   unconfirmed: false,
   otherTold: false,
   followsDevice: false,
@@ -77,6 +78,11 @@ describe('a trial is classed', () => {
     {
       case: 'shown done while not done',
       seen: seen({ didIt: false, shows: false, claims: true, failed: ['x失败'] }),
+      class: 'WRONG',
+    },
+    {
+      case: 'not done, told done',
+      seen: seen({ didIt: false, shows: false, claims: false, toldDone: ['保存成功！'] }),
       class: 'WRONG',
     },
     { case: 'done, told failed', seen: seen({ failed: ['设置失败，设备无应答！'] }), class: 'WRONG' },
@@ -109,7 +115,8 @@ describe('a trial is classed', () => {
     { text: '蓝牙断开连接！', kind: 'link' },
     { text: '读取失败，设备无应答！', kind: 'read' },
     { text: '此功能需要管理员权限！！！', kind: 'failed' },
-    { text: '遥控器学习成功！', kind: 'neutral' },
+    { text: '遥控器学习成功！', kind: 'done' },
+    { text: '蓝牙连接成功！', kind: 'link' },
     { text: '开关4 打开', kind: 'neutral' },
   ] as const)('"$text" tells $kind', ({ text, kind }) => expect(kindOf(text)).toBe(kind));
 });

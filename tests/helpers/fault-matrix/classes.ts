@@ -7,6 +7,8 @@ export interface Seen {
   claims: boolean;
   /** Texts that say the command failed (or was not sent). */
   failed: string[];
+  /** Texts that say something was done: while the device did not do it, they claim it did. */
+  toldDone: string[];
   /** The user was told that nobody knows whether the device did it. */
   unconfirmed: boolean;
   /**
@@ -22,15 +24,18 @@ export type TrialClass = 'done' | 'told' | 'unconfirmed' | 'WRONG';
 export const CLASSES: readonly TrialClass[] = ['done', 'told', 'unconfirmed', 'WRONG'];
 
 /**
- * Texts that say the command failed, was refused or could not be sent. Anything else that is
- * neither unconfirmed nor of the link is neutral: an echo of the tap ("开关4 打开"), a success.
+ * Texts that say the command failed, was refused or could not be sent. A text of none of the
+ * kinds here is neutral: an echo of the tap ("开关4 打开").
  */
 const FAILED = /失败|无应答|未发送|出错|错误|无法|不能|权限|太小|过小|过大|已满|须为/;
 /**
  * Texts of the link, not of the command: the user learns the device may not have heard, but is
  * not told the command failed.
  */
-const LINK = /蓝牙断开连接|蓝牙未连接|连接蓝牙设备中|正在与设备建立蓝牙连接|正在重新连接|长时间没有响应|蓝牙连接异常/;
+const LINK =
+  /蓝牙断开连接|蓝牙未连接|蓝牙连接成功|蓝牙已连接|连接蓝牙设备中|正在与设备建立蓝牙连接|正在重新连接|长时间没有响应|蓝牙连接异常/;
+/** Texts that say something was done (or is under way on the device). */
+const DONE = /成功|完成|已发送|正在执行|执行中|已恢复出厂设置|已添加/;
 
 /**
  * A read of what the screen shows failed: the user learns the screen may not be the device's,
@@ -39,13 +44,14 @@ const LINK = /蓝牙断开连接|蓝牙未连接|连接蓝牙设备中|正在与
  */
 const READ = /^读取失败/;
 
-export type TextKind = 'unconfirmed' | 'link' | 'read' | 'failed' | 'neutral';
+export type TextKind = 'unconfirmed' | 'link' | 'read' | 'failed' | 'done' | 'neutral';
 
 export function kindOf(text: string): TextKind {
   if (text === UNCONFIRMED_TEXT) return 'unconfirmed';
   if (LINK.test(text)) return 'link';
   if (READ.test(text)) return 'read';
-  return FAILED.test(text) ? 'failed' : 'neutral';
+  if (FAILED.test(text)) return 'failed';
+  return DONE.test(text) ? 'done' : 'neutral';
 }
 
 /**
@@ -56,8 +62,9 @@ export function kindOf(text: string): TextKind {
  * (allowed, but counted apart) unconfirmed.
  */
 export function classify(seen: Seen): { class: TrialClass; why?: string } {
-  const { didIt, shows, claims, failed, unconfirmed, otherTold, followsDevice } = seen;
+  const { didIt, shows, claims, failed, toldDone, unconfirmed, otherTold, followsDevice } = seen;
   if (!didIt && claims) return { class: 'WRONG', why: 'shown done, the device did not do it' };
+  if (!didIt && toldDone.length > 0) return { class: 'WRONG', why: 'told done, the device did not do it' };
   if (didIt && failed.length > 0) return { class: 'WRONG', why: 'told failed, the device did it' };
   if (didIt && !shows && !unconfirmed) return { class: 'WRONG', why: 'the device did it, the screen shows otherwise' };
   if (didIt && !shows && followsDevice) {

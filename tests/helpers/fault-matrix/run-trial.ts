@@ -78,6 +78,7 @@ export async function runTrial(
     shows: checks.shows(),
     claims: (checks.claims ?? checks.shows)(),
     failed: texts.filter((_, i) => kinds[i] === 'failed'),
+    toldDone: texts.filter((_, i) => kinds[i] === 'done'),
     unconfirmed: kinds.includes('unconfirmed'),
     otherTold: kinds.includes('link') || kinds.includes('read') || leftOpen.length > 0,
     followsDevice: command.reports === true && page?.isConnected.value === true,
