@@ -114,6 +114,7 @@ describe('a trial is classed', () => {
     { text: '遥控器删除失败！', kind: 'failed' },
     { text: '蓝牙断开连接！', kind: 'link' },
     { text: '读取失败，设备无应答！', kind: 'read' },
+    { text: '读取任务失败，无法编辑！请重试', kind: 'read' },
     { text: '此功能需要管理员权限！！！', kind: 'failed' },
     { text: '遥控器学习成功！', kind: 'done' },
     { text: '蓝牙连接成功！', kind: 'link' },

@@ -42,7 +42,7 @@ const DONE = /成功|完成|已发送|正在执行|执行中|已恢复出厂设�
  * not that the command failed (a command whose own outcome is unknown says so with the
  * unconfirmed text).
  */
-const READ = /^读取失败/;
+const READ = /^读取\S{0,4}失败/;
 
 export type TextKind = 'unconfirmed' | 'link' | 'read' | 'failed' | 'done' | 'neutral';
 

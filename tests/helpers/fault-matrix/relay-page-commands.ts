@@ -138,9 +138,11 @@ const boardCommands: MatrixCommand[] = [
       const items = board.counterItems.value.length;
       const item = (board.selectedCounterItem.value + rng.int(1, items - 1)) % items;
       const counterIdx = item === 0 ? NO_MIRROR_COUNTER : item - 1;
+      const before = d.commands(Code.extendBoardBind).length;
       void board.selectCounterItem(item);
       return {
-        didIt: () => d.state.extendBoard.counterIdx === counterIdx,
+        // A board never read shows no binding: the item tapped may be what the device holds already.
+        didIt: () => received(d, Code.extendBoardBind, before) && d.state.extendBoard.counterIdx === counterIdx,
         shows: () => board.selectedCounterItem.value === item,
       };
     },

@@ -297,8 +297,10 @@ const automationCommands: MatrixCommand[] = [
       const stored = (device as SimRelayController).state.tasks.ofType(RULE)[0];
       const listed = Object.assign(TaskEvent.createTaskEvent(RULE), { taskId: stored.id });
       const screen = await openEditorOver(t, device, Pages.AddOrModifyAuto, listed, AddOrModifyAutoLogic);
-      // The editor reads the whole rule first.
-      await t.s.advance(1500);
+      // The editor reads the whole rule first; the user looks at it before deleting it.
+      for (let waited = 0; screen.editor.wholeTaskState.value === 'loading' && waited < 8000; waited += 100) {
+        await t.s.advance(100);
+      }
       return screen;
     },
     act: (t, screen, device) => {
