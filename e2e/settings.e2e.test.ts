@@ -134,6 +134,21 @@ describe('the settings tab of the living room controller (Bluetooth only)', () =
     expectNoProblems(page);
   });
 
+  it('pairs a remote on a device that sends no result for it: the list after its 10 s tells', async () => {
+    const page = await demoHome({ query: { device: 'strict@客厅灯控' } });
+    await openSettings(page, '岚拓智控4路');
+    await openScreen(page, 'remotes', '遥控器管理');
+    await expect.poll(() => visiblePage(page).getByTestId('rf433-empty').count()).toBe(1);
+    await visiblePage(page).getByTestId('rf433-pair').click();
+    await expect.poll(() => visiblePage(page).getByTestId('rf433-listening').count()).toBe(1);
+    await expect
+      .poll(() => visiblePage(page).getByTestId('rf433-title').allInnerTexts(), { timeout: 15_000 })
+      .toEqual(['遥控器1']);
+    await toastShown(page, '已添加遥控器：遥控器1');
+    await screenshot(page, 'settings-rf433-paired');
+    expectNoProblems(page);
+  });
+
   it('opens the hidden hardware configuration by a long press on the firmware row', async () => {
     const page = await demoHome();
     await openSettings(page, '岚拓智控4路');

@@ -31,6 +31,16 @@ describe('pairing or learning a remote on a device that sends no result for it',
     },
   );
 
+  it('tapped right after the screen read the list, it tells by that list', async () => {
+    const { logic, s } = await strictDevice(3000);
+    // The screen reads the list when it opens, and the user taps at once: a second read now would
+    // get the same frame within the half second in which a device's repeats are dropped.
+    await logic.getRF433RemoterList();
+    const matching = logic.matchRF433Match(false);
+    await s.advance(12_000);
+    expect(await matching).toEqual({ kind: 'done', answer: [0x2345670] });
+  });
+
   it('no remote heard: told that none was added, and the list stays as the device holds it', async () => {
     const { logic, s } = await strictDevice(null);
     const before = s.ui.toasts.length;

@@ -155,6 +155,8 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   readonly rf433RemoterList = shallowRef<number[]>([]);
   /** The last read of the remotes got no list: the screen says so instead of any list. */
   readonly remotesReadFailed = ref(false);
+  /** `rf433RemoterList` is what the device's last list said (a list came, and no read failed since). */
+  private remotesKnown = false;
   /** The SIM APN (parameter 99). */
   readonly snvText = ref('');
   /** Administrator password being edited. */
@@ -561,6 +563,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     const outcome = await protocol.getRF433RemotorList();
     if (this.closed) return outcome;
     this.remotesReadFailed.value = outcome.kind !== 'done';
+    this.remotesKnown = outcome.kind === 'done';
     if (outcome.kind === 'done') this.rf433RemoterList.value = [...outcome.answer];
     else tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;
@@ -602,8 +605,12 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     if (!protocol) return NOT_SENT;
     this.isMatching.value = true;
     try {
-      // What it held before tells what it added; read now, as the list on screen may be old.
-      const before = await this.getRF433RemoterList();
+      // What it held before tells what it added: the list the device last sent, else read now. (A
+      // read right after the screen's own would get the same answer within the device-repeat
+      // filter's half second, and lose it.)
+      const before: CommandOutcome<number[]> = this.remotesKnown
+        ? { kind: 'done', answer: [...this.rf433RemoterList.value] }
+        : await this.getRF433RemoterList();
       if (before.kind !== 'done' || this.closed) return before;
       const known = before.answer;
       const heard = await protocol.request(
@@ -890,6 +897,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
         break;
       case Code.rf433List:
         this.remotesReadFailed.value = false;
+        this.remotesKnown = true;
         this.rf433RemoterList.value = [...event.data];
         break;
       case Code.tyState:
