@@ -22,7 +22,7 @@ import type { DeviceProfile, MatrixCommand } from './helpers/fault-matrix/trial'
 
 afterEach(() => vi.useRealTimers());
 
-export const matrixCommands: MatrixCommand[] = [
+const matrixCommands: MatrixCommand[] = [
   ...relayPageCommands,
   ...vSwitchCommands,
   ...taskCommands,

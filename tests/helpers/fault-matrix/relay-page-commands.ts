@@ -2,8 +2,8 @@ import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_boa
 import { ExtendPwmConfigLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
 import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
 import { Code } from '@/records/codes';
-import { NO_MIRROR_COUNTER, type SimRelayController } from '@/sim';
-import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand } from './trial';
+import { NO_MIRROR_COUNTER, type SimPeripheral, type SimRelayController } from '@/sim';
+import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
 
 /** The relay page's own controls: outputs, all outputs, virtual switches, PWM. */
 const pageCommands: MatrixCommand[] = [
@@ -99,17 +99,20 @@ const pageCommands: MatrixCommand[] = [
 
 const PWM_SAVED_TEXT = 'PWM保存配置数据成功！';
 
+/** The extension board's page over the relay page, once it read the board. */
+async function openBoard(t: Trial, device: SimPeripheral): Promise<ExtendBoardLogic> {
+  await openRelay(t, device);
+  const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
+  await t.s.advance(700);
+  return board;
+}
+
 /** The extension board's page and the PWM configuration page. */
 const boardCommands: MatrixCommand[] = [
   {
     name: 'extension output',
     device: relayDevice,
-    open: async (t, device) => {
-      await openRelay(t, device);
-      const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
-      await t.s.advance(700);
-      return board;
-    },
+    open: openBoard,
     act: ({ rng }, screen, device) => {
       const board = screen as ExtendBoardLogic;
       const d = device as SimRelayController;
@@ -123,14 +126,28 @@ const boardCommands: MatrixCommand[] = [
     },
   },
   {
+    name: 'extension PWM step',
+    device: relayDevice,
+    open: openBoard,
+    act: ({ rng }, screen, device) => {
+      const board = screen as ExtendBoardLogic;
+      const d = device as SimRelayController;
+      const j = rng.int(0, 3);
+      const shown = board.pwmRows.value[j].value;
+      const delta = shown === 0 ? 1 : shown === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
+      const target = shown + delta;
+      const before = d.commands(Code.pwmValue).length;
+      void board.stepPwm(j, delta);
+      return {
+        didIt: () => received(d, Code.pwmValue, before) && d.state.extendBoard.pwm[j].target === target,
+        shows: () => board.pwmRows.value[j].value === target,
+      };
+    },
+  },
+  {
     name: 'extension counter binding',
     device: (t) => relayDevice(t, { config: { pwmSize: 1, counterSize: 4 } }),
-    open: async (t, device) => {
-      await openRelay(t, device);
-      const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
-      await t.s.advance(700);
-      return board;
-    },
+    open: openBoard,
     act: ({ rng }, screen, device) => {
       const board = screen as ExtendBoardLogic;
       const d = device as SimRelayController;
