@@ -4,7 +4,7 @@ import { log } from '../../../../framework/log';
 import { registry } from '../../../../framework/registry';
 import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
-import { anyOf, NOT_SENT, resultOf, stateShows, type CommandOutcome } from '../../../../link/command-outcome';
+import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
 import {
   READ_TIMED_OUT_TEXT,
@@ -14,7 +14,7 @@ import {
   tipUnlessSettledDone,
   UNCONFIRMED_TEXT,
 } from '../../../../link/outcome-tip';
-import { READ_BACK_TRIES, settleByReadBack, UNCONFIRMED, type Held, type Settled } from '../../../../link/read-back';
+import { settleByReadBack, UNCONFIRMED, type Held, type Settled } from '../../../../link/read-back';
 import { platform } from '../../../../platform/platform';
 import { DevBindItem, type DevBindList } from '../../../../records/bind/dev-bind';
 import type { BleAdRspDataSwitch } from '../../../../records/ble-ad-rsp-data';
@@ -26,7 +26,6 @@ import { DevConnectState } from '../../../../records/dev-connect-state';
 import { DevResultMsg } from '../../../../records/dev-result-msg';
 import { DevTimeConfig } from '../../../../records/dev-time-config';
 import { HardType } from '../../../../records/dev-type';
-import { GlobalParam } from '../../../../records/global-param';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import { SaveOrReadSnvBase, type SnvWriteValue } from '../../../../records/settings/save-or-read-snv';
 import {
@@ -39,14 +38,14 @@ import {
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 import { clockText, deviceClockText, usableOffset } from './clock-lines';
 import { watchRestart } from './device-restart';
-import { addedRemotes, pairingText, RF433_WINDOW_WAIT_MS } from './remote-pairing';
+import { BoundPhones } from './bound-phones';
+import { RemoteSettings } from './remote-settings';
+import { doneResult } from './settled-result';
 import {
   apnFitsField,
   COUNT_RANGE_TEXT,
   devConfigFault,
   passwordFitsField,
-  RF433_SEND_RANGE_TEXT,
-  rf433SendFits,
   SNV_FRAME_INFOS,
   SNV_NUMBER_MAX,
   SNV_NUMBER_TEXT,
@@ -61,14 +60,11 @@ export const TIME_SET_FAILED_TEXT = '设备时间设置失败，请退出设备�
 export const CONFIG_SET_OK_TEXT = '设备硬件配置设置成功！';
 export const CONFIG_SET_FAILED_TEXT = '设备硬件配置设置失败！';
 export const PWM_FADE_OK_TEXT = '配置PWM渐变值成功！';
-export const RF433_DELETE_OK_TEXT = '遥控器删除成功！';
-export const RF433_DELETE_FAILED_TEXT = '遥控器删除失败！';
-export const RF433_SENT_TEXT = '遥控命令已发送！';
+export { RF433_DELETE_FAILED_TEXT, RF433_DELETE_OK_TEXT, RF433_SENT_TEXT } from './remote-settings';
 export const TY_UPLOAD_OK_TEXT = '数据同步云端配置成功！';
 export const TY_MASK_FULL_TEXT = '此项无法同步上报！';
 export const PSW_NOT_DIGITS_TEXT = '密码必须为数字!!';
-export const CANNOT_DELETE_SELF_TEXT = '还有其它授权手机的情况下，不能删除自己！';
-export const PHONE_ID_UNKNOWN_TEXT = '手机ID未知，无法绑定！';
+export { CANNOT_DELETE_SELF_TEXT, PHONE_ID_UNKNOWN_TEXT } from './bound-phones';
 export const RESET_OK_TEXT = '设备已恢复出厂设置！';
 export const ADMIN_PERMISSION_KEY = 'adminPermission';
 
@@ -94,17 +90,8 @@ export const RESET_LIST_WAIT_MS = 20_000;
  */
 export const CLOCK_HELD_MS = 5000;
 
-/** A result as the device sends it on success, for a command settled by reading the device back. */
-const doneResult = (cmd: number, v1 = 0): CommandOutcome<DevResultMsg> => ({
-  kind: 'done',
-  answer: new DevResultMsg(cmd, 0, v1, 0, 0),
-});
-
 const sameBytes = (a: ArrayLike<number>, b: ArrayLike<number>) =>
   a.length === b.length && Array.prototype.every.call(a, (v: number, i: number) => v === b[i]);
-
-/** A phone id the device can bind: unsigned 32-bit, and 0 means not known yet. */
-const isPhoneId = (id: number) => Number.isInteger(id) && id > 0 && id <= 0xffffffff;
 
 /**
  * The controller behind the settings tab of a relay controller's page and every settings
@@ -143,20 +130,26 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   switchLogic: BleTimeSwitchLogic | undefined;
   /** Logic firmware exports keep the hardware configuration block; never stored. */
   readonly exportWithHwConfig = ref(false);
-  /** The phones bound to the device, as its last list said. */
-  readonly bindList = shallowRef<DevBindItem[]>([]);
-  /** Entries of `bindList`; notified on every list answer, also when it stays 0. */
-  readonly bindCount = shallowRef(0);
-  /** A list was asked for: its first answer replaces `bindList`, later frames add to it. */
-  readonly clearBindListOnNext = ref(false);
-  /** The last read of the bound phones got no list: the screen says so instead of any list. */
-  readonly bindListReadFailed = ref(false);
+  /** The phones bound to the device: its list and the commands on it. */
+  readonly phones = new BoundPhones({
+    closed: () => this.closed,
+    protocol: () => this.bleProtocol,
+    adminProtocol: () => this.adminProtocol(),
+  });
+  readonly bindList = this.phones.bindList;
+  readonly bindCount = this.phones.bindCount;
+  readonly clearBindListOnNext = this.phones.clearBindListOnNext;
+  readonly bindListReadFailed = this.phones.bindListReadFailed;
+  /** The RF433 remotes: the device's list and the commands on it. */
+  readonly remotes = new RemoteSettings({
+    closed: () => this.closed,
+    protocol: () => this.bleProtocol,
+    usableProtocol: () => this.usableProtocol(),
+  });
   /** The device's RF433 remote codes, in its order. */
-  readonly rf433RemoterList = shallowRef<number[]>([]);
+  readonly rf433RemoterList = this.remotes.list;
   /** The last read of the remotes got no list: the screen says so instead of any list. */
-  readonly remotesReadFailed = ref(false);
-  /** `rf433RemoterList` is what the device's last list said (a list came, and no read failed since). */
-  private remotesKnown = false;
+  readonly remotesReadFailed = this.remotes.readFailed;
   /** The SIM APN (parameter 99). */
   readonly snvText = ref('');
   /** Administrator password being edited. */
@@ -173,10 +166,10 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   readonly isSavingRemember = ref(false);
   readonly isResetting = ref(false);
   /** A bind or unbind is out. */
-  readonly isBinding = ref(false);
+  readonly isBinding = this.phones.isBinding;
   /** The device listens for a remote to pair or learn. */
-  readonly isMatching = ref(false);
-  readonly isDeletingRemote = ref(false);
+  readonly isMatching = this.remotes.isMatching;
+  readonly isDeletingRemote = this.remotes.isDeleting;
   /** An upload enables save is out: the switches wait for it. */
   readonly isSavingUpload = ref(false);
 
@@ -399,7 +392,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
       tipUnlessSettledDone(outcome);
       return outcome;
     }
-    this.setBindList([]);
+    this.phones.setBindList([]);
     this.rf433RemoterList.value = [];
     this.tyUpdateEnables.value = new TyUpdateEnables();
     ui().toast(RESET_OK_TEXT);
@@ -410,253 +403,58 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     return outcome;
   }
 
-  // ---- bound phones ------------------------------------------------------------------------
+  // ---- bound phones (`BoundPhones`) -----------------------------------------------------------
 
   /** Asks for the bound phones (code 24); `bindList` follows the device's answer. */
   getBindPhoneList(): Promise<CommandOutcome<DevBindList | undefined>> {
-    return this.readBindList(true);
+    return this.phones.getBindPhoneList();
   }
 
-  private async readBindList(tip: boolean): Promise<CommandOutcome<DevBindList | undefined>> {
-    const protocol = this.bleProtocol;
-    if (!protocol) return NOT_SENT;
-    this.clearBindListOnNext.value = true;
-    const outcome = await protocol.getBindPhones();
-    if (this.closed) return outcome;
-    this.bindListReadFailed.value = outcome.kind !== 'done';
-    if (outcome.kind === 'done') return outcome;
-    // No list is coming: the screen stops waiting for one.
-    this.clearBindListOnNext.value = false;
-    triggerRef(this.bindCount);
-    if (tip) tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
-    return outcome;
-  }
-
-  /**
-   * Binds phone `phoneId` (code 23) as administrator (1) or ordinary user (0) under `name`, cut
-   * to 12 bytes by whole characters. A phone id that is not a known 32-bit id is refused: the
-   * device would bind phone 0, which no phone is. Administrators only. The list is asked for
-   * again whatever the answer, so that it shows what the device holds.
-   */
-  async bindPhone(
-    phoneId: number,
-    isAdmin: number | boolean,
-    name: string,
-  ): Promise<Settled<DevResultMsg> | undefined> {
-    if (this.isBinding.value) return undefined;
-    if (!isPhoneId(phoneId)) {
-      ui().toast(PHONE_ID_UNKNOWN_TEXT);
-      return NOT_SENT;
-    }
-    const protocol = this.adminProtocol();
-    if (!protocol) return NOT_SENT;
-    const item = DevBindItem.of(isAdmin === true || isAdmin === 1, phoneId, name);
-    return this.bindExchange(
-      Code.bindPhone,
-      () => protocol.bindPhone(phoneId, item.isAdmin === 1, name),
-      (items) => items.some((i) => i.phoneId === phoneId && i.isAdmin === item.isAdmin && i.name === item.name),
-      (items) => [...items.filter((i) => i.phoneId !== phoneId), item],
-    );
+  /** Binds phone `phoneId` (code 23) as administrator (1) or ordinary user (0) under `name`. */
+  bindPhone(phoneId: number, isAdmin: number | boolean, name: string): Promise<Settled<DevResultMsg> | undefined> {
+    return this.phones.bindPhone(phoneId, isAdmin, name);
   }
 
   /** "绑定设备": binds this phone as administrator, once its id is known. */
   bindSelf(): Promise<Settled<DevResultMsg> | undefined> {
-    return this.bindPhone(GlobalParam.phoneId, 1, GlobalParam.phoneName);
+    return this.phones.bindSelf();
   }
 
-  /**
-   * Removes the bound phone with id `phoneId` (code 25), by its id: whatever the list shows
-   * by then, that phone and no other goes. This phone cannot remove itself while other phones
-   * are bound (it would leave them without their administrator). Administrators only.
-   */
-  async delPhone(phoneId: number): Promise<Settled<DevResultMsg> | undefined> {
-    if (this.isBinding.value) return undefined;
-    if (phoneId === GlobalParam.phoneId && this.bindList.value.length >= 2) {
-      ui().toast(CANNOT_DELETE_SELF_TEXT);
-      return NOT_SENT;
-    }
-    if (!isPhoneId(phoneId)) return NOT_SENT;
-    const protocol = this.adminProtocol();
-    if (!protocol) return NOT_SENT;
-    const gone = (items: DevBindItem[]) => items.filter((i) => i.phoneId !== phoneId);
-    return this.bindExchange(
-      Code.unbindPhone,
-      () => protocol.delBindPhoneId(phoneId),
-      (items) => gone(items).length === items.length,
-      gone,
-    );
+  /** Removes the bound phone with id `phoneId` (code 25), by its id. */
+  delPhone(phoneId: number): Promise<Settled<DevResultMsg> | undefined> {
+    return this.phones.delPhone(phoneId);
   }
 
   /** Whether an entry of the list is this phone. */
   isThisPhone(item: DevBindItem): boolean {
-    return GlobalParam.phoneId !== 0 && item.phoneId === GlobalParam.phoneId;
-  }
-
-  /**
-   * Sends a bind or unbind (`code`), then reads the list again whatever the answer, so that it
-   * shows what the device holds. Once the device said it did it, the list shows it at once
-   * (`apply`), also when the list cannot be read. Without an answer, the list read back decides
-   * (`holds`) before the user is told; where no list came either, it is told as not confirmed.
-   */
-  private async bindExchange(
-    code: number,
-    send: () => Promise<CommandOutcome<DevResultMsg>>,
-    holds: (items: DevBindItem[]) => boolean,
-    apply: (items: DevBindItem[]) => DevBindItem[],
-  ): Promise<Settled<DevResultMsg>> {
-    this.isBinding.value = true;
-    const outcome = await send().finally(() => (this.isBinding.value = false));
-    if (this.closed || outcome.kind === 'notSent') return outcome;
-    if (outcome.kind !== 'timedOut') {
-      if (outcome.kind === 'done') this.setBindList(apply(this.bindList.value));
-      else tipUnlessDone(outcome);
-      void this.readBindListBack();
-      return outcome;
-    }
-    const readBack = async (): Promise<Held> => {
-      const list = await this.readBindList(false);
-      return list.kind === 'done' ? holds(list.answer?.bindItems ?? []) : undefined;
-    };
-    const settled = await this.settled(outcome, readBack, doneResult(code));
-    if (!this.closed) tipUnlessSettledDone(settled);
-    return settled;
-  }
-
-  /** Reads the list, twice when the first read goes unanswered (a lossy link); a list that never came is told. */
-  private async readBindListBack(): Promise<CommandOutcome<DevBindList | undefined>> {
-    let list: CommandOutcome<DevBindList | undefined> = NOT_SENT;
-    for (let i = 0; i < READ_BACK_TRIES && !this.closed; i++) {
-      list = await this.readBindList(false);
-      if (list.kind !== 'timedOut') break;
-    }
-    if (!this.closed) tipUnlessDone(list, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
-    return list;
+    return this.phones.isThisPhone(item);
   }
 
   /** A list answer (a frame of it), or none: the device has no bound phone. */
   onReceiveBindList(list: DevBindList | undefined): void {
-    this.bindListReadFailed.value = false;
-    const replace = this.clearBindListOnNext.value;
-    this.clearBindListOnNext.value = false;
-    const items = replace ? [] : [...this.bindList.value];
-    for (const item of list?.bindItems ?? []) {
-      // A phone is listed once: a frame that came twice does not list it twice.
-      const at = items.findIndex((i) => i.phoneId === item.phoneId);
-      if (at >= 0) items[at] = item;
-      else items.push(item);
-    }
-    this.setBindList(items);
+    this.phones.onReceiveBindList(list);
   }
 
-  private setBindList(items: DevBindItem[]): void {
-    this.bindList.value = items;
-    this.bindCount.value = items.length;
-    triggerRef(this.bindCount);
-  }
-
-  // ---- RF433 remotes -----------------------------------------------------------------------
+  // ---- RF433 remotes (`RemoteSettings`) ------------------------------------------------------
 
   /** Asks for the remotes the device knows (code 31). */
-  async getRF433RemoterList(): Promise<CommandOutcome<number[]>> {
-    const protocol = this.bleProtocol;
-    if (!protocol) return NOT_SENT;
-    const outcome = await protocol.getRF433RemotorList();
-    if (this.closed) return outcome;
-    this.remotesReadFailed.value = outcome.kind !== 'done';
-    this.remotesKnown = outcome.kind === 'done';
-    if (outcome.kind === 'done') this.rf433RemoterList.value = [...outcome.answer];
-    else tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
-    return outcome;
+  getRF433RemoterList(): Promise<CommandOutcome<number[]>> {
+    return this.remotes.read();
   }
 
-  /**
-   * Deletes the remote with code `code` (code 33). Once the device says so, the entries with that
-   * code leave the list, wherever a newer list has put them.
-   */
-  async delRF433Match(code: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
-    if (this.isDeletingRemote.value) return undefined;
-    const protocol = this.usableProtocol();
-    if (!protocol) return NOT_SENT;
-    const target = code >>> 0;
-    this.isDeletingRemote.value = true;
-    const outcome = await protocol.delRF433Remoter(target).finally(() => (this.isDeletingRemote.value = false));
-    if (this.closed) return outcome;
-    if (outcome.kind === 'done') {
-      this.rf433RemoterList.value = this.rf433RemoterList.value.filter((c) => c >>> 0 !== target);
-      ui().toast(RF433_DELETE_OK_TEXT);
-    } else if (outcome.kind !== 'notSent') {
-      ui().toast(RF433_DELETE_FAILED_TEXT);
-      // Without an answer only the device's list tells whether it went.
-      if (outcome.kind === 'timedOut') void this.getRF433RemoterList();
-    }
-    return outcome;
+  /** Deletes the remote with code `code` (code 33), by its code. */
+  delRF433Match(code: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
+    return this.remotes.delete(code);
   }
 
-  /**
-   * Pairs (false, "匹配") or learns (true, "学习") a remote (code 32). The device listens for 10 s
-   * and need not say what it heard: once its window has passed, its list is read and the user is
-   * told which remotes it added, or that it added none. A device that tells earlier (a result,
-   * or its list showing a new remote) ends the wait. Done with the codes added; not confirmed
-   * when no list could be read.
-   */
-  async matchRF433Match(isStudy: boolean): Promise<Settled<number[]> | undefined> {
-    if (this.isMatching.value) return undefined;
-    const protocol = this.usableProtocol();
-    if (!protocol) return NOT_SENT;
-    this.isMatching.value = true;
-    try {
-      // What it held before tells what it added: the list the device last sent, else read now. (A
-      // read right after the screen's own would get the same answer within the device-repeat
-      // filter's half second, and lose it.)
-      const before: CommandOutcome<number[]> = this.remotesKnown
-        ? { kind: 'done', answer: [...this.rf433RemoterList.value] }
-        : await this.getRF433RemoterList();
-      if (before.kind !== 'done' || this.closed) return before;
-      const known = before.answer;
-      const heard = await protocol.request(
-        Code.rf433Match,
-        [isStudy ? 1 : 0],
-        anyOf<DevResultMsg | number[]>(
-          resultOf(Code.rf433Match),
-          stateShows(Code.rf433List, (list) => addedRemotes(known, list).length > 0),
-        ),
-        { timeoutMs: RF433_WINDOW_WAIT_MS },
-      );
-      if (heard.kind === 'notSent' || this.closed) return NOT_SENT;
-      // A list that ended the wait is the one to tell by; after a result or the window, it is read.
-      let after: CommandOutcome<number[]> =
-        heard.kind === 'done' && Array.isArray(heard.answer) ? { kind: 'done', answer: [...heard.answer] } : NOT_SENT;
-      for (let i = 0; i < READ_BACK_TRIES && after.kind !== 'done' && !this.closed; i++) {
-        after = await this.getRF433RemoterList();
-      }
-      if (this.closed) return after;
-      if (after.kind !== 'done') {
-        ui().toast(UNCONFIRMED_TEXT);
-        return UNCONFIRMED;
-      }
-      const added = addedRemotes(known, after.answer);
-      ui().toast(pairingText(added, after.answer));
-      return { kind: 'done', answer: added };
-    } finally {
-      this.isMatching.value = false;
-    }
+  /** Pairs (false, "匹配") or learns (true, "学习") a remote (code 32), told by the list after. */
+  matchRF433Match(isStudy: boolean): Promise<Settled<number[]> | undefined> {
+    return this.remotes.match(isStudy);
   }
 
-  /**
-   * Transmits button `button` (1..15) of remote `remote` (1..20) (code 35). Numbers outside those
-   * are refused with a message (the screen clamps them first). The device need not answer it:
-   * done once the write went out, and told as sent ("遥控命令已发送！" claims no more).
-   */
-  async sendRF433(remote: number, button: number): Promise<CommandOutcome<undefined>> {
-    if (!rf433SendFits(remote, button)) {
-      ui().toast(RF433_SEND_RANGE_TEXT);
-      return NOT_SENT;
-    }
-    const protocol = this.usableProtocol();
-    if (!protocol) return NOT_SENT;
-    const outcome = await protocol.sendUnanswered(Code.rf433Send, [remote & 0xff, button & 0xff]);
-    if (!this.closed && outcome.kind === 'done') ui().toast(RF433_SENT_TEXT);
-    return outcome;
+  /** Transmits button `button` of remote `remote` (code 35); done once written. */
+  sendRF433(remote: number, button: number): Promise<CommandOutcome<undefined>> {
+    return this.remotes.send(remote, button);
   }
 
   /** The last remote code the device received (live status), 0 before any status. */
@@ -896,9 +694,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
         this.onReceiveBindList(event.data);
         break;
       case Code.rf433List:
-        this.remotesReadFailed.value = false;
-        this.remotesKnown = true;
-        this.rf433RemoterList.value = [...event.data];
+        this.remotes.onList(event.data);
         break;
       case Code.tyState:
         this.onTyState(event.data);
