@@ -245,7 +245,10 @@ export class SimRelayController extends SimPeripheral {
     for (const payload of packItems(configItems(this.state, Date.now()), max)) this.reply(14, payload);
   }
 
-  /** A code the device does not know still gets a result, so that the app is not left waiting. */
+  /**
+   * A code the device does not know still gets a result, so that the app is not left waiting;
+   * a strict device stays silent (no result is defined for it).
+   */
   protected override unhandled(code: number): void {
     this.result(code, ERR_NOT_IMPLEMENTED);
   }

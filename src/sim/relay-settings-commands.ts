@@ -117,7 +117,10 @@ export const settingsCommands: Readonly<Record<number, RelayCommand>> = {
     relay.result(Code.unbindPhone, s.unbind(id) ? 0 : ERR_NOT_PRESENT, id);
   },
 
-  /** Pair (0) or learn (1) a remote: the answer comes once a button was heard or 10 s passed. */
+  /**
+   * Pair (0) or learn (1) a remote: the answer comes once a button was heard or 10 s passed (a
+   * strict device sends none; its list tells).
+   */
   [Code.rf433Match]: (relay, p) => {
     if (p.length < 1) return relay.result(Code.rf433Match, ERR_BAD_PAYLOAD);
     relay.settings.listen(p[0] !== 0, (code, full) => {
