@@ -2,13 +2,14 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
 import { DEVICE_PROFILES } from '@/sim';
 import { classify, kindOf, type Seen, type TrialClass } from './helpers/fault-matrix/classes';
+import { automationCommands } from './helpers/fault-matrix/automation-commands';
 import { cradleCommands } from './helpers/fault-matrix/cradle-commands';
 import { firmwareCommands } from './helpers/fault-matrix/firmware-commands';
 import { relayPageCommands } from './helpers/fault-matrix/relay-page-commands';
 import { FAULTS, runTrial } from './helpers/fault-matrix/run-trial';
 import { sensorCommands } from './helpers/fault-matrix/sensor-commands';
 import { settingsCommands } from './helpers/fault-matrix/settings-commands';
-import { taskCommands } from './helpers/fault-matrix/task-commands';
+import { timerCommands } from './helpers/fault-matrix/timer-commands';
 import { vSwitchCommands } from './helpers/fault-matrix/vswitch-commands';
 import type { DeviceProfile, MatrixCommand } from './helpers/fault-matrix/trial';
 
@@ -25,7 +26,8 @@ afterEach(() => vi.useRealTimers());
 const matrixCommands: MatrixCommand[] = [
   ...relayPageCommands,
   ...vSwitchCommands,
-  ...taskCommands,
+  ...timerCommands,
+  ...automationCommands,
   ...sensorCommands,
   ...settingsCommands,
   ...firmwareCommands,

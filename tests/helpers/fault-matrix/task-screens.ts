@@ -1,0 +1,92 @@
+import { MemoryNav } from '@/framework/memory-nav';
+import { setNav } from '@/framework/nav';
+import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
+import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
+import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
+import { AddLoopTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-loop-timer-logic';
+import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
+import { CountDownLogic } from '@/pages/device_page/ble_time_switch/time_edit/count-down-logic';
+import { TimeListLogic } from '@/pages/device_page/ble_time_switch/time_list/time-list-logic';
+import type { TimerAndAutoListBaseLogic } from '@/pages/device_page/ble_time_switch/time_list/timer-and-auto-list-base-logic';
+import type { PageName } from '@/pages/routes';
+import { TaskEvent } from '@/records/task/task-event';
+import { TaskType } from '@/records/task/task-type';
+import type { SimPeripheral, SimRelayController, SimRelayInit, SimTask } from '@/sim';
+import { openTaskEditor } from '../task-editor';
+import { timerTask } from '../timer-list';
+import { openRelay, openSub, relayDevice, type Trial } from './trial';
+
+export const {
+  TASK_TYPE_Timer: TIMER,
+  TASK_TYPE_Timerloop: LOOP,
+  TASK_TYPE_Countdown: COUNTDOWN,
+  TASK_TYPE_Auto: RULE,
+  TASK_TYPE_AutoOff: JOG,
+} = TaskType;
+export const SCENE = TaskType.TASK_TYPE_OneKeyRun;
+
+export const SAVE_OK_TEXT = '保存成功！';
+export const DELETE_OK_TEXT = '删除成功！';
+export const SCENE_RUNS_TEXT = '"一键执行"正在执行中！';
+
+/** A relay controller holding `tasks`, with counters for rules to watch. */
+export const taskDevice =
+  (tasks: (t: Trial) => TaskEvent[], init: Partial<Omit<SimRelayInit, 'mac'>> = {}) =>
+  (t: Trial): SimRelayController =>
+    relayDevice(t, { config: { pwmSize: 1, counterSize: 4 }, ...init, tasks: tasks(t) });
+
+/** Three single timers (ids 1 to 3), timer 2 disabled. */
+export const timerDevice = taskDevice(() => [timerTask(3600), timerTask(7200, 0, false), timerTask(10800)]);
+
+/** The device's task of `type` stored under `id`. */
+export const storedTask = (d: SimRelayController, id: number): SimTask | undefined => d.state.tasks.get(id);
+
+/** An editor over the relay page, pushed on a fresh navigation as its list pushes it. */
+export async function openEditorOver<
+  L extends AddSingleTimerLogic | AddLoopTimerLogic | DianDengLogic | CountDownLogic | AddOrModifyAutoLogic,
+>(t: Trial, device: SimPeripheral, page: PageName, task: TaskEvent, type: new () => L) {
+  const nav = new MemoryNav();
+  setNav(nav);
+  await openRelay(t, device);
+  const editor = openTaskEditor(nav, page, task, type);
+  t.opened.push(editor.logic);
+  let left: TaskType | undefined;
+  void editor.result.then((r) => (left = r));
+  return { editor: editor.logic, result: () => left };
+}
+
+/**
+ * A list tab over the relay page with its list of `type` read, as the user waits for it (and
+ * pulls again while it has not come). A row the list never gave is taken as the device holds
+ * it: the user saw it on an earlier visit.
+ */
+export async function openListTab(
+  t: Trial,
+  device: SimPeripheral,
+  tab: 'timers' | 'automation',
+  type: TaskType,
+  id: number,
+) {
+  setNav(new MemoryNav());
+  await openRelay(t, device);
+  const logic: TimerAndAutoListBaseLogic =
+    tab === 'timers' ? openSub(t, TimeListLogic, new TimeListLogic()) : openSub(t, AutoLogic, new AutoLogic());
+  const state = logic.getTaskListState(type)!;
+  logic.onPageBuild(state);
+  const row = () => state.listInfo.value.list.find((task) => task.taskId === id);
+  for (let i = 0; i < 3 && !row(); i++) {
+    await t.s.advance(3500);
+    if (!row()) logic.retryGetListDataByType(type);
+  }
+  await t.s.advance(500);
+  const d = device as SimRelayController;
+  const fallback = (): TaskEvent => {
+    const stored = storedTask(d, id)!;
+    const e = TaskEvent.createTaskEvent(type);
+    Object.assign(e, { taskId: id, isEnable: stored.enable, time: stored.time });
+    return e;
+  };
+  return { logic, task: row() ?? fallback() };
+}
+
+export type ListTab = Awaited<ReturnType<typeof openListTab>>;
