@@ -7,6 +7,7 @@ import { cradleCommands } from './helpers/fault-matrix/cradle-commands';
 import { firmwareCommands } from './helpers/fault-matrix/firmware-commands';
 import { relayPageCommands } from './helpers/fault-matrix/relay-page-commands';
 import { FAULTS, runTrial } from './helpers/fault-matrix/run-trial';
+import { remoteCommands } from './helpers/fault-matrix/remote-commands';
 import { sensorCommands } from './helpers/fault-matrix/sensor-commands';
 import { settingsCommands } from './helpers/fault-matrix/settings-commands';
 import { timerCommands } from './helpers/fault-matrix/timer-commands';
@@ -30,6 +31,7 @@ const matrixCommands: MatrixCommand[] = [
   ...automationCommands,
   ...sensorCommands,
   ...settingsCommands,
+  ...remoteCommands,
   ...firmwareCommands,
   ...cradleCommands,
 ];

@@ -12,7 +12,7 @@ import type { SimPeripheral, SimRelayController } from '@/sim';
 import { logicBlocks, logicImage } from '@/sim/relay-logic-image';
 import { timerTask } from '../timer-list';
 import { DEVICE_PAGE } from '../firmware-tab';
-import { settingsDevice } from './settings-commands';
+import { settingsDevice } from './settings-screen';
 import { openRelay, openSub, toastsSince, type MatrixCommand, type Trial } from './trial';
 
 /** A relay controller of firmware 10 (it keeps a logic image) with two timers and names in it. */

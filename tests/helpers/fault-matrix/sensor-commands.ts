@@ -7,7 +7,9 @@ import {
   LIGHT_SAVED_TEXT,
 } from '@/pages/device_page/ble_time_switch/auto/auto-light-setting-logic';
 import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
-import type { SimPeripheral, SimRelayController } from '@/sim';
+import { NameType } from '@/records/name-type';
+import { PreferKeys } from '@/records/prefer-keys';
+import { NameKind, type SimPeripheral, type SimRelayController } from '@/sim';
 import { openRelay, openSub, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
 
 /** A relay controller with two 4–20 mA transmitters (no map yet) and eight counters, one a light sensor's. */
@@ -55,6 +57,23 @@ export const sensorCommands: MatrixCommand[] = [
       // The fields hold what was typed whatever the device did: only the save's text says saved.
       const toldSaved = () => toastsSince(t, before).includes(MAP_SAVED_TEXT);
       return { didIt: () => d.state.sensors.adc[0].map?.max === max * 100, shows: toldSaved };
+    },
+  },
+  {
+    name: 'transmitter rename',
+    device: sensorDevice,
+    open: (t, device) => openSensorPage(t, device, AutoAdcSettingLogic, new AutoAdcSettingLogic(0)),
+    act: (t, screen, device) => {
+      const page = screen as AutoAdcSettingLogic;
+      const d = device as SimRelayController;
+      const mac = page.page!.bleDevInfo.macStr;
+      const name = '水压' + t.rng.int(10, 99);
+      // As after the name dialog was confirmed.
+      void page.saveName(NameType.AdcName, name);
+      return {
+        didIt: () => d.state.names.get(NameKind.adcName, 0) === name,
+        shows: () => PreferKeys.getNameByType(mac, NameType.AdcName, 0) === name,
+      };
     },
   },
   {

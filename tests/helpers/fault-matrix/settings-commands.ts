@@ -1,73 +1,28 @@
-import { ref } from '@vue/reactivity';
 import { renameItem, renameRows } from '@/pages/device_page/ble_time_switch/settings/rename-rows';
-import { sendRemoteButton } from '@/pages/device_page/ble_time_switch/settings/rf433-actions';
 import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
-import { RF433_ADDED_TEXT } from '@/pages/device_page/ble_time_switch/settings/remote-pairing';
 import {
   CONFIG_SET_OK_TEXT,
   RESET_LIST_WAIT_MS,
   RESET_OK_TEXT,
-  RF433_DELETE_OK_TEXT,
   TimeSettingLogic,
 } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
 import { DEFAULT_ANSWER_TIMEOUT_MS } from '@/link/command-outcome';
-import { RF433_MATCH_TIMEOUT_MS } from '@/link/protocol-commands';
-import { READ_BACK_TRIES } from '@/link/read-back';
 import { Code } from '@/records/codes';
 import { DevConfigData } from '@/records/dev-config-data';
 import { PreferKeys } from '@/records/prefer-keys';
 import { decodeSnvText } from '@/records/settings/snv-params';
-import { NameKind, type SimPeripheral, type SimRelayController, type SimRelayInit } from '@/sim';
+import { NameKind, type SimRelayController } from '@/sim';
 import { DEVICE_NAME_INDEX } from '@/sim/relay-state';
 import { PHONE_ID } from '../switch-scenario';
-import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
-
-/** Phones bound to the settings device beside this one, the administrator. */
-const OTHER_PHONES = [0x1000_0001, 0x1000_0002, 0x1000_0003];
-/** Remotes the settings device knows: two paired ones and a learned button. */
-const REMOTES = [0x120, 0x450, 0x2345671];
-const HOUR_MS = 3_600_000;
-
-/**
- * A 4G relay controller (it has the cloud module the APN and uploads need) with this phone bound
- * as its administrator, two others beside it, a clock hours off the phone's, an APN, and remotes.
- */
-export const settingsDevice = (t: Trial, init: Partial<Omit<SimRelayInit, 'mac'>> = {}): SimRelayController => {
-  const d = relayDevice(t, { rf433Remotes: [...REMOTES], ...init });
-  d.state.hardType = 3;
-  d.state.clockOffsetMs = (t.rng.chance(0.5) ? 1 : -1) * t.rng.int(2, 48) * HOUR_MS;
-  d.state.config.switchRemember = t.rng.chance(0.5);
-  d.settings.bind({ phoneId: PHONE_ID, isAdmin: true, name: '我的' });
-  for (const phoneId of OTHER_PHONES) d.settings.bind({ phoneId, isAdmin: false, name: 'p' + phoneId });
-  d.settings.params.set(99, [...new TextEncoder().encode('cmnet')]);
-  d.settings.uploadEnables = Array.from({ length: 10 }, () => t.rng.int(0, 255));
-  return d;
-};
-
-/** The settings controller over the relay page, as the settings tab opens it. */
-async function openSettingsTab(t: Trial, device: SimPeripheral) {
-  const page = await openRelay(t, device);
-  const logic = openSub(t, TimeSettingLogic, new TimeSettingLogic());
-  return { page, logic };
-}
-
-type SettingsScreen = Awaited<ReturnType<typeof openSettingsTab>>;
-
-/**
- * A settings screen that shows something read from the device first: the user waits for it,
- * and reads again (as pulling the screen would) while it has not come.
- */
-function openReading(read: (logic: TimeSettingLogic) => Promise<{ kind: string }>) {
-  return async (t: Trial, device: SimPeripheral): Promise<SettingsScreen> => {
-    const screen = await openSettingsTab(t, device);
-    for (let i = 0; i < 3; i++) {
-      const outcome = read(screen.logic);
-      await t.s.advance(3500);
-      if ((await outcome).kind === 'done') break;
-    }
-    return screen;
-  };
-}
+import { bitOf, openRelay, openSub, received, toastsSince, type MatrixCommand, type Trial } from './trial';
+import {
+  HOUR_MS,
+  OTHER_PHONES,
+  openReading,
+  openSettingsTab,
+  settingsDevice,
+  type SettingsScreen,
+} from './settings-screen';
 
 const near = (a: number, b: number, ms = 5000) => Math.abs(a - b) <= ms;
 
@@ -206,24 +161,33 @@ const deviceCommands: MatrixCommand[] = [
   },
 ];
 
-const phoneCommands: MatrixCommand[] = [
-  {
-    name: 'phone bind as administrator',
+/** Binding a phone from its scanned code, as administrator or ordinary user. */
+function bindCommand(name: string, admin: boolean): MatrixCommand {
+  return {
+    name,
     device: settingsDevice,
     open: openReading((logic) => logic.getBindPhoneList()),
     act: (t, screen, device) => {
       const { logic } = screen as SettingsScreen;
       const d = device as SimRelayController;
       const phoneId = t.rng.int(0x2000_0000, 0x2fff_ffff);
-      const name = '新手机' + t.rng.int(1, 9);
+      const phoneName = '新手机' + t.rng.int(1, 9);
       // As after the scanned code was checked and the name-and-role dialog confirmed.
-      void logic.bindPhone(phoneId, 1, name);
+      void logic.bindPhone(phoneId, admin ? 1 : 0, phoneName);
+      const shown = () => listed(logic, phoneId);
       return {
-        didIt: () => d.settings.boundPhones().some((p) => p.phoneId === phoneId && p.isAdmin && p.name === name),
-        shows: () => listed(logic, phoneId)?.isAdmin === 1 && listed(logic, phoneId)?.name === name,
+        didIt: () =>
+          d.settings.boundPhones().some((p) => p.phoneId === phoneId && p.isAdmin === admin && p.name === phoneName),
+        shows: () => shown()?.isAdmin === (admin ? 1 : 0) && shown()?.name === phoneName,
+        claims: () => shown() !== undefined,
       };
     },
-  },
+  };
+}
+
+const phoneCommands: MatrixCommand[] = [
+  bindCommand('phone bind as administrator', true),
+  bindCommand('phone bind as user', false),
   {
     name: 'phone removal',
     device: settingsDevice,
@@ -257,82 +221,6 @@ const phoneCommands: MatrixCommand[] = [
       return {
         didIt: () => d.auth.setup.adminPassword === admin && d.auth.setup.password === user,
         shows: () => toastsSince(t, before).includes('写入配置成功!!'),
-      };
-    },
-  },
-];
-
-/** Pairing (`learn` false) or learning a remote whose button is pressed a few seconds after the tap. */
-function listenCommand(name: string, learn: boolean): MatrixCommand {
-  return {
-    name,
-    device: (t) =>
-      settingsDevice(t, {
-        settings: {
-          heardAfterMs: t.rng.int(1000, 8000),
-          heardRemote: ((t.rng.int(0x1000, 0xfffff) << 4) | t.rng.int(1, 15)) >>> 0,
-        },
-      }),
-    open: openReading((logic) => logic.getRF433RemoterList()),
-    // The device listens up to 10 s; the app waits a little longer for its answer, then reads the list back.
-    windowMs: RF433_MATCH_TIMEOUT_MS + READ_BACK_TRIES * (DEFAULT_ANSWER_TIMEOUT_MS + 500) + 1000,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
-      const before = { toasts: t.s.ui.toasts.length, remotes: [...d.state.rf433Remotes] };
-      void logic.matchRF433Match(learn);
-      const added = (list: readonly number[]) => list.filter((c) => !before.remotes.includes(c));
-      const toldOk = () => toastsSince(t, before.toasts).some((s) => s.startsWith(RF433_ADDED_TEXT.split('{')[0]));
-      return {
-        didIt: () => added(d.state.rf433Remotes).length > 0,
-        shows: () => toldOk() && added(d.state.rf433Remotes).every((c) => logic.rf433RemoterList.value.includes(c)),
-        claims: () => toldOk() || added(logic.rf433RemoterList.value).length > 0,
-      };
-    },
-  };
-}
-
-const remoteCommands: MatrixCommand[] = [
-  listenCommand('remote pairing', false),
-  listenCommand('remote learning', true),
-  {
-    name: 'remote delete',
-    device: settingsDevice,
-    open: openReading((logic) => logic.getRF433RemoterList()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
-      const code = REMOTES[t.rng.int(0, REMOTES.length - 1)];
-      const before = t.s.ui.toasts.length;
-      // As after the row's delete was confirmed.
-      void logic.delRF433Match(code);
-      const toldOk = () => toastsSince(t, before).includes(RF433_DELETE_OK_TEXT);
-      // Gone from a list the device gave: the other remotes are still in it.
-      const goneFromList = () =>
-        !logic.rf433RemoterList.value.includes(code) && logic.rf433RemoterList.value.length > 0;
-      return {
-        didIt: () => !d.state.rf433Remotes.includes(code),
-        shows: () => toldOk() && goneFromList(),
-        claims: () => toldOk() || goneFromList(),
-      };
-    },
-  },
-  {
-    name: 'RF433 button',
-    device: settingsDevice,
-    open: openSettingsTab,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
-      const remote = t.rng.int(1, 20);
-      const button = t.rng.int(1, 15);
-      const before = { toasts: t.s.ui.toasts.length, sends: d.commands(Code.rf433Send).length };
-      void sendRemoteButton(logic, ref(remote), ref(button));
-      return {
-        // The device hears its own transmission: its last code received is the one sent.
-        didIt: () =>
-          received(d, Code.rf433Send, before.sends) && d.state.rf433Code === d.settings.transmitCode(remote, button),
-        shows: () => toastsSince(t, before.toasts).includes('遥控命令已发送！'),
       };
     },
   },
@@ -378,9 +266,4 @@ const cloudCommands: MatrixCommand[] = [
   },
 ];
 
-export const settingsCommands: MatrixCommand[] = [
-  ...deviceCommands,
-  ...phoneCommands,
-  ...remoteCommands,
-  ...cloudCommands,
-];
+export const settingsCommands: MatrixCommand[] = [...deviceCommands, ...phoneCommands, ...cloudCommands];
