@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
 import { Code } from '@/records/codes';
+import { DevConfigData } from '@/records/dev-config-data';
 import { decodeSnvText } from '@/records/settings/snv-params';
 import { PHONE_ID } from './helpers/switch-scenario';
 import { openSettings, type SettingsTab } from './helpers/settings-tab';
@@ -12,11 +13,13 @@ const NEW_PHONE = 0x22;
 const NO_ANSWER = '设置失败，设备无应答！';
 const UNCONFIRMED = '未能确认设备是否已执行，请刷新查看';
 const IN_2030 = new Date(2030, 0, 1, 12, 0, 0);
+const REMOTE = 0x120;
 
 /** A 4G device (it has the APN and the uploads) with this phone its administrator and one more phone bound. */
 async function open(): Promise<SettingsTab> {
   const tab = await openSettings({
     hardType: 3,
+    rf433Remotes: [REMOTE, 0x230],
     settings: {
       boundPhones: [
         { phoneId: PHONE_ID, isAdmin: true, name: '我的' },
@@ -25,6 +28,7 @@ async function open(): Promise<SettingsTab> {
     },
   });
   void tab.logic.getBindPhoneList();
+  void tab.logic.getRF433RemoterList();
   await tab.s.advance(300);
   return tab;
 }
@@ -45,6 +49,8 @@ const SETTINGS: {
   tap(tab: SettingsTab): Promise<unknown>;
   held(tab: SettingsTab): boolean;
   shown(tab: SettingsTab): boolean;
+  /** What a command the device did not carry out is told with, when not the no-answer text. */
+  failed?: string;
 }[] = [
   {
     name: 'the clock, which its clock record then tells',
@@ -104,6 +110,25 @@ const SETTINGS: {
     shown: (tab) => tab.logic.bindList.value.some((i) => i.phoneId === NEW_PHONE && i.isAdmin === 1),
   },
   {
+    name: 'the hardware configuration, which its configuration list tells',
+    code: Code.devConfig,
+    tap: (tab) => {
+      const config = DevConfigData.fromJson(tab.logic.configData.toJson());
+      config.switchOutPutSize = 6;
+      return tab.logic.setDevConfigData(config);
+    },
+    held: (tab) => tab.device.state.config.switchOutPutSize === 6,
+    shown: (tab) => tab.s.ui.toasts.includes('设备硬件配置设置成功！'),
+  },
+  {
+    name: 'a remote deleted, which its list tells',
+    code: Code.rf433Delete,
+    tap: (tab) => tab.logic.delRF433Match(REMOTE),
+    held: (tab) => !tab.device.state.rf433Remotes.includes(REMOTE),
+    shown: (tab) => !tab.logic.rf433RemoterList.value.includes(REMOTE) && tab.s.ui.toasts.includes('遥控器删除成功！'),
+    failed: '遥控器删除失败！',
+  },
+  {
     name: 'a phone removed',
     code: Code.unbindPhone,
     tap: (tab) => tab.logic.delPhone(OTHER),
@@ -129,7 +154,7 @@ describe('a setting whose answer was lost', () => {
 
   it.each(SETTINGS)(
     'is told unanswered when the device does not hold it: $name',
-    async ({ code, tap, held, shown }) => {
+    async ({ code, tap, held, shown, failed = NO_ANSWER }) => {
       const tab = await open();
       tab.device.handle(code, (p, next) => {
         if (isParamRead(code, p)) next();
@@ -138,13 +163,13 @@ describe('a setting whose answer was lost', () => {
       await tab.s.advance(9500);
       expect(await outcome).toMatchObject({ kind: 'timedOut' });
       expect([held(tab), shown(tab)]).toEqual([false, false]);
-      expect(tab.s.ui.toasts).toContain(NO_ANSWER);
+      expect(tab.s.ui.toasts).toContain(failed);
     },
   );
 
   it.each(SETTINGS)(
     'is told not confirmed, never failed, when nothing can be read back: $name',
-    async ({ code, tap, held }) => {
+    async ({ code, tap, held, failed = NO_ANSWER }) => {
       const tab = await open();
       // The device carries the command out, and from then on nothing it sends arrives.
       tab.device.handle(code, (_p, next) => {
@@ -156,7 +181,7 @@ describe('a setting whose answer was lost', () => {
       expect(await outcome).toMatchObject({ kind: 'unconfirmed' });
       expect(held(tab)).toBe(true);
       expect(tab.s.ui.toasts).toContain(UNCONFIRMED);
-      expect(tab.s.ui.toasts).not.toContain(NO_ANSWER);
+      expect(tab.s.ui.toasts).not.toContain(failed);
     },
   );
 });

@@ -3,11 +3,12 @@ import { ui } from '../../../../framework/ui';
 import { anyOf, NOT_SENT, resultOf, stateShows, type CommandOutcome } from '../../../../link/command-outcome';
 import { READ_TIMED_OUT_TEXT, REFUSED_TEXT, tipUnlessDone, UNCONFIRMED_TEXT } from '../../../../link/outcome-tip';
 import type { QiwoBleProtocol } from '../../../../link/qiwo-ble-protocol';
-import { READ_BACK_TRIES, UNCONFIRMED, type Settled } from '../../../../link/read-back';
+import { READ_BACK_TRIES, settleByReadBack, UNCONFIRMED, type Held, type Settled } from '../../../../link/read-back';
 import { Code } from '../../../../records/codes';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { addedRemotes, pairingText, RF433_WINDOW_WAIT_MS } from './remote-pairing';
 import { RF433_SEND_RANGE_TEXT, rf433SendFits } from './settings-limits';
+import { doneResult } from './settled-result';
 
 export const RF433_DELETE_OK_TEXT = '遥控器删除成功！';
 export const RF433_DELETE_FAILED_TEXT = '遥控器删除失败！';
@@ -40,7 +41,7 @@ export class RemoteSettings {
   constructor(private readonly host: RemoteHost) {}
 
   /** Asks for the remotes the device knows (code 31). */
-  async read(): Promise<CommandOutcome<number[]>> {
+  async read(tip = true): Promise<CommandOutcome<number[]>> {
     const protocol = this.host.protocol();
     if (!protocol) return NOT_SENT;
     const outcome = await protocol.getRF433RemotorList();
@@ -48,7 +49,7 @@ export class RemoteSettings {
     this.readFailed.value = outcome.kind !== 'done';
     this.known = outcome.kind === 'done';
     if (outcome.kind === 'done') this.list.value = [...outcome.answer];
-    else tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
+    else if (tip) tipUnlessDone(outcome, REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;
   }
 
@@ -56,22 +57,34 @@ export class RemoteSettings {
    * Deletes the remote with code `code` (code 33). Once the device says so, the entries with that
    * code leave the list, wherever a newer list has put them.
    */
-  async delete(code: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async delete(code: number): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isDeleting.value) return undefined;
     const protocol = this.host.usableProtocol();
     if (!protocol) return NOT_SENT;
     const target = code >>> 0;
     this.isDeleting.value = true;
-    const outcome = await protocol.delRF433Remoter(target).finally(() => (this.isDeleting.value = false));
+    let outcome: Settled<DevResultMsg>;
+    try {
+      // Without an answer only the device's list tells whether it went.
+      const readBack = async (): Promise<Held> => {
+        const list = await this.read(false);
+        return list.kind === 'done' ? !list.answer.some((c) => c >>> 0 === target) : undefined;
+      };
+      outcome = await settleByReadBack(
+        await protocol.delRF433Remoter(target),
+        readBack,
+        doneResult(Code.rf433Delete, target),
+        () => this.host.closed(),
+      );
+    } finally {
+      this.isDeleting.value = false;
+    }
     if (this.host.closed()) return outcome;
     if (outcome.kind === 'done') {
       this.list.value = this.list.value.filter((c) => c >>> 0 !== target);
       ui().toast(RF433_DELETE_OK_TEXT);
-    } else if (outcome.kind !== 'notSent') {
-      ui().toast(RF433_DELETE_FAILED_TEXT);
-      // Without an answer only the device's list tells whether it went.
-      if (outcome.kind === 'timedOut') void this.read();
-    }
+    } else if (outcome.kind === 'unconfirmed') ui().toast(UNCONFIRMED_TEXT);
+    else if (outcome.kind !== 'notSent') ui().toast(RF433_DELETE_FAILED_TEXT);
     return outcome;
   }
 
@@ -96,6 +109,7 @@ export class RemoteSettings {
         : await this.read();
       if (before.kind !== 'done' || this.host.closed()) return before;
       const known = before.answer;
+      const wasUp = protocol.bleCharacteristic !== undefined;
       const heard = await protocol.request(
         Code.rf433Match,
         [isStudy ? 1 : 0],
@@ -105,7 +119,13 @@ export class RemoteSettings {
         ),
         { timeoutMs: RF433_WINDOW_WAIT_MS },
       );
-      if (heard.kind === 'notSent' || this.host.closed()) return NOT_SENT;
+      if (this.host.closed()) return NOT_SENT;
+      if (heard.kind === 'notSent') {
+        // The link went while the device listened: it may have added a remote nobody can read now.
+        if (!wasUp) return NOT_SENT;
+        ui().toast(UNCONFIRMED_TEXT);
+        return UNCONFIRMED;
+      }
       // A list that ended the wait is the one to tell by; after a result or the window, it is read.
       let after: CommandOutcome<number[]> =
         heard.kind === 'done' && Array.isArray(heard.answer) ? { kind: 'done', answer: [...heard.answer] } : NOT_SENT;

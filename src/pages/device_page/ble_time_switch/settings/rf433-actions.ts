@@ -2,6 +2,7 @@ import type { Ref } from '@vue/reactivity';
 import { tr } from '../../../../framework/i18n';
 import { CANCEL_TEXT, ui } from '../../../../framework/ui';
 import type { CommandOutcome } from '../../../../link/command-outcome';
+import type { Settled } from '../../../../link/read-back';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import type { Rf433Row } from '../../../../records/remote/rf433-code';
 import { rangeCheck } from '../../../widget/range-check';
@@ -31,7 +32,7 @@ export function sendRemoteButton(
 export async function confirmDeleteRemote(
   logic: TimeSettingLogic,
   row: Rf433Row,
-): Promise<CommandOutcome<DevResultMsg> | undefined> {
+): Promise<Settled<DevResultMsg> | undefined> {
   const yes = await ui().confirm({
     title: DELETE_TEXT,
     message: tr(DELETE_REMOTE_QUESTION, { name: row.title }),

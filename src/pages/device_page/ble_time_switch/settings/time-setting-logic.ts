@@ -304,9 +304,10 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
 
   /**
    * Sends the hardware configuration (code 22); a count outside what its field carries is
-   * refused with a message and nothing is sent. Stored once the device took it.
+   * refused with a message and nothing is sent. Stored once the device took it. Without an
+   * answer, the device's configuration list tells whether it holds it.
    */
-  async setDevConfigData(config: DevConfigData): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  async setDevConfigData(config: DevConfigData): Promise<Settled<DevResultMsg> | undefined> {
     if (this.isSavingConfig.value) return undefined;
     const fault = devConfigFault(config);
     if (fault) {
@@ -315,8 +316,19 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     }
     const protocol = this.usableProtocol();
     if (!protocol) return NOT_SENT;
+    const sent = JSON.stringify(config.toJson());
+    const holds = () => JSON.stringify(PreferKeys.getSwitchConfigData(this.mac).toJson()) === sent;
     this.isSavingConfig.value = true;
-    const outcome = await protocol.setDevConfig(config).finally(() => (this.isSavingConfig.value = false));
+    let outcome: Settled<DevResultMsg>;
+    try {
+      outcome = await this.settled(
+        await protocol.setDevConfig(config),
+        () => this.configReadBack(holds),
+        doneResult(Code.devConfig),
+      );
+    } finally {
+      this.isSavingConfig.value = false;
+    }
     if (this.closed) return outcome;
     if (outcome.kind === 'done') {
       this.configData = DevConfigData.fromJson(config.toJson());
@@ -443,7 +455,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
   }
 
   /** Deletes the remote with code `code` (code 33), by its code. */
-  delRF433Match(code: number): Promise<CommandOutcome<DevResultMsg> | undefined> {
+  delRF433Match(code: number): Promise<Settled<DevResultMsg> | undefined> {
     return this.remotes.delete(code);
   }
 
