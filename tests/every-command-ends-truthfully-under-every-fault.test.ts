@@ -36,9 +36,13 @@ const matrixCommands: MatrixCommand[] = [
   ...cradleCommands,
 ];
 
-/** MATRIX_TRIALS runs more seeds when looking for a rare fault. */
+/** MATRIX_TRIALS runs more seeds when looking for a rare fault; MATRIX_DEBUG=<command> prints its every trial. */
 const TRIALS = Number(process.env.MATRIX_TRIALS ?? 8);
-/** Seeds of the strict profile; as many as the default one's unless set. */
+/**
+ * Seeds of the strict profile; as many as the default one's unless set. The strict profile
+ * takes a little less time than the default one (measured at 8 seeds: 2.7 s alone, 4.9 s with
+ * both), so both run in full; MATRIX_STRICT_TRIALS lowers it should that change.
+ */
 const STRICT_TRIALS = Number(process.env.MATRIX_STRICT_TRIALS ?? TRIALS);
 const trialsOf = (profile: DeviceProfile) => (profile === 'strict' ? STRICT_TRIALS : TRIALS);
 
