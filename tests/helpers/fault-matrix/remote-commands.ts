@@ -55,12 +55,12 @@ export const remoteCommands: MatrixCommand[] = [
       // As after the row's delete was confirmed.
       void logic.delRF433Match(code);
       const toldOk = () => toastsSince(t, before).includes(RF433_DELETE_OK_TEXT);
-      // Gone from a list the device gave: the other remotes are still in it.
-      const goneFromList = () =>
-        !logic.rf433RemoterList.value.includes(code) && logic.rf433RemoterList.value.length > 0;
+      const listed = () => logic.rf433RemoterList.value.includes(code);
+      // Gone from a list the device gave (the other remotes are still in it), not a list never read.
+      const goneFromList = () => !listed() && logic.rf433RemoterList.value.length > 0;
       return {
         didIt: () => !d.state.rf433Remotes.includes(code),
-        shows: () => toldOk() && goneFromList(),
+        shows: () => toldOk() && !listed(),
         claims: () => toldOk() || goneFromList(),
       };
     },
