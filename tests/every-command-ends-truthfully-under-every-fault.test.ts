@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
 import { DEVICE_PROFILES } from '@/sim';
-import { classify, kindOf, type Seen, type TrialClass } from './helpers/fault-matrix/classes';
+import { CLASSES, classify, kindOf, type Seen, type TrialClass } from './helpers/fault-matrix/classes';
 import { automationCommands } from './helpers/fault-matrix/automation-commands';
 import { cradleCommands } from './helpers/fault-matrix/cradle-commands';
 import { firmwareCommands } from './helpers/fault-matrix/firmware-commands';
@@ -47,6 +47,7 @@ const STRICT_TRIALS = Number(process.env.MATRIX_STRICT_TRIALS ?? TRIALS);
 const trialsOf = (profile: DeviceProfile) => (profile === 'strict' ? STRICT_TRIALS : TRIALS);
 
 type Counts = Record<TrialClass, number>;
+const zero = (): Counts => ({ done: 0, told: 0, unconfirmed: 0, WRONG: 0 });
 const table = new Map<string, Map<string, Counts>>();
 
 afterAll(() => {
@@ -55,6 +56,15 @@ afterAll(() => {
   const lines = ['cells: done/told/unconfirmed, then WRONG', `| profile | command | ${FAULTS.join(' | ')} |`];
   lines.push(`|---|---|${FAULTS.map(() => '---').join('|')}|`);
   for (const [row, cells] of table) lines.push(`| ${row} | ${FAULTS.map((f) => cell(cells.get(f))).join(' | ')} |`);
+  for (const profile of DEVICE_PROFILES) {
+    const rows = [...table].filter(([row]) => row.startsWith(`${profile} |`)).map(([, cells]) => cells);
+    const sum = (f: string) =>
+      rows.reduce<Counts>((all, cells) => {
+        for (const k of CLASSES) all[k] += cells.get(f)?.[k] ?? 0;
+        return all;
+      }, zero());
+    if (rows.length > 0) lines.push(`| ${profile} | all | ${FAULTS.map((f) => cell(sum(f))).join(' | ')} |`);
+  }
   console.log(lines.join('\n'));
 });
 
@@ -134,7 +144,7 @@ describe.each(DEVICE_PROFILES)('every command ends in the truth within 10 s, %s 
   const commands = matrixCommands.filter((c) => (c.profiles ?? DEVICE_PROFILES).includes(profile));
   describe.each(commands)('$name', (command) => {
     it.each(FAULTS)('under %s', async (fault) => {
-      const counts: Counts = { done: 0, told: 0, unconfirmed: 0, WRONG: 0 };
+      const counts = zero();
       const wrong: string[] = [];
       for (let trial = 0; trial < trialsOf(profile); trial++) {
         const seed = 1000 * FAULTS.indexOf(fault) + trial + 17 * command.name.length;
