@@ -75,6 +75,26 @@ export const cradleCommands: MatrixCommand[] = [
     },
   },
   {
+    name: 'cradle mute',
+    device: cradleDevice,
+    open: openCradle,
+    profiles: CRADLE_PROFILES,
+    act: (_t, screen, device) => {
+      const logic = screen as MusicCradleLogic;
+      const c = device as SimCradle;
+      const target = !c.state.muted;
+      const before = c.commands(CradleCode.mute).length;
+      void logic.setMute();
+      // The page shows no mute state (the cradle's status does not carry it): done is the cradle
+      // toggled once and no failure was told; else the user must have been told.
+      return {
+        didIt: () => c.commands(CradleCode.mute).length - before === 1 && c.state.muted === target,
+        shows: () => true,
+        claims: () => false,
+      };
+    },
+  },
+  {
     name: 'cradle countdown',
     device: cradleDevice,
     open: openCradle,
