@@ -15,12 +15,15 @@ import { DEVICE_PAGE } from '../firmware-tab';
 import { settingsDevice } from './settings-screen';
 import { openRelay, openSub, toastsSince, type MatrixCommand, type Trial } from './trial';
 
-/** A relay controller of firmware 10 (it keeps a logic image) with two timers and names in it. */
+/**
+ * A relay controller of firmware 10 (it keeps a logic image) with ten timers and names in it: an
+ * image of several chunks, so that one of them can go missing.
+ */
 const firmwareDevice = (t: Trial) =>
   settingsDevice(t, {
     firmwareVersion: 10,
-    tasks: [timerTask(t.rng.int(0, 86399)), timerTask(t.rng.int(0, 86399), 0, false)],
-    channelNames: { 1: ['水泵', '灯'] },
+    tasks: Array.from({ length: 10 }, (_, i) => timerTask(t.rng.int(0, 86399), 0, i % 3 !== 0)),
+    channelNames: { 1: ['水泵', '灯', '风机', '阀门'] },
   });
 
 /** The device page with its settings and firmware tabs, as the administrator sees them. */
