@@ -40,8 +40,8 @@ const matrixCommands: MatrixCommand[] = [
 const TRIALS = Number(process.env.MATRIX_TRIALS ?? 8);
 /**
  * Seeds of the strict profile; as many as the default one's unless set. The strict profile
- * takes a little less time than the default one (measured at 8 seeds: 2.7 s alone, 4.9 s with
- * both), so both run in full; MATRIX_STRICT_TRIALS lowers it should that change.
+ * takes a little less time than the default one (at 8 seeds the matrix ran 3.0 s without it,
+ * 5.3 s with it), so both run in full; MATRIX_STRICT_TRIALS lowers it should that change.
  */
 const STRICT_TRIALS = Number(process.env.MATRIX_STRICT_TRIALS ?? TRIALS);
 const trialsOf = (profile: DeviceProfile) => (profile === 'strict' ? STRICT_TRIALS : TRIALS);
