@@ -5,16 +5,22 @@ import { CANCEL_TEXT, OK_TEXT, ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
-import { READ_TIMED_OUT_TEXT, TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
+import {
+  READ_TIMED_OUT_TEXT,
+  TIMED_OUT_TEXT,
+  UNCONFIRMED_TEXT,
+  tipUnlessSettledDone,
+} from '../../../../link/outcome-tip';
+import { settleByReadBack } from '../../../../link/read-back';
 import { Code } from '../../../../records/codes';
 import { utf8Encode } from '../../../../records/common-tool';
 import { DevConfigData } from '../../../../records/dev-config-data';
-import { maxNameBytes } from '../../../../records/dev-name-info';
+import { DevNameInfo, maxNameBytes } from '../../../../records/dev-name-info';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { NameType } from '../../../../records/name-type';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import type { AdcData } from '../../../../records/status/adc-data';
-import { AdcMap } from '../../../../records/status/adc-map';
+import { ADC_MAP_NONE, AdcMap } from '../../../../records/status/adc-map';
 import { countToMa, maToCount } from '../../../../records/status/current-scale';
 import { readNumberText } from '../../../widget/number-text';
 import { shownNameByType } from '../../common/shown-name';
@@ -203,7 +209,8 @@ export class AutoAdcSettingLogic extends BaseSwitchBleLogic {
 
   /**
    * Sends the map as the fields show it: currents brought into 0..20 mA, target values × 100. The
-   * device's answer decides: saved closes the page, a refusal or no answer keeps it for another try.
+   * device's answer decides (a lost one, the map read back): saved closes the page, a refusal or a
+   * map the device does not hold keeps it for another try.
    */
   async saveAdcMapData(index: number): Promise<CommandOutcome<DevResultMsg>> {
     if (!this.switchBleCmd || this.saving.value || this.reading.value) return NOT_SENT;
@@ -222,16 +229,29 @@ export class AutoAdcSettingLogic extends BaseSwitchBleLogic {
     map.sumIdx = this.adcSumIdx.value;
     map.bindPwm = this.adcBindPwm.value;
     this.saving.value = true;
-    const outcome = await this.switchBleCmd.saveAdcMapData(map);
+    const cmd = this.switchBleCmd;
+    const outcome = await cmd.saveAdcMapData(map);
+    // A lost answer: the channel's map read back says whether the device took it.
+    const settled = await settleByReadBack<unknown>(
+      outcome,
+      async () => {
+        const read = await cmd.getAdcMapData(index);
+        return read.kind === 'done' ? sameMap(read.answer, map) : undefined;
+      },
+      { kind: 'done', answer: undefined },
+      () => this.closed,
+    );
     if (this.closed) return outcome;
     this.saving.value = false;
-    if (outcome.kind === 'done') {
+    if (settled.kind === 'done') {
       ui().toast(MAP_SAVED_TEXT);
       nav().pop();
-    } else if (outcome.kind === 'refused') {
+    } else if (settled.kind === 'refused') {
       ui().toast(MAP_REFUSED_TEXT);
-    } else if (outcome.kind === 'timedOut') {
+    } else if (settled.kind === 'timedOut') {
       ui().toast(TIMED_OUT_TEXT);
+    } else if (settled.kind === 'unconfirmed') {
+      ui().toast(UNCONFIRMED_TEXT);
     }
     return outcome;
   }
@@ -280,9 +300,27 @@ export class AutoAdcSettingLogic extends BaseSwitchBleLogic {
   async saveName(type: NameType.AdcName | NameType.AdcUnit, name: string): Promise<CommandOutcome<DevResultMsg>> {
     const page = this.page;
     if (!page) return NOT_SENT;
-    const outcome = await page.bleProtocol.saveDevNameByType(page.bleDevInfo.macStr, type, this.channel, name);
+    const mac = page.bleDevInfo.macStr;
+    const sent = DevNameInfo.of(type, this.channel, name).name;
+    const outcome = await page.bleProtocol.saveDevNameByType(mac, type, this.channel, name);
+    // A lost answer: the configuration list, where the device sends it again, tells the name it keeps.
+    const settled = await settleByReadBack<unknown>(
+      outcome,
+      async () =>
+        (await page.reloadConfig()) ? PreferKeys.getNameByType(mac, type, this.channel) === sent : undefined,
+      { kind: 'done', answer: undefined },
+      () => this.closed,
+    );
     if (this.closed) return outcome;
-    if (tipUnlessDone(outcome)) this.nameTick.value++;
+    if (tipUnlessSettledDone(settled)) this.nameTick.value++;
     return outcome;
   }
+}
+
+/** Whether the map read back is the one sent; a 13-byte answer of older firmware has no counter or PWM. */
+function sameMap(read: AdcMap | undefined, sent: AdcMap): boolean {
+  if (!read) return false;
+  const same = read.min === sent.min && read.max === sent.max && read.low === sent.low && read.high === sent.high;
+  const short = read.sumIdx === ADC_MAP_NONE && read.bindPwm === ADC_MAP_NONE;
+  return same && (short || (read.sumIdx === sent.sumIdx && read.bindPwm === sent.bindPwm));
 }

@@ -4,7 +4,8 @@ import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
 import type { BleEvent } from '../../../../link/event-data';
-import { tipUnlessDone } from '../../../../link/outcome-tip';
+import { tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { settleByReadBack } from '../../../../link/read-back';
 import { Code } from '../../../../records/codes';
 import { LightConfigData } from '../../../../records/light-config-data';
 import { PreferKeys } from '../../../../records/prefer-keys';
@@ -77,8 +78,8 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
 
   /**
    * Sends the chosen range, counter and factor (the factor checked first: 0.1 to 6.0). The echo is
-   * stored as the device's configuration and shown; a refusal or no answer leaves everything as it
-   * was, the choices included.
+   * stored as the device's configuration and shown; a refusal leaves everything as it was, the
+   * choices included. A lost echo is settled by the configuration list read back.
    */
   async saveLightConfig(): Promise<CommandOutcome<LightConfigData>> {
     const offset = lightOffsetByte(this.offsetText.value);
@@ -89,16 +90,32 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
     const cmd = this.switchLogic?.switchBleCmd;
     if (!cmd || this.saving.value) return NOT_SENT;
     this.saving.value = true;
-    const outcome = await cmd.saveLightConfig(this.selCounter.value, this.selType.value, offset);
+    const sent = { counteridx: this.selCounter.value, type: this.selType.value, offset };
+    const outcome = await cmd.saveLightConfig(sent.counteridx, sent.type, offset);
     // What the device holds is kept even when the page has gone meanwhile.
     if (outcome.kind === 'done' && this.mac) {
       PreferKeys.saveLightConfigData(this.mac, outcome.answer);
       registry.find(AutoLogic)?.getLightConfig();
     }
+    // A lost echo: the configuration list, where the device sends it again, holds the light
+    // configuration (it stores it as it reads it).
+    const mac = this.mac;
+    const page = this.switchLogic;
+    const settled = await settleByReadBack<LightConfigData | undefined>(
+      outcome,
+      async () => {
+        if (!page || !mac || !(await page.reloadConfig())) return undefined;
+        const held = PreferKeys.getLightConfigData(mac);
+        return held.counteridx === sent.counteridx && held.type === sent.type && held.offset === sent.offset;
+      },
+      { kind: 'done', answer: undefined },
+      () => this.closed,
+    );
+    const light = settled.kind !== 'done' ? undefined : (settled.answer ?? PreferKeys.getLightConfigData(mac));
+    if (settled !== outcome && light) registry.find(AutoLogic)?.getLightConfig();
     if (this.closed) return outcome;
     this.saving.value = false;
-    if (!tipUnlessDone(outcome) || outcome.kind !== 'done') return outcome;
-    const light = outcome.answer;
+    if (!tipUnlessSettledDone(settled) || !light) return outcome;
     this.lightConfig.value = light;
     this.selCounter.value = light.counteridx;
     this.selType.value = light.type;
