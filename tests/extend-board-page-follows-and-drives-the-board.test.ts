@@ -84,10 +84,11 @@ describe('the extension board page', () => {
     expect(logic.outputs.value[1].on).toBe(true);
   });
 
-  it('offers no binding and counters 1..8 before a live status, then as many counters as the status holds', async () => {
+  it('offers no binding and the counters the configuration list gives before a live status, then as many as the status holds', async () => {
     const { s, device, logic } = await boardPage({ config: { counterSize: 2 } });
-    expect(logic.counterItems.value).toEqual(['不绑定', ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => '计数器' + i)]);
-    expect(logic.counterItems.value[logic.selectedCounterItem.value]).toBe('计数器3');
+    // A counter the device does not have is never offered: its configuration list says two.
+    expect(logic.counterItems.value).toEqual(['不绑定', '计数器1', '计数器2']);
+    expect(logic.selectedCounterItem.value).toBe(0);
     device.push(18, device.statusRecord());
     await s.advance(100);
     expect(logic.counterItems.value).toEqual(['不绑定', '计数器1', '计数器2']);

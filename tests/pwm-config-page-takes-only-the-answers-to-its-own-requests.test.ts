@@ -70,9 +70,10 @@ describe('the PWM configuration page', () => {
       told: 'PWM保存配置数据失败 code:5',
     },
     {
+      // Nor the reads of the configuration that would tell whether it saved: nobody knows.
       name: 'never answers',
       behave: (d: SimRelayController) => d.handle(Code.pwmConfig, () => undefined),
-      told: '设置失败，设备无应答！',
+      told: '未能确认设备是否已执行，请刷新查看',
     },
     {
       name: 'drops the link',
@@ -84,8 +85,8 @@ describe('the PWM configuration page', () => {
     behave(device);
     logic.input('hz', '70000');
     const outcome = logic.onSaveBtnClick();
-    // A save that was not answered is read back first (another 3 s when that is not answered either).
-    await s.advance(7000);
+    // A save that was not answered is read back first (twice, 3 s each when not answered either).
+    await s.advance(10_000);
     expect((await outcome)?.kind).not.toBe('done');
     expect(s.ui.toasts).toContain(told);
     expect(s.ui.toasts).not.toContain(SAVED);

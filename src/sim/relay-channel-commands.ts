@@ -136,9 +136,10 @@ export const channelCommands: Readonly<Record<number, RelayCommand>> = {
   /** Read the extension board. */
   49: (relay) => relay.reply(49, extendBoardRecord(relay.state.extendBoard)),
 
-  /** Mirror the board state into a counter (0-based), 255 for none. */
+  /** Mirror the board state into a counter (0-based), 255 for none; a counter it does not have is refused. */
   50: (relay, p) => {
     if (p.length < 1) return relay.result(50, ERR_BAD_PAYLOAD);
+    if (p[0] < NO_MIRROR_COUNTER && p[0] >= relay.state.config.counterSize) return relay.result(50, ERR_NOT_PRESENT);
     relay.state.extendBoard.counterIdx = p[0] < NO_MIRROR_COUNTER ? p[0] : NO_MIRROR_COUNTER;
     relay.result(50, 0, p[0]);
     relay.changed();

@@ -6,6 +6,7 @@ import { READ_TIMED_OUT_TEXT, tipUnlessDone, tipUnlessSettledDone } from '../../
 import { settleByReadBack, type Held, type Settled } from '../../../../link/read-back';
 import { PendingValues } from '../../../../link/pending-values';
 import { Code } from '../../../../records/codes';
+import { PreferKeys } from '../../../../records/prefer-keys';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import {
   EXTEND_OUTPUT_COUNT,
@@ -17,7 +18,7 @@ import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 
 /** The board answers a command only after it has carried it out; it is read again this much later. */
 export const BOARD_REREAD_MS = 600;
-/** The counters offered for the binding until the device's first live status tells how many it has. */
+/** The counters offered for the binding while neither a live status nor the configuration told how many. */
 export const DEFAULT_COUNTER_COUNT = 8;
 /** The binding command's value for "no counter". */
 export const NO_COUNTER_BINDING = 255;
@@ -101,8 +102,12 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
     this.switchLogic = registry.find(BleTimeSwitchLogic);
     if (this.switchLogic) {
       this.board = this.switchLogic.extendBoardState;
+      // The counters the device has: its last live status, else its configuration. A counter it
+      // does not have is never offered.
       const counters = this.switchLogic.autoData?.counters;
-      if (counters) this.counterCount.value = counters.length;
+      const configured = PreferKeys.getSwitchConfigData(this.switchLogic.bleDevInfo.macStr).counterSize;
+      if (counters && counters.length > 0) this.counterCount.value = counters.length;
+      else if (configured > 0) this.counterCount.value = configured;
     }
     this.redraw();
     void this.readBoard(true).then(() => (this.firstReadEnded.value = true));

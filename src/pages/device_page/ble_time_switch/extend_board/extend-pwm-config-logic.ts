@@ -3,14 +3,12 @@ import { ui } from '../../../../framework/ui';
 import { BaseSwitchBleLogic } from '../../../../link/base-switch-ble-logic';
 import type { BleEvent } from '../../../../link/event-data';
 import { Code } from '../../../../records/codes';
-import { NOT_SENT, type CommandOutcome } from '../../../../link/command-outcome';
+import { NOT_SENT, TIMED_OUT, type CommandOutcome } from '../../../../link/command-outcome';
 import { DUP_WINDOW_MS } from '../../../../link/dup-filter';
-import { READ_TIMED_OUT_TEXT, tipUnlessDone } from '../../../../link/outcome-tip';
+import { READ_TIMED_OUT_TEXT, tipUnlessDone, tipUnlessSettledDone } from '../../../../link/outcome-tip';
+import { settleByReadBack, type Settled } from '../../../../link/read-back';
 import { PWMConfig, PwmConfigReply, type PWMConfigFields } from '../../../../records/channel/pwm-config';
 import { EXTENSION_PWM_CHANNEL } from '../../../../records/channel/pwm-set-info';
-
-/** How many times the configuration is read back to learn what became of a save whose answer was lost. */
-const READ_BACK_TRIES = 2;
 
 /** Told once the device's answer to the save is there. */
 export const SAVED_TEXT = 'PWM保存配置数据成功！';
@@ -219,37 +217,43 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     if (outcome.kind === 'done') {
       this.takeAnswer(outcome.answer, asked);
       ui().toast(SAVED_TEXT);
-    } else if (outcome.kind === 'timedOut' && (await this.holdsAfterAll(asked))) {
+      return outcome;
+    }
+    const settled = outcome.kind === 'timedOut' ? await this.settleLost(asked) : outcome;
+    if (this.closed) return outcome;
+    if (settled.kind === 'done') {
       ui().toast(SAVED_TEXT);
       return { kind: 'done', answer: [] };
-    } else if (!this.closed) {
-      tipUnlessDone(outcome, SAVE_REFUSED_TEXT);
     }
+    tipUnlessSettledDone(settled, SAVE_REFUSED_TEXT);
     return outcome;
   }
 
   /**
    * A save whose answer was lost may still have been carried out: the channel's configuration is
-   * read back, and the save counts as done when the device holds what was sent.
+   * read back (twice, on a link that loses frames). Done when the device holds what was sent, the
+   * time-out when it does not, not confirmed when no read came.
    */
-  private async holdsAfterAll(asked: PWMConfig): Promise<boolean> {
+  private async settleLost(asked: PWMConfig): Promise<Settled<unknown>> {
     const request = PWMConfig.readRequest(this.channel);
     this.saving.value = true;
-    // A link that lost the answer may lose the read too: it is asked twice before giving up.
-    let check: CommandOutcome<number[]> = NOT_SENT;
-    for (let i = 0; i < READ_BACK_TRIES && check.kind !== 'done' && !this.closed; i++) {
-      check = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
-      if (check.kind === 'notSent' || check.kind === 'refused') break;
-    }
-    if (this.closed) return false;
+    const settled = await settleByReadBack<unknown>(
+      TIMED_OUT,
+      async () => {
+        const check = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
+        if (check.kind !== 'done') return undefined;
+        const held = new PWMConfig({ ...asked });
+        PwmConfigReply.parse(check.answer).applyTo(held);
+        const same =
+          FIELDS.every((f) => held[RULES[f].target] === asked[RULES[f].target]) && held.reverse === asked.reverse;
+        if (same) this.takeAnswer(check.answer, asked);
+        return same;
+      },
+      { kind: 'done', answer: undefined },
+      () => this.closed,
+    );
     this.saving.value = false;
-    if (check.kind !== 'done') return false;
-    const held = new PWMConfig({ ...asked });
-    PwmConfigReply.parse(check.answer).applyTo(held);
-    const same =
-      FIELDS.every((f) => held[RULES[f].target] === asked[RULES[f].target]) && held.reverse === asked.reverse;
-    if (same) this.takeAnswer(check.answer, asked);
-    return same;
+    return settled;
   }
 
   /** The configuration to save, from the fields as typed; undefined (and the fault told) when one is wrong. */
