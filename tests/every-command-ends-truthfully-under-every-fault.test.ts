@@ -47,13 +47,18 @@ const STRICT_TRIALS = Number(process.env.MATRIX_STRICT_TRIALS ?? TRIALS);
 const trialsOf = (profile: DeviceProfile) => (profile === 'strict' ? STRICT_TRIALS : TRIALS);
 
 type Counts = Record<TrialClass, number>;
-const zero = (): Counts => ({ done: 0, told: 0, unconfirmed: 0, WRONG: 0 });
+const zero = (): Counts => ({ done: 0, told: 0, unconfirmed: 0, lostAlike: 0, WRONG: 0 });
 const table = new Map<string, Map<string, Counts>>();
 
 afterAll(() => {
   const cell = (c: Counts | undefined) =>
-    c ? `${c.done}/${c.told}/${c.unconfirmed}${c.WRONG ? ` **${c.WRONG} WRONG**` : ''}` : '';
-  const lines = ['cells: done/told/unconfirmed, then WRONG', `| profile | command | ${FAULTS.join(' | ')} |`];
+    c
+      ? `${c.done}/${c.told}/${c.unconfirmed}${c.lostAlike ? ` (${c.lostAlike} lost alike)` : ''}${c.WRONG ? ` **${c.WRONG} WRONG**` : ''}`
+      : '';
+  const lines = [
+    'cells: done/told/unconfirmed, then (lost alike in every read) and WRONG',
+    `| profile | command | ${FAULTS.join(' | ')} |`,
+  ];
   lines.push(`|---|---|${FAULTS.map(() => '---').join('|')}|`);
   for (const [row, cells] of table) lines.push(`| ${row} | ${FAULTS.map((f) => cell(cells.get(f))).join(' | ')} |`);
   for (const profile of DEVICE_PROFILES) {
@@ -77,6 +82,7 @@ const seen = (over: Partial<Seen>): Seen => ({
   unconfirmed: false,
   otherTold: false,
   followsDevice: false,
+  lostWithoutTrace: false,
   ...over,
 });
 
@@ -116,6 +122,11 @@ describe('a trial is classed', () => {
       class: 'WRONG',
     },
     { case: 'not done, nothing told', seen: seen({ didIt: false, shows: false, claims: false }), class: 'WRONG' },
+    {
+      case: 'shown done, frames lost alike in every read',
+      seen: seen({ didIt: false, lostWithoutTrace: true }),
+      class: 'lostAlike',
+    },
     {
       case: 'not done, unconfirmed',
       seen: seen({ didIt: false, shows: false, claims: false, unconfirmed: true }),

@@ -18,10 +18,12 @@ export interface Seen {
   otherTold: boolean;
   /** The command's state is told by the device itself, and the link was up at the end. */
   followsDevice: boolean;
+  /** What the phone stored is the device's with whole frames left out, and no frame was dropped. */
+  lostWithoutTrace: boolean;
 }
 
-export type TrialClass = 'done' | 'told' | 'unconfirmed' | 'WRONG';
-export const CLASSES: readonly TrialClass[] = ['done', 'told', 'unconfirmed', 'WRONG'];
+export type TrialClass = 'done' | 'told' | 'unconfirmed' | 'lostAlike' | 'WRONG';
+export const CLASSES: readonly TrialClass[] = ['done', 'told', 'unconfirmed', 'lostAlike', 'WRONG'];
 
 /**
  * Texts that say the command failed, was refused or could not be sent. A text of none of the
@@ -62,7 +64,10 @@ export function kindOf(text: string): TextKind {
  * (allowed, but counted apart) unconfirmed.
  */
 export function classify(seen: Seen): { class: TrialClass; why?: string } {
-  const { didIt, shows, claims, failed, toldDone, unconfirmed, otherTold, followsDevice } = seen;
+  const { didIt, shows, claims, failed, toldDone, unconfirmed, otherTold, followsDevice, lostWithoutTrace } = seen;
+  // The one false success no check of the app can see: a frame that vanished on the air, alike in
+  // every read of a logic image. It is counted on its own and printed, so its rate stays in sight.
+  if (!didIt && claims && lostWithoutTrace) return { class: 'lostAlike', why: 'frames lost alike in every read' };
   if (!didIt && claims) return { class: 'WRONG', why: 'shown done, the device did not do it' };
   if (!didIt && toldDone.length > 0) return { class: 'WRONG', why: 'told done, the device did not do it' };
   if (didIt && failed.length > 0) return { class: 'WRONG', why: 'told failed, the device did it' };

@@ -3,6 +3,15 @@ import { CradleCode } from '@/records/codes';
 import type { SimCradle, SimPeripheral } from '@/sim';
 import { received, type MatrixCommand, type Trial } from './trial';
 
+/**
+ * A cradle sends its status by itself only while it runs a countdown (or is set to report while it
+ * runs); otherwise it tells its status only when asked.
+ */
+const rocking = (device: SimPeripheral) => {
+  const cradle = device as SimCradle;
+  return cradle.state.running && (cradle.state.countdown > 0 || cradle.reportWhileRunning);
+};
+
 const openCradle = (t: Trial, device: SimPeripheral) => t.s.openWith(device, new MusicCradleLogic(), 1500);
 const cradleDevice = (t: Trial) =>
   t.s.cradle({
@@ -26,7 +35,7 @@ function cradleStep(
     name,
     device: cradleDevice,
     open: openCradle,
-    reports: true,
+    reports: rocking,
     profiles: CRADLE_PROFILES,
     act: (t, screen, device) => {
       const logic = screen as MusicCradleLogic;
@@ -64,7 +73,7 @@ export const cradleCommands: MatrixCommand[] = [
     name: 'cradle on/off',
     device: cradleDevice,
     open: openCradle,
-    reports: true,
+    reports: rocking,
     profiles: CRADLE_PROFILES,
     act: (_t, screen, device) => {
       const logic = screen as MusicCradleLogic;
@@ -98,7 +107,7 @@ export const cradleCommands: MatrixCommand[] = [
     name: 'cradle countdown',
     device: cradleDevice,
     open: openCradle,
-    reports: true,
+    reports: rocking,
     profiles: CRADLE_PROFILES,
     act: (t, screen, device) => {
       const logic = screen as MusicCradleLogic;

@@ -9,7 +9,7 @@ import { TimeSettingLogic } from '@/pages/device_page/ble_time_switch/settings/t
 import type { MemoryFiles } from '@/platform/memory';
 import { platform } from '@/platform/platform';
 import type { SimPeripheral, SimRelayController } from '@/sim';
-import { logicBlocks, logicImage } from '@/sim/relay-logic-image';
+import { hardwareBlock, logicBlocks, logicImage } from '@/sim/relay-logic-image';
 import { timerTask } from '../timer-list';
 import { DEVICE_PAGE } from '../firmware-tab';
 import { settingsDevice } from './settings-screen';
@@ -50,6 +50,24 @@ function ownDialog(t: Trial, open: () => unknown) {
 const same = (a: ArrayLike<number> | undefined, b: readonly number[]) =>
   a !== undefined && a.length === b.length && b.every((x, i) => a[i] === x);
 
+/** The chunks the device sends its image in: its hardware block (when kept), then its logic by the link's room. */
+function deviceChunks(d: SimRelayController, keepHw: boolean): number[][] {
+  const rest = logicBlocks(d.state);
+  const room = d.framePayloadRoom();
+  const chunks = keepHw ? [hardwareBlock(d.state)] : [];
+  for (let at = 0; at < rest.length; at += room) chunks.push(rest.slice(at, at + room));
+  return chunks;
+}
+
+/** Whether `stored` is some of `chunks`, whole and in order: what frames lost without a trace leave. */
+function isChunksOf(stored: ArrayLike<number>, chunks: number[][]): boolean {
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at + chunk.length <= stored.length && chunk.every((b, i) => stored[at + i] === b)) at += chunk.length;
+  }
+  return at === stored.length;
+}
+
 export const firmwareCommands: MatrixCommand[] = [
   {
     name: 'logic firmware export',
@@ -61,6 +79,7 @@ export const firmwareCommands: MatrixCommand[] = [
       const name = 'farm' + t.rng.int(10, 99);
       const path = `userBin/${name}.bin`;
       const before = t.s.ui.toasts.length;
+      const dropsBefore = logic.bleProtocol?.droppedFrames;
       const dialog = ownDialog(t, () => logic.showExportDialog());
       dialog?.type(name);
       dialog?.tap('导出');
@@ -76,6 +95,11 @@ export const firmwareCommands: MatrixCommand[] = [
           ),
         shows: () => toldOk() && listed(),
         claims: () => toldOk() || listed() || files.stored.has(path),
+        lostWithoutTrace: () => {
+          const stored = files.stored.get(path)?.data;
+          const chunks = deviceChunks(d, settings.exportWithHwConfig.value);
+          return stored !== undefined && logic.bleProtocol?.droppedFrames === dropsBefore && isChunksOf(stored, chunks);
+        },
       };
     },
   },

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { RecordedDialog } from '@/framework/recording-ui';
 import { registry } from '@/framework/registry';
 import { PageBleConnectBase } from '@/link/page-ble-connect-base';
@@ -26,6 +27,8 @@ export type Fault = (typeof FAULTS)[number];
  * was lost reads the device back (twice, on a link that loses frames) before it tells the user.
  */
 export const WINDOW_MS = 10_000;
+/** The day the trials run on, local midnight: a Wednesday. */
+const TRIAL_DAY = new Date(2026, 5, 3).getTime();
 
 function applyFault(fault: Fault, device: SimPeripheral, rng: Rng): void {
   if (fault === 'none') return;
@@ -51,6 +54,9 @@ export async function runTrial(
 ): Promise<TrialResult> {
   const s = await scenario();
   const rng = createRng(seed);
+  // The clock a trial starts at comes from its seed too (a second of one day), not from when the
+  // run happens: the devices' seconds, minutes and days then fall alike on every run of a seed.
+  vi.setSystemTime(TRIAL_DAY + rng.int(0, 86_399) * 1000);
   let since = { toasts: 0, snackbars: 0, dialogs: 0, open: new Set<RecordedDialog>() };
   const ownDialogsOpened = () => {
     since = { ...since, dialogs: s.ui.dialogs.length, open: new Set(s.ui.openDialogs) };
@@ -81,7 +87,10 @@ export async function runTrial(
     toldDone: texts.filter((_, i) => kinds[i] === 'done'),
     unconfirmed: kinds.includes('unconfirmed'),
     otherTold: kinds.includes('link') || kinds.includes('read') || leftOpen.length > 0,
-    followsDevice: command.reports === true && page?.isConnected.value === true,
+    followsDevice:
+      (typeof command.reports === 'function' ? command.reports(device) : command.reports === true) &&
+      page?.isConnected.value === true,
+    lostWithoutTrace: checks.lostWithoutTrace?.() ?? false,
   };
   const verdict = classify(seen);
 

@@ -33,6 +33,11 @@ export interface Checks {
    * device did not do it. The same as `shows` unless given.
    */
   claims?(): boolean;
+  /**
+   * What the phone stored is the device's with whole frames left out, no frame having been
+   * dropped by the app's checks (a logic image's chunks lost on the air alike in every read).
+   */
+  lostWithoutTrace?(): boolean;
 }
 
 /** One user command: how to open its screen, make the tap, and read the device and the screen. */
@@ -46,9 +51,10 @@ export interface MatrixCommand {
   act(t: Trial, screen: unknown, device: SimPeripheral): Checks;
   /**
    * The device tells this state by itself while the link is up (the live status, the cradle's
-   * status): a trial told as unconfirmed must still show what the device holds once linked.
+   * status): a trial told as unconfirmed must still show what the device holds once linked. A
+   * function says whether it does at the trial's end (a cradle reports only while it rocks).
    */
-  reports?: boolean;
+  reports?: boolean | ((device: SimPeripheral) => boolean);
   /** How long the trial looks after the tap, where the command takes longer than most. */
   windowMs?: number;
   /** The device profiles the command runs under; both unless given (a cradle has one only). */
