@@ -75,7 +75,7 @@ describe('parameter writes', () => {
     expect((await outcome).kind).toBe(sent ? 'done' : 'notSent');
   });
 
-  it('tells a write the device refused, and one it did not answer', async () => {
+  it('tells a write the device refused, and one whose outcome nothing could tell', async () => {
     const tab = await openSettings();
     tab.device.handle(Code.snvParam, () => tab.device.reply(Code.snvParam, [99, 0, 0, 2, 0, 0]));
     void tab.logic.saveSimAPNData();
@@ -89,6 +89,7 @@ describe('parameter writes', () => {
       [99, 0, 1, 0],
       [99, 0, 1, 0],
     ]);
-    expect(tab.s.ui.lastToast).toBe('设置失败，设备无应答！');
+    // The write may have been taken: nobody knows, and the user is told so, not that it failed.
+    expect(tab.s.ui.lastToast).toBe('未能确认设备是否已执行，请刷新查看');
   });
 });
