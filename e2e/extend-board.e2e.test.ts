@@ -39,6 +39,28 @@ describe('the aquarium controller’s channels', () => {
     expectNoProblems(page);
   });
 
+  it('steps main PWM 1 and extension PWM 1 with "+" from the duty the device reports, and the cards follow', async () => {
+    const page = await aquariumPage();
+    const card = visiblePage(page).getByTestId('pwm-card-1');
+    const duty = async () => Number((await card.locator('.pwm-value').innerText()).replace(/^.*:\s*/, ''));
+    await expect.poll(duty).toBe(60);
+    const plus = card.getByRole('button', { name: 'PWM1 增大' });
+    await plus.click();
+    await expectSteady(duty, 61, 2500, 'PWM1 after one "+"');
+    await plus.click();
+    await expectSteady(duty, 62, 2500, 'PWM1 after two "+"');
+
+    await visiblePage(page).getByTestId('open-extend-board').click();
+    const board = visiblePage(page);
+    await expect.poll(() => board.getByTestId('board-link').innerText(), { timeout: 5000 }).toContain('已连接');
+    const row = board.getByTestId('extend-pwm-card-1');
+    const boardDuty = async () => Number((await row.locator('.pwm-value').innerText()).replace(/^.*:\s*/, ''));
+    await expect.poll(boardDuty).toBe(40);
+    await row.getByRole('button', { name: 'PWM1 增大' }).click();
+    await expectSteady(boardDuty, 41, 2500, 'extension PWM1 after one "+"');
+    expectNoProblems(page);
+  });
+
   it('saves a new frequency for main PWM 1', async () => {
     const page = await aquariumPage();
     await visiblePage(page).getByTestId('pwm-card-1').getByRole('button', { name: '配置 渐变：' }).click();
