@@ -122,6 +122,19 @@ describe('a timer editor', () => {
     expect(o.device.state.tasks.get(id)).toMatchObject({ type, enable: true, time: want.time, body: want.body });
   });
 
+  it.each(edits)('keeps a paused task paused when it saves an edit: %s', async (_, type, edit) => {
+    const o = await device();
+    // Switched off on the device and in the list, as the row's switch leaves it.
+    const paused = o.tab(type).listInfo.value.list[0];
+    paused.isEnable = false;
+    o.device.state.tasks.get(paused.taskId)!.enable = false;
+    const { logic } = o.openEditor(type, paused);
+    edit(logic as never);
+    expect((await logic.onSaveBtnClick())?.kind).toBe('done');
+    expect(o.device.state.tasks.get(paused.taskId)).toMatchObject({ type, enable: false });
+    expect(o.device.lastCommand(Code.saveTask)![1] & 0x10).toBe(0);
+  });
+
   it('of a loop timer refuses an end one second before its start and sends nothing', async () => {
     const o = await device();
     const { logic, isOpen } = o.openEditor(LOOP, o.tab(LOOP).listInfo.value.list[0]);

@@ -82,7 +82,6 @@ export class AddLoopTimerLogic extends AddOrEditTaskBaseLogic {
     body.weekEnables = this.loop.weekEnables;
     body.switchsEnable = this.loop.switchsEnable;
     body.switchsState = ALL_OUTPUTS;
-    this.taskEvent.isEnable = true;
     return super.save();
   }
 }

@@ -72,7 +72,6 @@ export class AddSingleTimerLogic extends AddOrEditTaskBaseLogic {
     this.taskEvent.time = this.time.getSeconds();
     body.weekEnables = this.weekEnables;
     body.initBySwitchStates(this.switchStates);
-    this.taskEvent.isEnable = true;
     return super.save();
   }
 

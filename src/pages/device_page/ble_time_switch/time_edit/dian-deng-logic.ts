@@ -54,7 +54,6 @@ export class DianDengLogic extends AddOrEditTaskBaseLogic {
     body.duration = this.time.getSeconds();
     body.switchsEnable = this.jog.switchsEnable;
     body.switchsState = ALL_OUTPUTS;
-    this.taskEvent.isEnable = true;
     return super.save();
   }
 }
