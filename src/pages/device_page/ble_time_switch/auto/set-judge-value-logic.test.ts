@@ -245,6 +245,14 @@ describe('the other forms', () => {
       1800,
     ],
     [
+      // The toggle starts on "等于", and so does what is stored: [22, 1, 120], not "小于" 晴.
+      'weather sunny, the toggle untouched',
+      D.ATypeWCode,
+      (l) => l.chooseWeather(120),
+      J.AJTEqual,
+      120,
+    ],
+    [
       'weather not rain',
       D.ATypeWCode,
       (l) => (l.chooseJudgeType(J.AJTNoEqual), l.chooseWeather(112)),

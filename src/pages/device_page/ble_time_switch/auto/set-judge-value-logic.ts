@@ -143,6 +143,8 @@ export class SetJudgeValueLogic extends Logic {
     this.working.value = cut(this.editor?.editValue.value ?? 1, decimals);
     this.text.value = this.working.value.toFixed(decimals);
     if (this.form.kind === 'allOutputs') this.outputStates.value = Array<number>(this.form.count).fill(0);
+    // The weather form's toggle starts on "等于": what it stores must be what it shows.
+    if (this.form.kind === 'weather') this.judgeType.value = AutoJudgeType.AJTEqual;
     this.keyField = new EditTextValueSetItemLogic(this.keyEntry, RF433_KEY_MAX);
     this.remoteField = new EditTextValueSetItemLogic(this.remoteEntry, RF433_REMOTE_MAX);
   }
