@@ -222,6 +222,20 @@ describe('a rule on the device clock', () => {
     expect(await countsOver(r, all)).toEqual(counts);
   });
 
+  it.each([
+    // The editor's note: with sunrise at 06:00:00, '前' 00:30:00 takes effect at 05:30:00.
+    { name: "'前' 00:30:00 at 05:30:00", type: AutoJudgeType.AJTLess, offset: 1800, start: monday(5, 29, 58) },
+    { name: "'后' 00:10:00 in the second of 06:10:00", type: AJTGreater, offset: 600, start: monday(6, 9, 58) },
+  ])('fires a sunrise condition $name, once', async ({ type, offset, start }) => {
+    vi.setSystemTime(start);
+    const weather = { temp: 20, humidity: 50, sunRise: 6 * 60, sunSet: 18 * 60, pm25: 10, code: 120 };
+    const when = judge(AutoDataType.ATypeWSunRise, 0, type, offset);
+    const r = await relay({ weather, tasks: [rule({ name: 'sun', when: [when], then: [countUp(0)] })] } as never);
+    const idle = () => undefined;
+    // 05:29:59, 05:30:00, 05:30:01 … (06:09:59, 06:10:00 …): once, in its second.
+    expect(await countsOver(r, [idle, idle, idle, idle])).toEqual([0, 1, 1, 1]);
+  });
+
   it('compares with a counter named in the value, and runs a scene, whose delay it waits out', async () => {
     const r = await relay({
       sensors: {

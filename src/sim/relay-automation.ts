@@ -280,10 +280,12 @@ export class RelayAutomation {
       }
       case AutoDataType.ATypeWSunRise:
       case AutoDataType.ATypeWSunSet: {
-        // Before: from midnight until the offset before the sun's time; after: from the offset after it.
+        // A moment, as a time of day is: '前' in the second the offset before the sun's time
+        // (sunrise 06:00:00, '前' 00:30:00: at 05:30:00), '后' in the second the offset after it.
         if (!s.weather) return false;
         const sun = 60 * (j.dataType === AutoDataType.ATypeWSunRise ? s.weather.sunRise : s.weather.sunSet);
-        return j.type === AutoJudgeType.AJTLess ? m.sod < sun - j.value : m.sod > sun + j.value;
+        const at = j.type === AutoJudgeType.AJTLess ? sun - j.value : sun + j.value;
+        return live && m.passed.has(((at % DAY_S) + DAY_S) % DAY_S);
       }
       case AutoDataType.ATypeBIn:
         if (j.type === AutoJudgeType.AJTEqual) return this.keyState(j.index, m.ms) === j.value;
