@@ -236,6 +236,26 @@ describe('a rule on the device clock', () => {
     expect(await countsOver(r, [idle, idle, idle, idle])).toEqual([0, 1, 1, 1]);
   });
 
+  it('does not start a scene again while its delay runs: the first run goes on as it was', async () => {
+    vi.setSystemTime(monday(12));
+    const r = await relay({ tasks: [scene('浇水', [output(0, true), delay(3), output(0, false), countUp(0)])] });
+    r.device.automation.runScene(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    r.device.automation.runScene(1);
+    const seen: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push([r.device.state.outputs & 1, r.device.state.sensors.counters[0]]);
+    }
+    // Off (and counted once) 3 s after the first start, not 3 s after the second.
+    expect(seen).toEqual([
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+    ]);
+  });
+
   it('compares with a counter named in the value, and runs a scene, whose delay it waits out', async () => {
     const r = await relay({
       sensors: {

@@ -125,7 +125,8 @@ const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(ma
  * (not every second while they stay true), and only when that second lies in their time frame and
  * on one of their week days; a rule's first second after it was saved or enabled only notes where
  * its conditions stand. Each rule and scene has at most one run under way: starting it again
- * restarts it, and a run ends with a power cut or when its task is deleted or saved anew.
+ * meanwhile is not taken, and a run ends with a power cut, another task's cancel, or when its task
+ * is deleted or saved anew.
  */
 export class RelayAutomation {
   private readonly memory = new WeakMap<SimTask, RuleMemory>();
@@ -365,7 +366,9 @@ export class RelayAutomation {
   }
 
   private start(owner: SimTask, actions: readonly AutoJudgeOrRunData[], chain: Set<number>): void {
-    this.cancel(owner.id);
+    // A task with a run under way (waiting out a delay) does not run twice at once: a second start
+    // meanwhile is not taken, and the run goes on as it was. Another task's cancel ends it.
+    if (this.pending.has(owner.id)) return;
     this.continueRun(owner, actions, 0, new Set([...chain, owner.id]), this.state.startedAt);
   }
 
