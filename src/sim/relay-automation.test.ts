@@ -236,6 +236,23 @@ describe('a rule on the device clock', () => {
     expect(await countsOver(r, [idle, idle, idle, idle])).toEqual([0, 1, 1, 1]);
   });
 
+  it('runs a rule comparing with a counter again when that counter changes while the rule holds', async () => {
+    vi.setSystemTime(monday(12));
+    const r = await relay({
+      sensors: {
+        adc: [{ ma: 4, map: { min: 0, max: 2000, low: 799, high: 3995, sumIdx: 255, bindPwm: 255 } }],
+        counters: [0, 0, 1250],
+      },
+      tasks: [
+        rule({ name: 'r', when: [judge(ATypeADC, 0, AJTGreater, encodeCounterReference(2))], then: [countUp(0)] }),
+      ],
+    });
+    const b = (value: number) => (x: OpenRelay) => (x.device.state.sensors.counters[2] = value);
+    // 15.00 > 12.50: fires; B 13.00, still below: again; B unchanged: not; B 20.00: false; back to 14.00: again.
+    const steps = [() => undefined, at(15), b(1300), () => undefined, b(2000), b(1400)];
+    expect(await countsOver(r, steps)).toEqual([0, 1, 2, 2, 2, 3]);
+  });
+
   it('does not start a scene again while its delay runs: the first run goes on as it was', async () => {
     vi.setSystemTime(monday(12));
     const r = await relay({ tasks: [scene('浇水', [output(0, true), delay(3), output(0, false), countUp(0)])] });

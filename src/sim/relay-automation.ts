@@ -86,6 +86,10 @@ export function sceneOf(t: SimTask): TaskOneKeyRun | undefined {
 interface RuleMemory {
   was: boolean;
   refs: (number | undefined)[];
+  /** The second values (B) of the conditions that compare with a counter, as last evaluated. */
+  bs: (number | undefined)[];
+  /** A condition held as its B changed, in this evaluation. */
+  bChanged: boolean;
 }
 
 /** The device's clock at one evaluation. */
@@ -210,13 +214,16 @@ export class RelayAutomation {
       let m = moment;
       if (!mem) {
         // The first look only notes the levels; what happens in this very second still counts.
-        mem = { was: false, refs: [] };
+        mem = { was: false, refs: [], bs: [], bChanged: false };
         m = { ...moment, passed: new Set([moment.sod]) };
         mem.was = this.holds(rule, mem, m, { devInit: false, presses: [] }, false);
         this.memory.set(t, mem);
       }
+      mem.bChanged = false;
       const now = this.holds(rule, mem, m, { devInit, presses }, true);
-      const fires = now && !mem.was && this.inFrame(t, rule, m);
+      // It fires when its conditions turn true, and again when a B they compare with changes while
+      // they hold (the editor's note: "或B数据有变化时条件判断结果为True时就会执行任务").
+      const fires = now && (!mem.was || mem.bChanged) && this.inFrame(t, rule, m);
       mem.was = now;
       if (fires) this.start(t, rule.runList, new Set());
     }
@@ -302,7 +309,13 @@ export class RelayAutomation {
       return from !== undefined && Math.abs(a - from) >= step && live;
     }
     const b = ref === null ? j.value : counterValues(s)[ref];
-    return b !== undefined && compare(a, j.type, b);
+    const result = b !== undefined && compare(a, j.type, b);
+    if (ref !== null) {
+      // A condition that holds as its B changes counts as turning true again.
+      if (result && mem.bs[k] !== undefined && mem.bs[k] !== b) mem.bChanged = true;
+      mem.bs[k] = b;
+    }
+    return result;
   }
 
   /** 1 active, 2 held for 3 s, 0 idle; a long press is not also a click. */
