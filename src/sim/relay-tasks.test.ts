@@ -108,6 +108,18 @@ describe('the device clock runs the tasks', () => {
     expect(await outputsOver(r, 45)).toEqual(expected);
   });
 
+  it('cycles a loop timer whose start equals its end all day, through its start time without stopping', async () => {
+    vi.setSystemTime(new Date(2024, 0, 10, 9, 59, 59));
+    const e = TaskEvent.createTaskEvent(TaskType.TASK_TYPE_Timerloop);
+    // 08:00 to 08:00: the whole day, cycling 10 s on, 5 s off from 08:00:00.
+    Object.assign(e.data, { startTime: 8 * 3600, endTime: 8 * 3600, runTime: 10, stopTime: 5 });
+    Object.assign(e.data, { switchsEnable: 0b0001, switchsState: 0xffff });
+    const r = await relay({ tasks: [e] });
+    // From 10:00:00, two hours (7200 s, a whole number of cycles) after its start.
+    const expected = Array.from({ length: 30 }, (_, t) => (t % 15 < 10 ? 1 : 0));
+    expect(await outputsOver(r, 30)).toEqual(expected);
+  });
+
   it('switches a jog output off again its time after it was switched on', async () => {
     vi.setSystemTime(new Date(2024, 0, 10, 12, 0, 0));
     const jog = countdown(TaskType.TASK_TYPE_AutoOff, 3, 0b0001);

@@ -213,12 +213,15 @@ function runSecond(store: TaskStore, ms: number): Switching[] {
     } else if (t.type === TaskType.TASK_TYPE_Timerloop && body instanceof TaskLoopTimer) {
       const cycle = body.runTime + body.stopTime;
       if (cycle === 0 || !onDay(body.weekEnables, day)) continue;
-      if (sod === body.endTime) {
+      // Equal start and end times are the whole day, as a rule's time frame is (the editor takes
+      // them): the cycle runs round the clock from its start, with no end that switches it off.
+      const allDay = body.startTime === body.endTime;
+      if (sod === body.endTime && !allDay) {
         // At the end of its window the cycle stops with the outputs off.
         act(0);
         t.state = TaskState.TASK_State_Runed;
         if (isOnce(body.weekEnables)) t.enable = false;
-      } else if (inWindow(sod, body.startTime, body.endTime)) {
+      } else if (allDay || inWindow(sod, body.startTime, body.endTime)) {
         // The editor writes the state mask as all ones: the run phase switches on, the stop phase off.
         const phase = ((sod - body.startTime + DAY_SECONDS) % DAY_SECONDS) % cycle;
         t.state = TaskState.TASK_State_Running;

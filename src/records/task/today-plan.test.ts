@@ -143,6 +143,12 @@ describe("today's plan", () => {
       ],
     },
     {
+      name: 'a loop whose start equals its end runs all day, with no off line at its start',
+      tasks: [loop(hms(8, 0), hms(8, 0), 300, 300, 0x1)],
+      now: monday(23, 40),
+      want: ['23:45 开关1 关', '23:50 开关1 开', '23:55 开关1 关'],
+    },
+    {
       name: 'a loop not on today or with a cycle of 0 shows nothing',
       tasks: [loop(hms(8, 0), hms(20, 0), 300, 300, 0x1, WEEKEND), loop(hms(8, 0), hms(20, 0), 0, 0, 0x1)],
       now: monday(18, 0),

@@ -9,7 +9,8 @@
  * - A loop timer runs on its week days inside its window: at the start of every cycle of
  *   `runTime` + `stopTime` its outputs take their state mask, after `runTime` they go off, and at
  *   the window's end they all go off. A window that ends before it starts runs over midnight, so
- *   the morning part of today belongs to the run that started yesterday. A cycle of 0 runs nothing.
+ *   the morning part of today belongs to the run that started yesterday; one whose start equals its
+ *   end runs all day, round the clock from its start. A cycle of 0 runs nothing.
  *   The next `LOOP_LINES` switchings of each loop timer are listed; when more of its cycles follow
  *   before its window closes (or the day ends), one summary line says how often it repeats and
  *   until when, and the window's end is listed as a switching of its own.
@@ -120,8 +121,10 @@ function loopTimer(body: TaskLoopTimer, now: number, day: number): Raw[] {
   if (cycle === 0 || start >= DAY_SECONDS || end >= DAY_SECONDS || !runsOn(body.weekEnables, day)) return [];
   const enables = body.switchsEnable;
   // Parts of today's window as [from, to) with the second the cycles count from.
+  // Equal start and end times are the whole day, with no end that switches the outputs off.
+  const allDay = start === end;
   const parts =
-    start <= end
+    start < end
       ? [{ from: start, to: end, base: start }]
       : [
           { from: 0, to: end, base: start - DAY_SECONDS },
@@ -133,7 +136,7 @@ function loopTimer(body: TaskLoopTimer, now: number, day: number): Raw[] {
   const found: Raw[] = [];
   for (const part of parts) found.push(...loopPart(part, body, now, hasOff));
   // The window's end switches everything off.
-  if (end > now) found.push({ kind: 'switch', at: end, left: end - now, enables, states: 0, rank: 0 });
+  if (!allDay && end > now) found.push({ kind: 'switch', at: end, left: end - now, enables, states: 0, rank: 0 });
   return found;
 }
 
