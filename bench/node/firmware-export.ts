@@ -5,30 +5,11 @@
 // one read. Above 1 it pays the 100 ms pause before the second read (so that a chunk still in
 // flight is not taken into it, about 7 % at this size), the file write and timer drift; the target
 // leaves room for those and little else. Below 1 would mean a read ended before its image came.
-import { setLocale } from '../../src/framework/i18n';
-import { setLogSink } from '../../src/framework/log';
-import { MemoryNav } from '../../src/framework/memory-nav';
-import { setNav } from '../../src/framework/nav';
-import { RecordingUi } from '../../src/framework/recording-ui';
 import { registry } from '../../src/framework/registry';
-import { setUi } from '../../src/framework/ui';
-import { dupFilter } from '../../src/link/dup-filter';
-import { authGlobals } from '../../src/link/qiwo-ble-protocol';
-import { BleTimeSwitchLogic } from '../../src/pages/device_page/ble_time_switch/ble-time-switch-logic';
 import { VERIFY_GAP_MS } from '../../src/pages/device_page/ble_time_switch/firmware/bin-export';
-import { DisconverLogic } from '../../src/pages/device_page/ble_time_switch/firmware/disconver-logic';
 import { TimeSettingLogic } from '../../src/pages/device_page/ble_time_switch/settings/time-setting-logic';
-import { createMemoryPlatform, MemoryFiles, MemoryPreferences } from '../../src/platform/memory';
-import { setPlatform } from '../../src/platform/platform';
-import { readAdRecords } from '../../src/records/ad-records';
 import { Code } from '../../src/records/codes';
-import { DevConnectState } from '../../src/records/dev-connect-state';
-import { GlobalParam } from '../../src/records/global-param';
-import { PreferKeys } from '../../src/records/prefer-keys';
-import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
-import { Level } from '../../src/sim/relay-auth';
-import { SimRelayController } from '../../src/sim/relay-controller';
-import { SimCentral } from '../../src/sim/sim-central';
+import { openFirmwareTab } from '../support/firmware-tab';
 import { scaled, type Figures } from './measure';
 
 const IMAGE_BYTES = scaled(4096, 240);
@@ -37,53 +18,13 @@ const FRAME_PACE_MS = 30;
 /** The ratio may stray this far above 1: the pause before the second read, the write, drift. */
 const TARGET = 1.12;
 const LOWEST = 0.98;
-/** The longest the link may take to come up and grant the administrator level, ms. */
-const OPEN_LIMIT_MS = 5000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function run(): Promise<Figures[]> {
-  setLogSink(() => {});
-  setLocale('zh-CN');
-  const ui = new RecordingUi();
-  setUi(ui);
-  setNav(new MemoryNav());
-  dupFilter.reset();
-  authGlobals.devResetKey = 0;
-  registry.clear();
-  PreferKeys.store.reset();
-  const storage = new MemoryPreferences();
-  await PreferKeys.init(storage);
-  GlobalParam.phoneId = 0x0badcafe;
-  const central = new SimCentral({ seed: 7 });
-  const files = new MemoryFiles();
-  setPlatform(createMemoryPlatform({ ble: central, preferences: storage, files }));
-  const device = central.add(
-    new SimRelayController({
-      mac: [0xc4, 0xde, 0xe2, 0x30, 0x00, 0x43],
-      firmwareVersion: 10,
-      liveStatus: true,
-      auth: { level: Level.admin },
-    }),
-  );
-
-  const adv = central.advertisementOf(device);
-  const { identity, status } = readAdRecords(adv, 'android');
-  const info = new QiwoBleDevInfo();
-  if (!info.parse(adv, identity, status)) throw new Error('advertisement did not parse');
-  const page = registry.put(BleTimeSwitchLogic, new BleTimeSwitchLogic());
-  page.init(info);
-  page.onInit();
-  page.onReady();
-  for (let waited = 0; page.bleProtocol.bleConnectState !== DevConnectState.Admin; waited += 50) {
-    if (waited > OPEN_LIMIT_MS) throw new Error(`no administrator link (state ${page.bleProtocol.bleConnectState})`);
-    await sleep(50);
-  }
-  const settings = registry.put(TimeSettingLogic, new TimeSettingLogic());
-  settings.onInit();
-  const logic = registry.put(DisconverLogic, new DisconverLogic());
-  logic.onInit();
-  logic.onReady();
+  // The export reads the settings' choice of keeping the hardware block.
+  const settings = new TimeSettingLogic();
+  const { ui, files, device, page, logic } = await openFirmwareTab(0x43, () => {
+    registry.put(TimeSettingLogic, settings).onInit();
+  });
 
   // Bytes the app does not read; consecutive chunks differ in their sums, as the repeat filter needs.
   const image = Array.from({ length: IMAGE_BYTES }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
