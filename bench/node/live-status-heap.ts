@@ -7,24 +7,14 @@
 // and the clock that moves their timers: no other benchmark's leftovers pad the baseline.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { setLocale } from '../../src/framework/i18n';
-import { setLogSink } from '../../src/framework/log';
-import { RecordingUi } from '../../src/framework/recording-ui';
 import { registry } from '../../src/framework/registry';
-import { setUi } from '../../src/framework/ui';
-import { dupFilter } from '../../src/link/dup-filter';
-import { authGlobals } from '../../src/link/qiwo-ble-protocol';
 import { BleTimeSwitchLogic } from '../../src/pages/device_page/ble_time_switch/ble-time-switch-logic';
-import { createMemoryPlatform, MemoryPreferences } from '../../src/platform/memory';
-import { setPlatform } from '../../src/platform/platform';
 import { readAdRecords } from '../../src/records/ad-records';
 import { DevConnectState } from '../../src/records/dev-connect-state';
-import { GlobalParam } from '../../src/records/global-param';
-import { PreferKeys } from '../../src/records/prefer-keys';
 import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
 import { createDemoFleet } from '../../src/sim/demo-fleet';
-import { SimCentral } from '../../src/sim/sim-central';
 import { FRAMES_PER_SECOND, STATUS_CODE, startFastStatus } from '../support/fast-status';
+import { freshApp } from '../support/fresh-app';
 import { ManualClock } from '../support/manual-clock';
 import { scaled, type Figures } from './measure';
 
@@ -58,18 +48,7 @@ function heapKb(): number {
 async function measure(): Promise<Readings> {
   const clock = new ManualClock(Date.now());
   clock.install();
-  setLogSink(() => {});
-  setLocale('zh-CN');
-  setUi(new RecordingUi());
-  dupFilter.reset();
-  authGlobals.devResetKey = 0;
-  registry.clear();
-  PreferKeys.store.reset();
-  const storage = new MemoryPreferences();
-  await PreferKeys.init(storage);
-  GlobalParam.phoneId = 0x0badcafe;
-  const central = new SimCentral({ seed: 7 });
-  setPlatform(createMemoryPlatform({ ble: central, preferences: storage }));
+  const { central } = await freshApp();
 
   // The demo fleet's firmware-5 controller: Wi-Fi, transmitters, counters and the weather.
   const device = createDemoFleet(central).filterBox;

@@ -1,27 +1,15 @@
 // The set-up the logic firmware benchmarks share: a memory platform, a simulated relay controller
 // of firmware 10 that lets this phone in as administrator, its device page linked on real timers,
 // and the firmware tab's controller ready.
-import { setLocale } from '../../src/framework/i18n';
-import { setLogSink } from '../../src/framework/log';
-import { MemoryNav } from '../../src/framework/memory-nav';
-import { setNav } from '../../src/framework/nav';
-import { RecordingUi } from '../../src/framework/recording-ui';
+import { freshApp } from './fresh-app';
 import { registry } from '../../src/framework/registry';
-import { setUi } from '../../src/framework/ui';
-import { dupFilter } from '../../src/link/dup-filter';
-import { authGlobals } from '../../src/link/qiwo-ble-protocol';
 import { BleTimeSwitchLogic } from '../../src/pages/device_page/ble_time_switch/ble-time-switch-logic';
 import { DisconverLogic } from '../../src/pages/device_page/ble_time_switch/firmware/disconver-logic';
-import { createMemoryPlatform, MemoryFiles, MemoryPreferences } from '../../src/platform/memory';
-import { setPlatform } from '../../src/platform/platform';
 import { readAdRecords } from '../../src/records/ad-records';
 import { DevConnectState } from '../../src/records/dev-connect-state';
-import { GlobalParam } from '../../src/records/global-param';
-import { PreferKeys } from '../../src/records/prefer-keys';
 import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
 import { Level } from '../../src/sim/relay-auth';
 import { SimRelayController } from '../../src/sim/relay-controller';
-import { SimCentral } from '../../src/sim/sim-central';
 
 /** The longest the link may take to come up and grant the administrator level, ms. */
 const OPEN_LIMIT_MS = 5000;
@@ -34,21 +22,7 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
  * controller it looks up, such as the settings'). Returns what a benchmark drives and checks.
  */
 export async function openFirmwareTab(macEnd: number, beforeTab: () => void = () => {}) {
-  setLogSink(() => {});
-  setLocale('zh-CN');
-  const ui = new RecordingUi();
-  setUi(ui);
-  setNav(new MemoryNav());
-  dupFilter.reset();
-  authGlobals.devResetKey = 0;
-  registry.clear();
-  PreferKeys.store.reset();
-  const storage = new MemoryPreferences();
-  await PreferKeys.init(storage);
-  GlobalParam.phoneId = 0x0badcafe;
-  const central = new SimCentral({ seed: 7 });
-  const files = new MemoryFiles();
-  setPlatform(createMemoryPlatform({ ble: central, preferences: storage, files }));
+  const { ui, central, files } = await freshApp();
   const device = central.add(
     new SimRelayController({
       mac: [0xc4, 0xde, 0xe2, 0x30, 0x00, macEnd],
