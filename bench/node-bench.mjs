@@ -13,7 +13,11 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export async function runNodeBenches() {
   const dir = join(ROOT, 'bench', 'node');
-  const names = (await readdir(dir)).filter((f) => f.endsWith('.ts') && f !== 'measure.ts');
+  // BENCH_ONLY=auto-data,pipeline runs just those harnesses (while working on one figure).
+  const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+  const names = (await readdir(dir)).filter(
+    (f) => f.endsWith('.ts') && f !== 'measure.ts' && (!only || only.some((o) => f.startsWith(o))),
+  );
   const scratch = await mkdtemp(join(tmpdir(), 'kelvo-bench-'));
   const figures = [];
   try {

@@ -71,7 +71,7 @@ export async function run(): Promise<Figures[]> {
       value: median(parse),
       baseline: median(base),
       baselineName: 'byte-sum loop',
-      target: 5,
+      target: 4,
     },
   ];
 }

@@ -13,6 +13,15 @@ export class PreferStore {
   private backend: PreferencesBackend | undefined;
   private opening: Promise<void> | undefined;
   private open = false;
+  private writes = 0;
+
+  /**
+   * Counts the changes to the cache: a reader that memoised what it derived from stored values
+   * knows them unchanged while this stays the same.
+   */
+  get generation(): number {
+    return this.writes;
+  }
 
   /** Called when a write to the backend fails; the cached value stands. */
   onWriteError: (key: string, error: unknown) => void = () => {};
@@ -26,6 +35,7 @@ export class PreferStore {
       this.opening = backend.loadAll().then(
         (all) => {
           for (const [k, v] of all) this.cache.set(k, v);
+          this.writes++;
           this.backend = backend;
           this.open = true;
         },
@@ -67,18 +77,21 @@ export class PreferStore {
   set(key: string, value: PrefValue): void {
     if (!this.open || !this.backend) return;
     this.cache.set(key, value);
+    this.writes++;
     this.backend.set(key, value).catch((e: unknown) => this.onWriteError(key, e));
   }
 
   remove(key: string): void {
     if (!this.open || !this.backend) return;
     if (!this.cache.delete(key)) return;
+    this.writes++;
     this.backend.remove(key).catch((e: unknown) => this.onWriteError(key, e));
   }
 
   /** Forgets everything (tests only: a new run of the app). */
   reset(): void {
     this.cache.clear();
+    this.writes++;
     this.backend = undefined;
     this.opening = undefined;
     this.open = false;

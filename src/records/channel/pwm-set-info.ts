@@ -23,10 +23,10 @@ export class PwmSetInfo {
   /** Fade step in % per second, 0 = no fade. */
   step = 0;
 
-  constructor({ index = 0, isOn = false, value = 0 }: { index?: number; isOn?: boolean; value?: number } = {}) {
-    this.index = index;
-    this.isOn = isOn;
-    this.value = value;
+  constructor(init?: { index?: number; isOn?: boolean; value?: number }) {
+    this.index = init?.index ?? 0;
+    this.isOn = init?.isOn ?? false;
+    this.value = init?.value ?? 0;
   }
 
   /** The status form (two bytes, or the two values stored for the channel) as channel `index`. */

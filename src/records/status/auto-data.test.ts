@@ -209,6 +209,18 @@ describe('AutoData and the stored PWM bytes', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  it('writes them again once something else stored other bytes', () => {
+    configure(SMALL);
+    AutoData.parse(v4, MAC, 4);
+    // The PWM page stores what it sent before the next status arrives.
+    PreferKeys.savePwmData(MAC, [0x32, 0x00]);
+    AutoData.parse(v4, MAC, 4);
+    expect(PreferKeys.getPwmData(MAC, 1)).toEqual([0x85, 0x05]);
+    PreferKeys.remove(`SwitchPwmState${MAC}1`);
+    AutoData.parse(v4, MAC, 4);
+    expect(PreferKeys.getPwmData(MAC, 1)).toEqual([0x85, 0x05]);
+  });
+
   it('stores nothing for a device without PWM outputs', async () => {
     configure({ ...SMALL, pwmSize: 0 });
     const d = AutoData.parse(v4.slice(0, -2), MAC, 4);

@@ -131,11 +131,17 @@ export class AutoData {
     d.infoCode = bytes[5] & 0xff;
     d.rf433Code = u32(bytes, 9);
     let p = start;
-    for (let k = 0; k < counterSize; k++, p += 2) d.counters.push(u16(bytes, p));
-    for (let k = 0; k < timerSize; k++, p += 4) d.timers.push(u32(bytes, p));
-    for (let k = 0; k < adcSize; k++, p += AdcData.BYTE_LENGTH) d.adcDatas.push(AdcData.read(bytes, p));
-    for (let k = 0; k < tempSize; k++, p += 2) d.temps.push((u16(bytes, p) << 16) >> 16);
-    for (let k = 0; k < pwmSize; k++, p += 2) d.pwmInfos.push(PwmSetInfo.fromStatus(bytes[p], bytes[p + 1], k));
+    // Each list is made at its length and filled: the status is decoded every second.
+    const counters = (d.counters = new Array<number>(counterSize));
+    for (let k = 0; k < counterSize; k++, p += 2) counters[k] = u16(bytes, p);
+    const timers = (d.timers = new Array<number>(timerSize));
+    for (let k = 0; k < timerSize; k++, p += 4) timers[k] = u32(bytes, p);
+    const adcDatas = (d.adcDatas = new Array<AdcData>(adcSize));
+    for (let k = 0; k < adcSize; k++, p += AdcData.BYTE_LENGTH) adcDatas[k] = AdcData.read(bytes, p);
+    const temps = (d.temps = new Array<number>(tempSize));
+    for (let k = 0; k < tempSize; k++, p += 2) temps[k] = (u16(bytes, p) << 16) >> 16;
+    const pwmInfos = (d.pwmInfos = new Array<PwmSetInfo>(pwmSize));
+    for (let k = 0; k < pwmSize; k++, p += 2) pwmInfos[k] = PwmSetInfo.fromStatus(bytes[p], bytes[p + 1], k);
     if (d.weather.titleLen > 0) d.weatherTitle = weatherTitle(bytes, titleAt, d.weather.titleLen);
     if (pwmSize > 0) storePwmBytes(mac, bytes, pwmAt, titleAt);
     return d;
