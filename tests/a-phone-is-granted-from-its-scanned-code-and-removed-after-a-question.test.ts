@@ -200,7 +200,7 @@ describe('the screen by access level', () => {
     { name: 'a phone the device refuses', init: { auth: { refuse: true } }, body: 'myQr', lists: 0 },
   ])('for $name', async ({ init, body, lists }) => {
     const b = await openBindScreen(init);
-    expect(b.screen.body).toBe(body);
+    expect(b.screen.body.value).toBe(body);
     expect(b.tab.device.commands(Code.bindList)).toHaveLength(lists);
   });
 

@@ -59,6 +59,6 @@ export const LangStr: Readonly<Record<'zh' | 'en', Readonly<Record<string, strin
     bleConnectBreakTip: 'Bluetooth disconnection!',
     adminPermission: 'This feature requires administrator privileges!!!',
     adminPermissionTip:
-      '注:\r\n管理员比普通用户多出的操作权限有：\r\n1、设备与手机绑定; \r\n2、重置设备; \r\n3、设置设备登录密码; \r\n4、导出/导入逻辑固件;',
+      'Note:\r\nWhat an administrator may do beyond an ordinary user:\r\n1. Bind phones to the device;\r\n2. Reset the device;\r\n3. Set the device login passwords;\r\n4. Export/import the logic firmware;',
   },
 };

@@ -25,6 +25,7 @@ import { settingsScreenTexts } from './settings-screen-texts';
 import { firmwareTexts } from './firmware-texts';
 import { webBleTexts } from './web-ble-texts';
 import { protocolLogTexts } from './protocol-log-texts';
+import { settingsFormsTexts } from './settings-forms-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -55,6 +56,7 @@ const areas: readonly TextTable[] = [
   firmwareTexts,
   webBleTexts,
   protocolLogTexts,
+  settingsFormsTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {

@@ -1,7 +1,7 @@
 import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { nav } from '../../../framework/nav';
 import { log } from '../../../framework/log';
-import { ui, type DialogHandle } from '../../../framework/ui';
+import { CANCEL_TEXT, ui, type DialogHandle } from '../../../framework/ui';
 import { NOT_SENT, type CommandOutcome } from '../../../link/command-outcome';
 import type { BleEvent } from '../../../link/event-data';
 import { tipUnlessSettledDone } from '../../../link/outcome-tip';
@@ -27,6 +27,8 @@ import { BleTimeSwitchState } from './ble-time-switch-state';
 export const MAX_PASSWORD_TRIES = 10;
 export const LOGIN_TEXT = '      登录      ';
 export const LEAVE_TEXT = '退出设备';
+export const ADMIN_LOGIN_TITLE = '管理员登录';
+export const ADMIN_LOGIN_PROMPT = '请输入设备的管理员密码：';
 
 const bit = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
 const withBit = (bits: number, i: number, on: boolean) => (on ? bits | (1 << i) : bits & ~(1 << i)) >>> 0;
@@ -74,6 +76,8 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
   private sentPsw: number | undefined;
   /** The kept password is out again: a refusal opens the dialog instead of counting a try. */
   private resendingPsw = false;
+  /** Hands the level to a screen that asked for the administrator login, once its dialog closes. */
+  private adminLoginDone: ((level: DevConnectState) => void) | undefined;
 
   get adRsp(): BleAdRspDataSwitch {
     return this.bleDevInfo.adRspData as BleAdRspDataSwitch;
@@ -385,14 +389,31 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
     tipUnlessSettledDone(outcome);
   }
 
-  showLoginDialog(): void {
+  /**
+   * The login dialog of a link the device already let in, for a screen that needs the
+   * administrator: the same dialog and login, but "取消" only closes it. Resolves with the level
+   * the link has once the dialog closed. A wrong password makes the device ask for its login
+   * password (level `PSWLogin`): closing the dialog then opens the one the page shows for that.
+   */
+  loginAsAdmin(): Promise<DevConnectState> {
+    if (this.loginDialog) return Promise.resolve(this.bleProtocol.bleConnectState);
+    return new Promise((resolve) => {
+      this.adminLoginDone = resolve;
+      this.showLoginDialog(true);
+    });
+  }
+
+  showLoginDialog(asAdmin = false): void {
     if (this.loginDialog) return;
     this.inputPsw = '';
-    this.loginDialog = ui().dialog({
-      title: '登录密码',
+    const cancel = asAdmin
+      ? { text: CANCEL_TEXT, role: 'cancel' as const }
+      : { text: LEAVE_TEXT, role: 'cancel' as const, handler: () => this.leavePage() };
+    const dialog = ui().dialog({
+      title: asAdmin ? ADMIN_LOGIN_TITLE : '登录密码',
       dismissible: false,
       body: {
-        prompt: '请输入设备的登录密码：',
+        prompt: asAdmin ? ADMIN_LOGIN_PROMPT : '请输入设备的登录密码：',
         field: {
           label: '登录密码：',
           value: '',
@@ -402,12 +423,18 @@ export class BleTimeSwitchLogic extends SwitchPageConnect {
           onInput: (text) => (this.inputPsw = text),
         },
       },
-      buttons: [
-        { text: LEAVE_TEXT, role: 'cancel', handler: () => this.leavePage() },
-        { text: LOGIN_TEXT, role: 'primary', handler: () => this.login() },
-      ],
+      buttons: [cancel, { text: LOGIN_TEXT, role: 'primary', handler: () => this.login() }],
     });
-    void this.loginDialog.closed.then(() => (this.loginDialog = undefined));
+    this.loginDialog = dialog;
+    void dialog.closed.then(() => {
+      if (this.loginDialog === dialog) this.loginDialog = undefined;
+      if (!asAdmin) return;
+      const done = this.adminLoginDone;
+      this.adminLoginDone = undefined;
+      const level = this.bleProtocol.bleConnectState;
+      if (level === DevConnectState.PSWLogin && !this.closed) this.showLoginDialog();
+      done?.(level);
+    });
   }
 
   /** Sends the typed password; the dialog stays until the device answers. */

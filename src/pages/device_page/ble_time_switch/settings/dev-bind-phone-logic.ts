@@ -3,9 +3,9 @@ import { tr } from '../../../../framework/i18n';
 import { Logic } from '../../../../framework/logic';
 import { nav } from '../../../../framework/nav';
 import { CANCEL_TEXT, OK_TEXT, ui, type DialogHandle } from '../../../../framework/ui';
+import type { DevConnectState } from '../../../../records/dev-connect-state';
 import type { Settled } from '../../../../link/read-back';
 import type { DevBindItem } from '../../../../records/bind/dev-bind';
-import { DevConnectState } from '../../../../records/dev-connect-state';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { GlobalParam } from '../../../../records/global-param';
 import { Pages } from '../../../routes';
@@ -14,11 +14,11 @@ import {
   DELETE_QUESTION,
   DELETE_TEXT,
   GRANT_TITLE,
-  MY_QR_TITLE,
   myQrText,
   readScannedGrant,
   type AccessBody,
 } from './bind-phone-view';
+import { linkLevel, loginAsAdmin, showMyQrDialog } from './admin-access';
 import type { TimeSettingLogic } from './time-setting-logic';
 
 /** A drawn code stays good for 2 hours: the one on screen is drawn again well before that. */
@@ -53,7 +53,10 @@ export class DevBindPhoneLogic extends Logic {
   readonly bindAsAdmin = ref(0);
   /** This phone's code as drawn last; undefined while the phone has no id. */
   readonly qrText = ref<string | undefined>(undefined);
-  readonly body: AccessBody;
+  /** By the link's level when the screen opened, and again after an administrator login here. */
+  readonly body: Ref<AccessBody>;
+  /** The administrator login asked for here is open. */
+  readonly loggingIn = ref(false);
   private grantDialog: DialogHandle | undefined;
 
   constructor(
@@ -62,7 +65,7 @@ export class DevBindPhoneLogic extends Logic {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    this.body = bindBodyFor(settings.bleProtocol?.bleConnectState ?? DevConnectState.None);
+    this.body = ref(bindBodyFor(linkLevel(settings)));
   }
 
   override onInit(): void {
@@ -71,7 +74,22 @@ export class DevBindPhoneLogic extends Logic {
   }
 
   override onReady(): void {
-    if (this.body === 'admin') void this.settings.getBindPhoneList();
+    if (this.body.value === 'admin') void this.settings.getBindPhoneList();
+  }
+
+  /**
+   * The administrator password, asked for from the administrator-only notice: once the device
+   * grants the level, the screen becomes the administrator's and reads the bound phones.
+   */
+  async loginAsAdmin(): Promise<DevConnectState> {
+    if (this.loggingIn.value) return linkLevel(this.settings);
+    this.loggingIn.value = true;
+    const level = await loginAsAdmin(this.settings).finally(() => (this.loggingIn.value = false));
+    if (this.closed) return level;
+    const before = this.body.value;
+    this.body.value = bindBodyFor(level);
+    if (this.body.value === 'admin' && before !== 'admin') void this.settings.getBindPhoneList();
+    return level;
   }
 
   override onClose(): void {
@@ -86,12 +104,7 @@ export class DevBindPhoneLogic extends Logic {
 
   /** The QR action of the bar: this phone's code in a dialog, whatever the level. */
   showMyQr(): DialogHandle {
-    this.redrawQr();
-    return ui().dialog({
-      title: MY_QR_TITLE,
-      body: { component: this.views.qrView, props: { text: this.qrText } },
-      buttons: [{ text: OK_TEXT, role: 'primary' }],
-    });
+    return showMyQrDialog(this.views.qrView, this.qrText, this.now);
   }
 
   /** "绑定设备": this phone becomes the device's first phone, its administrator. */

@@ -1,0 +1,16 @@
+import type { TextTable } from './text-table';
+
+/**
+ * The ways to the administrator from an administrator-only screen, and the sensor, weather,
+ * temperature and APN forms' own hints and refusals.
+ */
+export const settingsFormsTexts: TextTable = {
+  en: {
+    管理员登录: 'Administrator login',
+    '请输入设备的管理员密码：': 'Enter the device’s administrator password:',
+    用管理员密码登录: 'Log in with the administrator password',
+    显示本机二维码: 'Show this phone’s code',
+    '获得管理员权限：\n1、设备设有管理员密码时，用管理员密码登录；\n2、或让设备管理员在“设备绑定管理”中扫描本机二维码，授予管理员权限。':
+      'To become administrator:\n1. Where the device has an administrator password, log in with it;\n2. Or have the device’s administrator scan this phone’s code in “Device binding” and grant it administrator rights.',
+  },
+};
