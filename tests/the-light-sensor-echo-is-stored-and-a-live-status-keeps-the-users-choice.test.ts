@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Code } from '@/records/codes';
 import { PreferKeys } from '@/records/prefer-keys';
+import { LIGHT_REFUSED_TEXT } from '@/pages/device_page/ble_time_switch/auto/auto-light-setting-logic';
 import { openAutoTab } from './helpers/auto-tab';
 
 /** A lamp controller whose light sensor reads about 320 lux into counter 8 (index 7). */
@@ -52,7 +53,7 @@ describe('the light sensor page', () => {
       name: 'a refusal',
       behave: (d: Awaited<ReturnType<typeof openAutoTab>>['device']) =>
         d.handle(Code.lightConfig, () => d.result(Code.lightConfig, 1)),
-      told: '设置失败 code:1',
+      told: LIGHT_REFUSED_TEXT,
     },
   ])('after $name nothing is stored and the choices stay', async ({ behave, told }) => {
     const t = await openAutoTab(lamp);

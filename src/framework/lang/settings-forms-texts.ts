@@ -12,5 +12,13 @@ export const settingsFormsTexts: TextTable = {
     显示本机二维码: 'Show this phone’s code',
     '获得管理员权限：\n1、设备设有管理员密码时，用管理员密码登录；\n2、或让设备管理员在“设备绑定管理”中扫描本机二维码，授予管理员权限。':
       'To become administrator:\n1. Where the device has an administrator password, log in with it;\n2. Or have the device’s administrator scan this phone’s code in “Device binding” and grant it administrator rights.',
+
+    // The light sensor's counter and its refusal.
+    '设备没有计数器{n}(共{count}个计数器)，请选择保存光照度值的计数器':
+      'The device has no counter {n} (it has {count}): pick the counter that keeps the light level',
+    设备尚未报告其计数器: 'The device has not reported its counters yet',
+    '请选择保存光照度值的计数器！': 'Pick the counter that keeps the light level!',
+    '设备未接受此光照度传感器配置，未保存！请检查计数器和补偿倍率后重试。':
+      'The device did not accept this light sensor configuration: nothing was saved. Check the counter and the compensation factor, then try again.',
   },
 };

@@ -15,6 +15,15 @@ import { AutoLogic } from './auto-logic';
 import { LIGHT_OFFSET_ERROR, lightLevelText, lightOffsetByte, lightOffsetText } from './sensor-display';
 
 export const LIGHT_SAVED_TEXT = '光照度传感器配置保存成功！';
+/** The device did not take the configuration sent (a counter, range or factor it does not have). */
+export const LIGHT_REFUSED_TEXT = '设备未接受此光照度传感器配置，未保存！请检查计数器和补偿倍率后重试。';
+/** Nothing is sent until the level has a counter the device has. */
+export const LIGHT_NO_COUNTER_TEXT = '请选择保存光照度值的计数器！';
+
+export const LIGHT_COUNTER_LINE = '光照度值保存在计数器{n}(值:{value})中，自动任务中使用此计数器作为光照度的条件';
+const MISSING_COUNTER_TEXT = '设备没有计数器{n}(共{count}个计数器)，请选择保存光照度值的计数器';
+const NO_COUNTERS_TEXT = '设备尚未报告其计数器';
+const NO_DATA_TEXT = '无数据';
 
 /**
  * The factor field's text for a stored offset byte: empty for a byte whose factor the field
@@ -65,10 +74,30 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
     return n > 0 ? n : this.mac ? PreferKeys.getSwitchConfigData(this.mac).counterSize : 0;
   }
 
-  /** The level in the device's counter, read as its range stores it. */
+  /** The level in the device's counter, read as its range stores it; "无数据" without that counter. */
   get lightText(): string {
     const light = this.lightConfig.value;
+    if (light.counteridx >= this.counterCount) return NO_DATA_TEXT;
     return lightLevelText(light.type, this.autoData.value.counters[light.counteridx]);
+  }
+
+  /** The picked counter is one the device has (a stored one past its counters is not picked). */
+  get counterChosen(): boolean {
+    const c = this.selCounter.value;
+    return Number.isInteger(c) && c >= 0 && c < this.counterCount;
+  }
+
+  /**
+   * The counter row's second line: where the level goes, for the counter picked, or, while none
+   * of the device's counters is, that one must be picked (naming the one the device reported
+   * when it has no such counter).
+   */
+  get counterLine(): { text: string; values: Record<string, number> } {
+    const c = this.selCounter.value;
+    if (this.counterChosen)
+      return { text: LIGHT_COUNTER_LINE, values: { n: c + 1, value: this.autoData.value.counters[c] ?? 0 } };
+    if (this.counterCount === 0) return { text: NO_COUNTERS_TEXT, values: {} };
+    return { text: MISSING_COUNTER_TEXT, values: { n: c + 1, count: this.counterCount } };
   }
 
   override onBleEvent(event: BleEvent): void {
@@ -85,6 +114,10 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
     const offset = lightOffsetByte(this.offsetText.value);
     if (offset === undefined) {
       ui().toast(LIGHT_OFFSET_ERROR);
+      return NOT_SENT;
+    }
+    if (!this.counterChosen) {
+      ui().toast(LIGHT_NO_COUNTER_TEXT);
       return NOT_SENT;
     }
     const cmd = this.switchLogic?.switchBleCmd;
@@ -115,6 +148,10 @@ export class AutoLightSettingLogic extends BaseSwitchBleLogic {
     if (settled !== outcome && light) registry.find(AutoLogic)?.getLightConfig();
     if (this.closed) return outcome;
     this.saving.value = false;
+    if (settled.kind === 'refused') {
+      ui().toast(LIGHT_REFUSED_TEXT);
+      return outcome;
+    }
     if (!tipUnlessSettledDone(settled) || !light) return outcome;
     this.lightConfig.value = light;
     this.selCounter.value = light.counteridx;
