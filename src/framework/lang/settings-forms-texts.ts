@@ -20,5 +20,11 @@ export const settingsFormsTexts: TextTable = {
     '请选择保存光照度值的计数器！': 'Pick the counter that keeps the light level!',
     '设备未接受此光照度传感器配置，未保存！请检查计数器和补偿倍率后重试。':
       'The device did not accept this light sensor configuration: nothing was saved. Check the counter and the compensation factor, then try again.',
+
+    // The weather card.
+    '仅支持wifi/4g版，每30分钟刷新当地天气':
+      'Wi-Fi and 4G models only; the local weather is refreshed every 30 minutes',
+    此型号无天气数据: 'This model has no weather',
+    '天气信息码：{n}': 'Weather info code: {n}',
   },
 };

@@ -1,5 +1,6 @@
 import { tr } from '../../../../framework/i18n';
 import { getWeatherCodeName } from '../../../../records/auto/weather';
+import { HardType } from '../../../../records/dev-type';
 import type { AutoData } from '../../../../records/status/auto-data';
 import { countToMa } from '../../../../records/status/current-scale';
 import { getHHMMbyMin } from '../../../../records/task/task-format';
@@ -56,6 +57,30 @@ export function weatherText(d: AutoData): string {
     `${d.weatherTitle}  ${tr(getWeatherCodeName(w.code))}  ${tr('气温:')}${w.temp}°C  ${tr('湿度:')}${w.humidity}%rh \r\n` +
     `${tr('日出:')}${getHHMMbyMin(w.sunRise)}  ${tr('日落:')}${getHHMMbyMin(w.sunSet)}  PM2.5: ${w.pm25}ug/m³  `
   );
+}
+
+/** The weather card's note: the models that fetch the local weather, and how often. */
+export const WEATHER_NOTE = '仅支持wifi/4g版，每30分钟刷新当地天气';
+export const NO_WEATHER_TEXT = '此型号无天气数据';
+/**
+ * The status byte after the humidity. Its meaning is the firmware's own and not defined for the
+ * app, so it is shown only as a number, beside weather it may concern, and not when it is 0.
+ */
+export const INFO_CODE_TEXT = '天气信息码：{n}';
+
+/** Only the Wi-Fi and 4G models fetch the local weather, as the device's own note says. */
+export function hasWeather(kind: HardType): boolean {
+  return kind === HardType.HT_WIFI || kind === HardType.HT_4G;
+}
+
+/**
+ * The weather card's body: the readings of a model that has weather (with the info code where
+ * the device sends one), else that the model has none: its status carries zeros there, which
+ * are no readings.
+ */
+export function weatherCard(kind: HardType, d: AutoData): { text: string; infoCode: string | undefined } {
+  if (!hasWeather(kind)) return { text: tr(NO_WEATHER_TEXT), infoCode: undefined };
+  return { text: weatherText(d), infoCode: d.infoCode === 0 ? undefined : tr(INFO_CODE_TEXT, { n: d.infoCode }) };
 }
 
 /** The last remote code received: the remote's id (low four bits clear) and the button. */
