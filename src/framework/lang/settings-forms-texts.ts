@@ -26,5 +26,8 @@ export const settingsFormsTexts: TextTable = {
       'Wi-Fi and 4G models only; the local weather is refreshed every 30 minutes',
     此型号无天气数据: 'This model has no weather',
     '天气信息码：{n}': 'Weather info code: {n}',
+
+    // The APN screen's entry for an APN that is none of the presets.
+    自定义: 'Custom',
   },
 };
