@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocale } from '../framework/i18n';
 import { BleAdBaseData } from './ble-ad-base-data';
 import { DevVenderData } from './dev-vender-data';
 import { DevType, Vender } from './dev-type';
@@ -18,6 +19,8 @@ function modeOf(bytes: Uint8Array, index?: { value: number }) {
   base.parseDatas(bytes);
   return DevVenderData.getDevMode(base.devType, base.devModel, base.vender, index);
 }
+
+afterEach(() => setLocale('en-US'));
 
 describe('DevVenderData.getDevMode', () => {
   it.each([
@@ -59,14 +62,12 @@ describe('DevVenderData.getDevMode', () => {
 });
 
 describe('the cradle row', () => {
-  it('takes the language in force when the table is first used', async () => {
-    vi.resetModules();
-    const i18n = await import('../framework/i18n');
-    const fresh = await import('./dev-vender-data');
-    i18n.setLocale('zh-CN');
-    const cradle = () => fresh.DevVenderData.getDevMode(DevType.MusicCradle, 0, Vender.Qiwo).name;
+  it('reads its name in the language in force, also after a change', () => {
+    const cradle = () => DevVenderData.getDevMode(DevType.MusicCradle, 0, Vender.Qiwo).name;
+    setLocale('zh-CN');
     expect(cradle()).toBe('音乐摇篮');
-    i18n.setLocale('en-US');
-    expect(cradle()).toBe('音乐摇篮');
+    setLocale('en-US');
+    expect(cradle()).toBe('Music cradle');
+    expect(DevVenderData.rows().at(-1)).toBe(DevVenderData.getDevMode(DevType.MusicCradle, 0, Vender.Qiwo));
   });
 });

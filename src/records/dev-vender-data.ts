@@ -7,10 +7,14 @@ export interface DevVenderRow {
   readonly number: number;
   readonly devType: DevType;
   readonly vender: Vender;
+  /** The model's name, a product name; the cradle's alone is in the app's language. */
   readonly name: string;
   /** URL of the picture on the home card. */
   readonly imagePath: string;
-  /** Names of the outputs in order, where the model has fixed ones. */
+  /**
+   * Names of the outputs in order, where the model has fixed ones, in Chinese; they are shown in
+   * the app's language through `outputLabelKey` (device-naming).
+   */
   readonly switchNames: readonly string[];
 }
 
@@ -30,11 +34,16 @@ function row(
   number: number,
   devType: DevType,
   vender: Vender,
-  name: string,
+  name: string | (() => string),
   imagePath: string,
   switchNames: readonly string[] = [],
 ): DevVenderRow {
-  return Object.freeze({ number, devType, vender, name, imagePath, switchNames: Object.freeze([...switchNames]) });
+  const fields = { number, devType, vender, imagePath, switchNames: Object.freeze([...switchNames]) };
+  const named =
+    typeof name === 'string'
+      ? { ...fields, name }
+      : Object.defineProperty(fields, 'name', { get: name, enumerable: true });
+  return Object.freeze(named as DevVenderRow);
 }
 
 function buildRows(): readonly DevVenderRow[] {
@@ -63,8 +72,8 @@ function buildRows(): readonly DevVenderRow[] {
       '音量+',
       '音量-',
     ]),
-    // The cradle's name follows the phone's language as it was when the table was first used.
-    row(0, DevType.MusicCradle, Vender.Qiwo, tr('mc_name'), images.cradle),
+    // The cradle's name is read in the language in force each time.
+    row(0, DevType.MusicCradle, Vender.Qiwo, () => tr('mc_name'), images.cradle),
   ]);
 }
 

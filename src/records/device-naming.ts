@@ -1,3 +1,4 @@
+import { tr } from '../framework/i18n';
 import { DevVenderData, type DevVenderRow } from './dev-vender-data';
 import { NameType } from './name-type';
 import { PreferKeys } from './prefer-keys';
@@ -24,42 +25,85 @@ export function macSuffix(mac: ArrayLike<number>): string {
 }
 
 /**
- * The text shown for a name of the device: its device name (`None`, index 1 only), an output,
- * an input and so on. `index` counts from 0 and is shown counting from 1. A stored empty text
- * counts as no name, since it would leave nothing, or a bare separator, on screen.
+ * The app's own name of each kind of item, as a translation key: `{n}` counts from 1. The Chinese
+ * text is the name itself (what a device's other apps show, and what this app sent before it
+ * spoke other languages); `separator` joins a name the device keeps before it.
  */
-export function getNameByType(devInfo: QiwoBleDevInfo, type: NameType, index: number): string {
-  const stored = PreferKeys.getNameByType(devInfo.macStr, type, index) || undefined;
+const DEFAULT_NAMES: Partial<Record<NameType, { key: string; separator?: string }>> = {
+  [NameType.OutSwitch]: { key: '开关{n}', separator: '/' },
+  [NameType.InOnOff]: { key: '传感器{n}', separator: '_' },
+  [NameType.AdcName]: { key: '变送器{n}' },
+  [NameType.Counter]: { key: '计数器{n}' },
+  [NameType.Temp]: { key: '温度传感器{n}' },
+  [NameType.Humi]: { key: '湿度传感器{n}' },
+  [NameType.VSwitch]: { key: '虚开关{n}', separator: '/' },
+};
+
+/** The key of a model's fixed output label: the label after the output's number ("1 水泵"). */
+export function outputLabelKey(label: string): string {
+  return `{n} ${label}`;
+}
+
+type Language = 'shown' | 'zh';
+
+function fillIn(key: string, n: number, language: Language): string {
+  return language === 'zh' ? key.replace('{n}', String(n)) : tr(key, { n });
+}
+
+/**
+ * The name the app gives an item that the device has no name for, or '' where it gives none:
+ * "开关3", "计数器2", a labelled output's "1 反冲洗泵", the device's model name and MAC suffix.
+ * `language` 'shown' is the app's language; 'zh' the name in Chinese.
+ */
+export function defaultNameByType(
+  devInfo: QiwoBleDevInfo,
+  type: NameType,
+  index: number,
+  language: Language = 'shown',
+): string {
   const n = index + 1;
   switch (type) {
     case NameType.None:
-      if (index !== 1) return '';
-      return stored ?? `${devModeOf(devInfo).name}_${macSuffix(devInfo.adBaseData.mac)}`;
-    case NameType.OutSwitch: {
-      const labels = devModeOf(devInfo).switchNames;
-      if (index >= 0 && index < labels.length) return stored ?? `${n} ${labels[index]}`;
-      return prefixed(stored, '/', `开关${n}`);
-    }
-    case NameType.InOnOff:
-      return prefixed(stored, '_', `传感器${n}`);
-    case NameType.AdcName:
-      return stored ?? `变送器${n}`;
+      // A model's name is a product name; the cradle's alone has an English one (the model table).
+      return index === 1 ? `${devModeOf(devInfo).name}_${macSuffix(devInfo.adBaseData.mac)}` : '';
     case NameType.AdcUnit:
-      return stored ?? '';
-    case NameType.Counter:
-      return stored ?? `计数器${n}`;
-    case NameType.Temp:
-      return stored ?? `温度传感器${n}`;
-    case NameType.Humi:
-      return stored ?? `湿度传感器${n}`;
-    case NameType.VSwitch:
-      return prefixed(stored, '/', `虚开关${n}`);
-    default:
-      // LastType (and any newer kind) shows the member's full name until it is named.
-      return stored ?? `name:NameType.${NameType[type] ?? type} ${n}`;
+      return '';
+    case NameType.OutSwitch: {
+      const label = devModeOf(devInfo).switchNames[index];
+      if (index >= 0 && label !== undefined) return fillIn(outputLabelKey(label), n, language);
+      break;
+    }
   }
+  const own = DEFAULT_NAMES[type];
+  // LastType (and any newer kind) shows the member's full name until it is named.
+  return own ? fillIn(own.key, n, language) : `name:NameType.${NameType[type] ?? type} ${n}`;
 }
 
-function prefixed(stored: string | undefined, separator: string, text: string): string {
-  return stored === undefined ? text : stored + separator + text;
+/**
+ * The text shown for a name of the device: its device name (`None`, index 1 only), an output,
+ * an input and so on. `index` counts from 0 and is shown counting from 1. A name the device keeps
+ * is shown as it is; the app's own part is in the app's language. A stored empty text counts as
+ * no name, since it would leave nothing, or a bare separator, on screen; a stored text that is
+ * the app's own Chinese default for that item (sent back from a field that showed it) reads as
+ * that default.
+ */
+export function getNameByType(devInfo: QiwoBleDevInfo, type: NameType, index: number): string {
+  if (type === NameType.None && index !== 1) return '';
+  const stored = PreferKeys.getNameByType(devInfo.macStr, type, index) || undefined;
+  const shownDefault = defaultNameByType(devInfo, type, index);
+  const labelled = type === NameType.OutSwitch && devModeOf(devInfo).switchNames[index] !== undefined;
+  const separator = labelled ? undefined : DEFAULT_NAMES[type]?.separator;
+  if (stored === undefined) return shownDefault;
+  if (separator !== undefined) return stored + separator + shownDefault;
+  return stored === defaultNameByType(devInfo, type, index, 'zh') ? shownDefault : stored;
+}
+
+/**
+ * The name to send for an item when the user confirms `text` in a field that showed its current
+ * name: the app's default as shown becomes the Chinese default, so that the device receives the
+ * same bytes in every language; any other text goes as it is.
+ */
+export function nameToSend(devInfo: QiwoBleDevInfo, type: NameType, index: number, text: string): string {
+  const shownDefault = defaultNameByType(devInfo, type, index);
+  return shownDefault !== '' && text === shownDefault ? defaultNameByType(devInfo, type, index, 'zh') : text;
 }

@@ -26,6 +26,7 @@ import { firmwareTexts } from './firmware-texts';
 import { webBleTexts } from './web-ble-texts';
 import { protocolLogTexts } from './protocol-log-texts';
 import { settingsFormsTexts } from './settings-forms-texts';
+import { languageTexts } from './language-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -57,6 +58,7 @@ const areas: readonly TextTable[] = [
   webBleTexts,
   protocolLogTexts,
   settingsFormsTexts,
+  languageTexts,
 ];
 
 function merged(language: 'zh' | 'en'): Record<string, string> {

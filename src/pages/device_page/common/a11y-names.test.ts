@@ -1,41 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocale } from '@/framework/i18n';
-import { NameType } from '@/records/name-type';
+import { setLocale, tr } from '@/framework/i18n';
 import { actionSquareName, deviceCardName, onOffName, sliderValueText, stepName, switchStateName } from './a11y-names';
-import { shownName } from './shown-name';
 
 afterEach(() => setLocale('en-US'));
 
 describe('spoken names of the controls', () => {
-  const output1 = () => shownName('过滤泵/开关1', NameType.OutSwitch, 0);
+  // Names as getNameByType gives them: a name the device keeps, the app's own part translated.
+  const output1 = () => '过滤泵/' + tr('开关{n}', { n: 1 });
   it.each<[string, string, () => string, string]>([
     // control, locale, spoken text built, expected
     ['named output, on', 'zh-CN', () => onOffName(output1(), true), '过滤泵/开关1，开'],
     ['named output, on', 'en-US', () => onOffName(output1(), true), '过滤泵/Output 1, on'],
-    ['default output, off', 'zh-CN', () => onOffName(shownName('开关3', NameType.OutSwitch, 2), false), '开关3，关'],
-    [
-      'default output, off',
-      'en-US',
-      () => onOffName(shownName('开关3', NameType.OutSwitch, 2), false),
-      'Output 3, off',
-    ],
+    ['default output, off', 'zh-CN', () => onOffName(tr('开关{n}', { n: 3 }), false), '开关3，关'],
+    ['default output, off', 'en-US', () => onOffName(tr('开关{n}', { n: 3 }), false), 'Output 3, off'],
     ['a name with a comma and braces', 'en-US', () => onOffName('泵，{n}', true), '泵，{n}, on'],
     [
       'virtual switch before the status',
       'zh-CN',
-      () => switchStateName(shownName('虚开关2', NameType.VSwitch, 1), undefined),
+      () => switchStateName(tr('虚开关{n}', { n: 2 }), undefined),
       '虚开关2，未知',
     ],
     [
       'virtual switch before the status',
       'en-US',
-      () => switchStateName(shownName('喂食/虚开关2', NameType.VSwitch, 1), undefined),
+      () => switchStateName('喂食/' + tr('虚开关{n}', { n: 2 }), undefined),
       '喂食/Virtual switch 2, unknown',
     ],
     [
       'virtual switch, off',
       'en-US',
-      () => switchStateName(shownName('虚开关16', NameType.VSwitch, 15), false),
+      () => switchStateName(tr('虚开关{n}', { n: 16 }), false),
       'Virtual switch 16, off',
     ],
     ['PWM slider value', 'zh-CN', () => sliderValueText(60, '%'), '60 %'],

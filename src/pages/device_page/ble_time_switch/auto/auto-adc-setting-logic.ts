@@ -16,6 +16,7 @@ import { Code } from '../../../../records/codes';
 import { utf8Encode } from '../../../../records/common-tool';
 import { DevConfigData } from '../../../../records/dev-config-data';
 import { DevNameInfo, maxNameBytes } from '../../../../records/dev-name-info';
+import { getNameByType, nameToSend } from '../../../../records/device-naming';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
 import { NameType } from '../../../../records/name-type';
 import { PreferKeys } from '../../../../records/prefer-keys';
@@ -23,7 +24,6 @@ import type { AdcData } from '../../../../records/status/adc-data';
 import { ADC_MAP_NONE, AdcMap } from '../../../../records/status/adc-map';
 import { countToMa, maToCount } from '../../../../records/status/current-scale';
 import { readNumberText } from '../../../widget/number-text';
-import { shownNameByType } from '../../common/shown-name';
 import { BleTimeSwitchLogic } from '../ble-time-switch-logic';
 
 export const MAP_SAVED_TEXT = '保存成功!';
@@ -121,12 +121,12 @@ export class AutoAdcSettingLogic extends BaseSwitchBleLogic {
   /** The channel's name and unit as shown. */
   get channelName(): string {
     void this.nameTick.value;
-    return this.page ? shownNameByType(this.page.bleDevInfo, NameType.AdcName, this.channel) : '';
+    return this.page ? getNameByType(this.page.bleDevInfo, NameType.AdcName, this.channel) : '';
   }
 
   get unitName(): string {
     void this.nameTick.value;
-    return this.page ? shownNameByType(this.page.bleDevInfo, NameType.AdcUnit, this.channel) : '';
+    return this.page ? getNameByType(this.page.bleDevInfo, NameType.AdcUnit, this.channel) : '';
   }
 
   override onBleEvent(event: BleEvent): void {
@@ -265,7 +265,9 @@ export class AutoAdcSettingLogic extends BaseSwitchBleLogic {
     const current = type === NameType.AdcName ? this.channelName : this.unitName;
     let text = current;
     const accept = (): boolean => {
-      const name = text.trim();
+      // The field starts with the name as shown: an app-made name left as it is goes as the
+      // device has always received it, whatever the app's language.
+      const name = this.page ? nameToSend(this.page.bleDevInfo, type, this.channel, text.trim()) : text.trim();
       if (name === '') return true;
       const limit = maxNameBytes(type);
       if (utf8Encode(name).length > limit) {

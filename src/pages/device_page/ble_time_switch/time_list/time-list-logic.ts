@@ -3,7 +3,7 @@ import { NameType } from '../../../../records/name-type';
 import { PreferKeys } from '../../../../records/prefer-keys';
 import { todayPlan, type TodayPlanItem } from '../../../../records/task/today-plan';
 import { TaskType } from '../../../../records/task/task-type';
-import { shownNameByType } from '../../common/shown-name';
+import { getNameByType } from '../../../../records/device-naming';
 import { TaskListState, TaskListStatus } from './task-list-state';
 import { TimerAndAutoListBaseLogic } from './timer-and-auto-list-base-logic';
 
@@ -71,7 +71,7 @@ export class TimeListLogic extends TimerAndAutoListBaseLogic {
       tasks,
       now: new Date(nowMs + this.clockOffset()),
       outputCount: this.getSwitchSize(),
-      nameOf: (i) => (devInfo ? shownNameByType(devInfo, NameType.OutSwitch, i) : String(i + 1)),
+      nameOf: (i) => (devInfo ? getNameByType(devInfo, NameType.OutSwitch, i) : String(i + 1)),
     });
     this.countdownPlanned = plan.some((item) => item.kind === 'countdown');
     return plan;
