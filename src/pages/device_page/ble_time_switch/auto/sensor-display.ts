@@ -1,6 +1,9 @@
 import { tr } from '../../../../framework/i18n';
 import { getWeatherCodeName } from '../../../../records/auto/weather';
 import { HardType } from '../../../../records/dev-type';
+import { getNameByType } from '../../../../records/device-naming';
+import { NameType } from '../../../../records/name-type';
+import type { QiwoBleDevInfo } from '../../../../records/qiwo-ble-dev-info';
 import type { AutoData } from '../../../../records/status/auto-data';
 import { countToMa } from '../../../../records/status/current-scale';
 import { getHHMMbyMin } from '../../../../records/task/task-format';
@@ -81,6 +84,20 @@ export function hasWeather(kind: HardType): boolean {
 export function weatherCard(kind: HardType, d: AutoData): { text: string; infoCode: string | undefined } {
   if (!hasWeather(kind)) return { text: tr(NO_WEATHER_TEXT), infoCode: undefined };
   return { text: weatherText(d), infoCode: d.infoCode === 0 ? undefined : tr(INFO_CODE_TEXT, { n: d.infoCode }) };
+}
+
+/**
+ * The temperature card's rows: each sensor by the name the device or this phone stores for it
+ * (the app's default name without one), with its reading in whole degrees.
+ */
+export function temperatureRows(
+  devInfo: QiwoBleDevInfo | undefined,
+  temps: readonly number[],
+): { name: string; text: string }[] {
+  return temps.map((t, i) => ({
+    name: devInfo ? getNameByType(devInfo, NameType.Temp, i) : tr('温度传感器{n}', { n: i + 1 }),
+    text: `${t} °C`,
+  }));
 }
 
 /** The last remote code received: the remote's id (low four bits clear) and the button. */
