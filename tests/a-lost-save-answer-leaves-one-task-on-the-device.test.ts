@@ -39,6 +39,8 @@ const editors = {
     const editor = o.openEditor(TIMER);
     editor.logic.changeTime(0, 7);
     editor.logic.changeTime(1, 30);
+    // Output 1 on, as its square sets it (a timer acting on no output is not sent).
+    editor.logic.switchStates[0] = 1;
     return { ...o, ...editor, code: Code.saveTask, type: TIMER };
   },
   rule: async () => {

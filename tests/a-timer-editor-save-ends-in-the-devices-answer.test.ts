@@ -19,10 +19,13 @@ async function editingTimer1(init = {}) {
   return { ...o, ...editor };
 }
 
-/** The timer tab of a device holding timer 1, with the editor of a new timer open. */
+/** The timer tab of a device holding timer 1, with the editor of a new timer open, output 1 set on. */
 async function newTimer(init = {}) {
   const o = await openEditorDevice({ tasks: [timerTask(3600)], ...init });
-  return { ...o, ...o.openEditor(TIMER) };
+  const editor = o.openEditor(TIMER);
+  // As its square sets it: a timer acting on no output is not sent.
+  editor.logic.switchStates[0] = 1;
+  return { ...o, ...editor };
 }
 
 /** Lets the device store the save, but its answer is lost on the way. */
@@ -61,13 +64,13 @@ describe('saving a single timer', () => {
     expect(device.state.tasks.get(2)?.type).toBe(TIMER);
   });
 
-  it('of a new one at 00:00:00 with no output chosen still sends it, both masks 0', async () => {
+  it('of a new one at 00:00:00 sends it with time 0', async () => {
     const { device, logic, result, stored } = await newTimer();
     for (const column of [0, 1, 2]) logic.changeTime(column, 0);
     expect((await logic.onSaveBtnClick())?.kind).toBe('done');
-    expect(device.commands(Code.saveTask)).toEqual([[0, 0x12, 0, 0, 0, 0xff, 0, 0, 0, 0]]);
+    expect(device.commands(Code.saveTask)).toEqual([[0, 0x12, 0, 0, 0, 0xff, 1, 0, 1, 0]]);
     expect(await result).toBe(TIMER);
-    expect(stored(TIMER)[1]).toEqual({ type: TIMER, enable: true, time: 0, body: [0xff, 0, 0, 0, 0] });
+    expect(stored(TIMER)[1]).toEqual({ type: TIMER, enable: true, time: 0, body: [0xff, 1, 0, 1, 0] });
   });
 
   it('of a task left unchanged sends nothing, says it is saved and stays', async () => {

@@ -6,7 +6,7 @@ import { Code } from '@/records/codes';
 import type { HMSTime } from '@/records/task/hms-time';
 import { getCheckBoxGroupValues } from '@/records/task/task-format';
 import { TaskType } from '@/records/task/task-type';
-import { jogTask, loopTask, openEditorDevice, type EditedType } from './helpers/timer-editor';
+import { jogTask, loopTask, openEditorDevice, type EditedType, type EditorDevice } from './helpers/timer-editor';
 import { timerTask } from './helpers/timer-list';
 
 afterEach(() => vi.useRealTimers());
@@ -31,6 +31,13 @@ const shown: Record<EditedType, (logic: never) => unknown> = {
 
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
 const NOW = [10, 20, 30];
+
+/** Taps "保存", and "保存" again where the editor asks first (a loop timer whose start equals its end). */
+function save(o: EditorDevice, logic: { onSaveBtnClick(): ReturnType<AddSingleTimerLogic['onSaveBtnClick']> }) {
+  const saving = logic.onSaveBtnClick();
+  o.s.ui.topDialog?.tap('保存');
+  return saving;
+}
 
 /** The device holds a timer (id 1), a loop timer (2) and a jog (3), four outputs. */
 async function device() {
@@ -88,7 +95,7 @@ describe('a timer editor', () => {
       { time: 6 * 3600 + 45 * 60 + 10, body: [0x01, 0x0a, 0x00, 0x02, 0x00] },
     ],
     [
-      'loop timer: 07:00:00 to 07:00:00 (equal is taken), 1 s on, 1 h off, once, outputs 2 and 4',
+      'loop timer: 07:00:00 to 07:00:00 (equal is taken once confirmed), 1 s on, 1 h off, once, outputs 2 and 4',
       LOOP,
       (l: AddLoopTimerLogic) => {
         for (const t of [l.startTime, l.endTime]) [7, 0, 0].forEach((v, column) => l.changeTime(t, column, v));
@@ -115,7 +122,7 @@ describe('a timer editor', () => {
     const { logic, result } = o.openEditor(type, o.tab(type).listInfo.value.list[0]);
     const id = logic.taskEvent.taskId;
     edit(logic as never);
-    expect((await logic.onSaveBtnClick())?.kind).toBe('done');
+    expect((await save(o, logic))?.kind).toBe('done');
     expect(await result).toBe(type);
     const header = [id, 0x10 | type, want.time & 0xff, (want.time >> 8) & 0xff, want.time >> 16];
     expect(o.device.commands(Code.saveTask)).toEqual([[...header, ...want.body]]);
@@ -130,7 +137,7 @@ describe('a timer editor', () => {
     o.device.state.tasks.get(paused.taskId)!.enable = false;
     const { logic } = o.openEditor(type, paused);
     edit(logic as never);
-    expect((await logic.onSaveBtnClick())?.kind).toBe('done');
+    expect((await save(o, logic))?.kind).toBe('done');
     expect(o.device.state.tasks.get(paused.taskId)).toMatchObject({ type, enable: false });
     expect(o.device.lastCommand(Code.saveTask)![1] & 0x10).toBe(0);
   });

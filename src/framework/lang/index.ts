@@ -27,6 +27,7 @@ import { webBleTexts } from './web-ble-texts';
 import { protocolLogTexts } from './protocol-log-texts';
 import { settingsFormsTexts } from './settings-forms-texts';
 import { languageTexts } from './language-texts';
+import { editorCheckTexts } from './editor-check-texts';
 import type { TextTable } from './text-table';
 
 /** Every area's texts; the system's own table comes first and wins on a shared key. */
@@ -57,6 +58,7 @@ const areas: readonly TextTable[] = [
   firmwareTexts,
   webBleTexts,
   protocolLogTexts,
+  editorCheckTexts,
   settingsFormsTexts,
   languageTexts,
 ];

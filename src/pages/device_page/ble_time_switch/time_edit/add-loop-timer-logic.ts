@@ -6,11 +6,15 @@ import { HMSTime } from '../../../../records/task/hms-time';
 import { TaskLoopTimer } from '../../../../records/task/task-bodies';
 import type { TaskEvent } from '../../../../records/task/task-event';
 import { getWeekEnable } from '../../../../records/task/task-format';
-import { AddOrEditTaskBaseLogic } from './add-or-edit-task-base-logic';
+import { AddOrEditTaskBaseLogic, CANCEL_BUTTON } from './add-or-edit-task-base-logic';
+import { NO_OUTPUT_TEXT } from './dian-deng-logic';
 import { setTimeColumn, timeOfDay } from './time-columns';
 
 export const LOOP_TIMER_KIND = '循环定时';
 export const END_BEFORE_START_TEXT = '保存失败！结束时间必须大于开始时间！';
+export const ALL_DAY_TITLE = '全天循环';
+export const ALL_DAY_QUESTION = '开始时间与结束时间相同，此循环定时将全天不停地循环执行。确定保存吗？';
+export const ALL_DAY_SAVE = '保存';
 
 /** A new loop timer's on and off times, seconds. */
 export const DEFAULT_CYCLE_SECONDS = 300;
@@ -63,13 +67,42 @@ export class AddLoopTimerLogic extends AddOrEditTaskBaseLogic {
     this.isChanged = true;
   }
 
-  /** Saves unless the window ends before it starts (an end equal to the start is taken). */
-  onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
-    if (this.endTime.getSeconds() < this.startTime.getSeconds()) {
+  /**
+   * Saves unless the window ends before it starts or no output is chosen. A window whose end
+   * equals its start is the whole day (the device cycles round the clock): the user is asked
+   * first, and nothing is sent unless they confirm.
+   */
+  async onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
+    const start = this.startTime.getSeconds();
+    const end = this.endTime.getSeconds();
+    if (end < start) {
       ui().toast(END_BEFORE_START_TEXT);
-      return Promise.resolve(undefined);
+      return undefined;
     }
+    if (this.loop.getSwitchEnableIndexs(this.getSwitchSize()).length === 0) {
+      ui().toast(NO_OUTPUT_TEXT);
+      return undefined;
+    }
+    if (this.isChanged && end === start && !(await this.confirmAllDay())) return undefined;
     return this.saveTask(LOOP_TIMER_KIND);
+  }
+
+  /** The all-day question; a second tap while it is open asks nothing more. */
+  private allDayQuestion: Promise<boolean> | undefined;
+
+  private async confirmAllDay(): Promise<boolean> {
+    if (this.allDayQuestion) return false;
+    this.allDayQuestion = ui().confirm({
+      title: ALL_DAY_TITLE,
+      message: ALL_DAY_QUESTION,
+      ok: ALL_DAY_SAVE,
+      cancel: CANCEL_BUTTON,
+    });
+    try {
+      return (await this.allDayQuestion) && !this.closed;
+    } finally {
+      this.allDayQuestion = undefined;
+    }
   }
 
   override save(): Promise<CommandOutcome<DevResultMsg>> {

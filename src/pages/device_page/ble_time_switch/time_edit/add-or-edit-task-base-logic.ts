@@ -29,6 +29,10 @@ export const DELETE_TITLE = '删除';
 export const DELETE_QUESTION = '确定删除吗？';
 export const DELETE_BUTTON = '删除';
 export const CANCEL_BUTTON = '取消';
+export const LEAVE_TITLE = '修改尚未保存';
+export const LEAVE_QUESTION = '离开后，这些修改不会保存到设备。';
+export const LEAVE_BUTTON = '不保存，离开';
+export const STAY_BUTTON = '继续编辑';
 
 /**
  * How long a save waits for the device's answer, ms. A relay controller answers within a few
@@ -66,6 +70,10 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   private maybeHeld: TaskEvent | undefined;
   /** The task's id was learned from the device's list after a lost answer: this editor made it. */
   private madeHere = false;
+  /** The editor leaves on its own (saved, deleted, refused): nothing is asked on the way out. */
+  private leaving = false;
+  /** The leave question on screen, so that a second back press asks nothing more. */
+  private leaveQuestion: Promise<boolean> | undefined;
 
   onPageCreate(task: TaskEvent): void {
     this.taskEvent = task.clone();
@@ -209,7 +217,7 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
       case 'refused':
         if (outcome.answer?.cmd === Code.taskLimit) {
           ui().toast(tooManyText(outcome.answer.v3));
-          nav().pop();
+          this.leave();
           return;
         }
         this.onSaveRefused(outcome.errType, outcome.answer?.v1 ?? this.taskEvent.taskId);
@@ -233,7 +241,30 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
   protected onSaveDone(isNew: boolean): void {
     ui().toast(SAVE_OK_TEXT);
     this.onSaveOk(isNew);
-    nav().pop(this.taskEvent.taskType);
+    this.leave(this.taskEvent.taskType);
+  }
+
+  /** Leaves the editor with `result`, without the leave question. */
+  protected leave(result?: unknown): void {
+    this.leaving = true;
+    nav().pop(result);
+  }
+
+  /** Edits made since the task was opened that the device does not hold; none unless a subclass tracks them. */
+  hasUnsavedEdits(): boolean {
+    return false;
+  }
+
+  /**
+   * Whether the user may leave: at once when nothing is left unsaved (or the editor leaves on its
+   * own, or a save is out, whose outcome cannot be told yet); else after "不保存，离开".
+   */
+  confirmLeave(): Promise<boolean> {
+    if (this.leaving || this.closed || this.isSaving.value || !this.hasUnsavedEdits()) return Promise.resolve(true);
+    this.leaveQuestion ??= ui()
+      .confirm({ title: LEAVE_TITLE, message: LEAVE_QUESTION, ok: LEAVE_BUTTON, cancel: STAY_BUTTON })
+      .finally(() => (this.leaveQuestion = undefined));
+    return this.leaveQuestion;
   }
 
   protected onSaveRefused(errType: number, id: number): void {
@@ -280,7 +311,7 @@ export abstract class AddOrEditTaskBaseLogic extends BaseSwitchBleLogic {
     if (this.closed) return outcome;
     if (outcome.kind === 'done') {
       ui().toast(DELETE_OK_TEXT);
-      nav().pop(taskType);
+      this.leave(taskType);
     } else if (outcome.kind === 'refused') {
       ui().toast(fill(DELETE_REFUSED_TEXT, outcome.errType, taskId));
     } else if (outcome.kind === 'timedOut') {

@@ -13,6 +13,9 @@ import { setTimeColumn, timeOfDay } from './time-columns';
 /** The kind of task named in the no-answer message: the tab's name. */
 export const SINGLE_TIMER_KIND = '定时';
 
+/** A timer that acts on no output can never do anything: it is not sent. */
+export const NO_ACTION_TEXT = '保存失败！请至少让一个开关打开或关闭！';
+
 /** What a toast calls each action of an output: not acted on, on, off. */
 export const ACTION_TEXTS = ['不执行', '打开', '关闭'] as const;
 
@@ -63,7 +66,12 @@ export class AddSingleTimerLogic extends AddOrEditTaskBaseLogic {
     ui().toast(switchActionText(index, action));
   }
 
+  /** Saves unless every output is left without an action. */
   onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
+    if (this.switchStates.every((action) => action === SWITCH_ACTION_NONE)) {
+      ui().toast(NO_ACTION_TEXT);
+      return Promise.resolve(undefined);
+    }
     return this.saveTask(SINGLE_TIMER_KIND);
   }
 

@@ -1,3 +1,4 @@
+import { ui } from '../../../../framework/ui';
 import type { CommandOutcome } from '../../../../link/command-outcome';
 import type { Settled } from '../../../../link/read-back';
 import type { DevResultMsg } from '../../../../records/dev-result-msg';
@@ -8,6 +9,8 @@ import { AddOrEditTaskBaseLogic } from './add-or-edit-task-base-logic';
 import { setTimeColumn } from './time-columns';
 
 export const JOG_KIND = '点动';
+/** A jog or loop timer on no output can never do anything: it is not sent. */
+export const NO_OUTPUT_TEXT = '保存失败！请至少选择一个执行开关！';
 
 /** A new jog switches its outputs off this long after they went on, seconds. */
 export const DEFAULT_JOG_SECONDS = 5;
@@ -44,7 +47,12 @@ export class DianDengLogic extends AddOrEditTaskBaseLogic {
     this.isChanged = true;
   }
 
+  /** Saves unless no output is chosen. */
   onSaveBtnClick(): Promise<Settled<DevResultMsg> | undefined> {
+    if (this.jog.getSwitchEnableIndexs(this.getSwitchSize()).length === 0) {
+      ui().toast(NO_OUTPUT_TEXT);
+      return Promise.resolve(undefined);
+    }
     return this.saveTask(JOG_KIND);
   }
 
