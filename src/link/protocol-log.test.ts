@@ -9,7 +9,17 @@ import { DevType } from '@/records/dev-type';
 import { buildFrame } from '@/records/frame';
 import { makeDevInfo } from '../../tests/helpers/dev-info';
 import { dupFilter } from './dup-filter';
-import { MAX_LOGGED_DEVICES, ProtocolLog, clearProtocolLogs, logText, protocolLogs } from './protocol-log';
+import {
+  LOG_KINDS,
+  MAX_LOGGED_DEVICES,
+  ProtocolLog,
+  clearProtocolLogs,
+  protocolLogs,
+  type LogEntry,
+  type LogKind,
+  type LogLimits,
+} from './protocol-log';
+import { logText, viewEntries } from './protocol-log-text';
 import { QiwoBleProtocol } from './qiwo-ble-protocol';
 
 const toHex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -152,7 +162,7 @@ describe('redaction', () => {
 
 describe('the log', () => {
   it('keeps the newest entries, newest first, and drops the oldest', () => {
-    const log = new ProtocolLog(makeDevInfo(), 3);
+    const log = new ProtocolLog(makeDevInfo(), { maxEntries: 3 });
     for (let i = 1; i <= 5; i++) log.frameOut(buildFrame(Code.taskList, [i]));
     expect(log.entries().map((e) => e.hex)).toEqual([3, 2, 1].map((i) => toHex(buildFrame(Code.taskList, [i + 2]))));
     expect(log.size).toBe(3);
@@ -186,7 +196,7 @@ describe('the log', () => {
   });
 
   it('exports one line per entry, newest first, with link events and withheld bytes', () => {
-    const log = new ProtocolLog(makeDevInfo(), 10);
+    const log = new ProtocolLog(makeDevInfo(), { maxEntries: 10 });
     log.link('connect');
     log.link('mtu', 185);
     log.link('auth', DevConnectState.Admin);
@@ -214,5 +224,163 @@ describe('the log', () => {
         if ([90, 91, 93, 23, 24, 25].includes(value[2])) expect(entry.hex).toBeUndefined();
       }),
     );
+  });
+});
+
+/** One step of a device's traffic: at `at` ms, a frame out or in, or a link event. */
+type Step = [at: number, what: 'out' | 'in' | 'link', code: number, payloadBytes?: number];
+
+describe('what the log keeps', () => {
+  const small = { statusEntries: 2, keepMs: 10_000, maxEntries: 4, maxBytes: 10_000 };
+  it.each<{ name: string; cradle?: boolean; limits?: Partial<LogLimits>; steps: Step[]; kept: string[] }>([
+    {
+      name: 'the status past its ring goes; the rest stays',
+      steps: [
+        [0, 'out', Code.taskList],
+        [100, 'in', Code.taskList],
+        [3000, 'in', Code.liveStatus],
+        [4000, 'in', Code.adcData],
+        [5000, 'in', Code.liveStatus],
+      ],
+      kept: ['5000 status', '4000 status', '100 answer', '0 command'],
+    },
+    {
+      name: 'the first status within 2 s of a command stays with it',
+      steps: [
+        [0, 'out', Code.manualOnOff],
+        [500, 'in', Code.liveStatus],
+        [1000, 'in', Code.liveStatus],
+        [2000, 'in', Code.liveStatus],
+        [3000, 'in', Code.liveStatus],
+      ],
+      kept: ['3000 status', '2000 status', '500 status', '0 command'],
+    },
+    {
+      name: 'a status more than 2 s after a command is no answer',
+      steps: [
+        [0, 'out', Code.manualOnOff],
+        [2001, 'in', Code.liveStatus],
+        [3000, 'in', Code.liveStatus],
+        [4000, 'in', Code.liveStatus],
+      ],
+      kept: ['4000 status', '3000 status', '0 command'],
+    },
+    {
+      name: 'an entry goes once it is older than the hour and a new one comes',
+      steps: [
+        [0, 'out', Code.taskList],
+        [5000, 'link', 0],
+        [10_001, 'out', Code.taskList],
+      ],
+      kept: ['10001 command', '5000 link'],
+    },
+    {
+      name: 'no more entries than the bound',
+      steps: [0, 1, 2, 3, 4].map((at): Step => [at, 'link', 0]),
+      kept: ['4 link', '3 link', '2 link', '1 link'],
+    },
+    {
+      name: 'no more bytes than the bound: 3 frames of 207 bytes in 500',
+      limits: { maxBytes: 500 },
+      steps: [0, 1, 2].map((at): Step => [at, 'out', Code.saveTask, 200]),
+      kept: ['2 command', '1 command'],
+    },
+    {
+      name: "a cradle's status is its code 1 from the cradle; its request for it, a command",
+      cradle: true,
+      steps: [
+        [0, 'out', CradleCode.status],
+        [100, 'in', CradleCode.status],
+        [3000, 'in', CradleCode.status],
+        [4000, 'in', CradleCode.volume],
+        [5000, 'in', CradleCode.status],
+        [6000, 'in', CradleCode.status],
+      ],
+      kept: ['6000 status', '5000 status', '4000 answer', '100 status', '0 command'],
+    },
+  ])('$name', ({ cradle, limits, steps, kept }) => {
+    const base = Date.UTC(2030, 0, 1);
+    const log = new ProtocolLog(makeDevInfo({ devType: cradle ? DevType.MusicCradle : undefined }), {
+      ...small,
+      ...limits,
+    });
+    for (const [at, what, code, n = 1] of steps) {
+      vi.setSystemTime(base + at);
+      if (what === 'out') log.frameOut(buildFrame(code, new Array<number>(n).fill(0)));
+      else if (what === 'in') log.frameIn(code, 0, new Array<number>(n).fill(0), base + at);
+      else log.link('ready');
+    }
+    expect(log.entries().map((e) => `${e.time - base} ${e.kind}`)).toEqual(kept);
+    expect(log.size).toBe(kept.length);
+  });
+
+  it('keeps a repeated or cut status in the status ring, and a damaged value with the answers', () => {
+    const log = new ProtocolLog(makeDevInfo(), { statusEntries: 1 });
+    const status = buildFrame(Code.liveStatus, [1, 2, 3]);
+    log.dropped(status, 'repeat');
+    log.dropped(status.subarray(0, 6), 'length');
+    log.dropped(status.subarray(6), 'header');
+    expect(log.entries().map((e) => [e.kind, e.dropped])).toEqual([
+      ['answer', 'header'],
+      ['status', 'length'],
+    ]);
+  });
+});
+
+describe("the screen's view", () => {
+  const entries: LogEntry[] = [
+    { time: 5, direction: 'in', kind: 'status', code: Code.liveStatus, name: 'liveStatus', length: 20 },
+    { time: 4, direction: 'in', kind: 'answer', code: Code.taskList, name: 'taskList', length: 30 },
+    { time: 3, direction: 'out', kind: 'command', code: Code.taskList, name: 'taskList', length: 8 },
+    { time: 2, direction: 'link', kind: 'link', length: 0, event: 'ready' },
+    { time: 1, direction: 'in', kind: 'answer', length: 12, dropped: 'checksum' },
+    { time: 0, direction: 'out', kind: 'command', code: 200, length: 7 },
+  ];
+  const all = [...LOG_KINDS];
+  const cases: { kinds: LogKind[]; query: string; shown: number[] }[] = [
+    { kinds: all, query: '', shown: [5, 4, 3, 2, 1, 0] },
+    { kinds: ['command'], query: '', shown: [3, 0] },
+    { kinds: ['command', 'answer'], query: '', shown: [4, 3, 1, 0] },
+    { kinds: ['status'], query: '', shown: [5] },
+    { kinds: ['link'], query: '', shown: [2] },
+    { kinds: [], query: '', shown: [] },
+    // The search: within the code's name, in any case, blanks around it ignored.
+    { kinds: all, query: 'TASK', shown: [4, 3] },
+    { kinds: all, query: '  tasklist ', shown: [4, 3] },
+    { kinds: all, query: 'stat', shown: [5] },
+    { kinds: ['command'], query: 'list', shown: [3] },
+    // Digits also match the code itself, whole.
+    { kinds: all, query: '18', shown: [5] },
+    { kinds: all, query: '1', shown: [] },
+    { kinds: all, query: '200', shown: [0] },
+    // Link events and values without a code have no code name to find.
+    { kinds: all, query: 'ready', shown: [] },
+  ];
+  it.each(
+    cases.map((c) => ({
+      ...c,
+      name: `${c.kinds.length === 4 ? 'every kind' : c.kinds.join(' + ') || 'no kind'}, "${c.query}"`,
+    })),
+  )('$name shows $shown', ({ kinds, query, shown }) => {
+    expect(viewEntries(entries, { kinds: new Set(kinds), query }).map((e) => e.time)).toEqual(shown);
+  });
+
+  it('is what the export holds, in its order, and its heading says how it was chosen', () => {
+    const log = new ProtocolLog(makeDevInfo());
+    log.link('ready');
+    log.frameOut(buildFrame(Code.taskList, [2]));
+    log.frameIn(Code.taskList, 0, [2, 0], Date.now());
+    log.frameIn(Code.liveStatus, 0, [1, 2, 3], Date.now() + 5000);
+    const view = { kinds: new Set<LogKind>(['command', 'answer']), query: 'task' };
+    const text = logText(log, 'dev', Date.now(), view);
+    expect(text).toContain('Shown as on the screen: commands, answers; code name containing "task" (2 of 4 entries).');
+    expect(
+      text
+        .trimEnd()
+        .split('\n')
+        .slice(-2)
+        .map((l) => l.slice(14, 30)),
+    ).toEqual(['in   7 taskList,', 'out  7 taskList,']);
+    expect(logText(log, 'dev', Date.now())).not.toContain('Shown as');
   });
 });

@@ -1,9 +1,9 @@
 import { Code, CradleCode } from '../records/codes';
-import { DevConnectState } from '../records/dev-connect-state';
 import { DevType } from '../records/dev-type';
 import { FRAME_HEAD_1, FRAME_HEAD_2, FRAME_OVERHEAD, FRAME_TAIL, MAX_PAYLOAD, type FrameFault } from '../records/frame';
 import type { QiwoBleDevInfo } from '../records/qiwo-ble-dev-info';
 import { isSecretSnvId } from '../records/settings/snv-params';
+import { Ring } from './protocol-log-ring';
 
 /**
  * The protocol log for support: per device, the recent frames in and out and the link's events,
@@ -11,6 +11,10 @@ import { isSecretSnvId } from '../records/settings/snv-params';
  *
  * Recording runs on every frame, so it only copies numbers into preallocated arrays; times,
  * names and hex are made when the screen or the export reads the log.
+ *
+ * The live status a device sends by itself every second would push everything else out of one
+ * ring within minutes, so it has a short ring of its own; the user's commands, the answers and
+ * the link's events are kept for an hour (see `LogLimits` for the bounds).
  *
  * Secrets never enter it: a frame that may carry one keeps its code and length, not its bytes.
  */
@@ -38,11 +42,19 @@ const DROP_REASONS: readonly DropReason[] = ['short', 'header', 'length', 'tail'
 
 export type LogDirection = 'in' | 'out' | 'link';
 
+/**
+ * What an entry is, for the screen's filter: a command (phone → device), an answer (device →
+ * phone, the live status aside), the live status, or an event of the link.
+ */
+export const LOG_KINDS = ['command', 'answer', 'status', 'link'] as const;
+export type LogKind = (typeof LOG_KINDS)[number];
+
 /** One entry as the screen and the export read it. */
 export interface LogEntry {
   /** ms since the epoch. */
   time: number;
   direction: LogDirection;
+  kind: LogKind;
   /** Frames: the code (undefined when a dropped value has none that can be trusted). */
   code?: number;
   /** Frames: the code's name in the device's code table, or undefined for a code it has none for. */
@@ -103,7 +115,54 @@ const NO_CODE = -1;
 /** The longest frame; a longer value that was dropped keeps its first bytes and its true length. */
 const MAX_FRAME = MAX_PAYLOAD + FRAME_OVERHEAD;
 
-export const DEFAULT_LOG_CAPACITY = 500;
+/** What the log keeps of one device. */
+export interface LogLimits {
+  /** The live status entries kept: the newest this many. */
+  statusEntries: number;
+  /** Every other entry is kept this long after it was logged, ms (as long as new entries come)… */
+  keepMs: number;
+  /** …but no more than this many of them… */
+  maxEntries: number;
+  /** …whose values add up to no more than this many bytes (each counted at its whole length). */
+  maxBytes: number;
+}
+
+/**
+ * 50 live status entries, under a minute of them; every other entry for an hour, at most 4096
+ * of them and 256 KiB of frames per device. An hour of a user's commands and their answers is
+ * a few hundred entries; a logic firmware import of the largest image a device takes (64 KiB in
+ * 120-byte chunks) about 560 entries and 70 KiB. With every logged device full, the frames held
+ * stay within `MAX_LOGGED_DEVICES` × 256 KiB.
+ */
+export const DEFAULT_LOG_LIMITS: Readonly<LogLimits> = {
+  statusEntries: 50,
+  keepMs: 60 * 60 * 1000,
+  maxEntries: 4096,
+  maxBytes: 256 * 1024,
+};
+
+/**
+ * A live status that comes this soon after a command is kept with the commands, ms: for a
+ * manual switch, and for every cradle command, the status is the only answer the device sends.
+ */
+export const ANSWER_WINDOW_MS = 2000;
+
+/** The first slots of the hour's ring; it doubles as it fills, up to `maxEntries`. */
+const FIRST_SLOTS = 256;
+
+function codeFlags(codes: readonly number[]): Uint8Array {
+  const flags = new Uint8Array(256);
+  for (const code of codes) flags[code] = 1;
+  return flags;
+}
+
+/**
+ * The frames a device sends by itself, over and over: the relay controller's live status
+ * (every second and on every change) and its live ADC reading (while a channel is watched);
+ * the cradle's status (every second while it runs).
+ */
+const RELAY_STATUS_CODES = codeFlags([Code.liveStatus, Code.adcData]);
+const CRADLE_STATUS_CODES = codeFlags([CradleCode.status]);
 
 const relayNames = namesOf(Code);
 const cradleNames = namesOf(CradleCode);
@@ -112,38 +171,36 @@ function namesOf(table: Readonly<Record<string, number>>): ReadonlyMap<number, s
   return new Map(Object.entries(table).map(([name, code]) => [code, name]));
 }
 
-/** One device's log: a ring of the newest `capacity` entries. */
+/** One device's log: the newest live status entries, and the last hour of everything else. */
 export class ProtocolLog {
-  /** The device, as last opened (for its name on the screen). */
-  devInfo: QiwoBleDevInfo;
-  private readonly times: Float64Array;
-  private readonly kinds: Uint8Array;
-  private readonly codes: Int16Array;
-  private readonly lengths: Uint32Array;
-  private readonly values: Int32Array;
-  /**
-   * Each slot's bytes, or undefined where they are withheld: a received frame's payload (the
-   * event's own array, which nobody changes once it is handed out), else a copy of the value.
-   */
-  private readonly bytes: (ArrayLike<number> | undefined)[];
-  private next = 0;
-  private count = 0;
+  readonly limits: Readonly<LogLimits>;
+  private info!: QiwoBleDevInfo;
+  private statusCodes!: Uint8Array;
+  private readonly statusRing: Ring;
+  private readonly rest: Ring;
+  private seq = 0;
+  /** Until when the next live status counts as a command's answer, ms since the epoch. */
+  private answerUntil = -Infinity;
 
-  constructor(
-    devInfo: QiwoBleDevInfo,
-    readonly capacity = DEFAULT_LOG_CAPACITY,
-  ) {
+  constructor(devInfo: QiwoBleDevInfo, limits: Partial<LogLimits> = {}) {
     this.devInfo = devInfo;
-    this.times = new Float64Array(capacity);
-    this.kinds = new Uint8Array(capacity);
-    this.codes = new Int16Array(capacity);
-    this.lengths = new Uint32Array(capacity);
-    this.values = new Int32Array(capacity);
-    this.bytes = new Array<ArrayLike<number> | undefined>(capacity).fill(undefined);
+    this.limits = { ...DEFAULT_LOG_LIMITS, ...limits };
+    this.statusRing = new Ring(this.limits.statusEntries, this.limits.statusEntries);
+    this.rest = new Ring(Math.min(FIRST_SLOTS, this.limits.maxEntries), this.limits.maxEntries);
+  }
+
+  /** The device, as last opened (for its name on the screen and its code table). */
+  get devInfo(): QiwoBleDevInfo {
+    return this.info;
+  }
+
+  set devInfo(devInfo: QiwoBleDevInfo) {
+    this.info = devInfo;
+    this.statusCodes = devInfo.adBaseData.devType === DevType.MusicCradle ? CRADLE_STATUS_CODES : RELAY_STATUS_CODES;
   }
 
   get size(): number {
-    return this.count;
+    return this.statusRing.count + this.rest.count;
   }
 
   get isCradle(): boolean {
@@ -156,17 +213,23 @@ export class ProtocolLog {
    * the repeat filter already, and a second reading would cost as much as all the rest).
    */
   frameIn(code: number, reserved: number, payload: readonly number[], time: number): void {
-    const i = this.slot(time);
-    this.kinds[i] = KIND_IN;
-    this.codes[i] = code;
-    this.values[i] = reserved;
-    this.lengths[i] = payload.length + FRAME_OVERHEAD;
-    this.bytes[i] = showsPayload(code, payload, 0, payload.length) ? payload : undefined;
+    let ring = this.rest;
+    if (this.statusCodes[code & 0xff]) {
+      if (time <= this.answerUntil) this.answerUntil = -Infinity;
+      else ring = this.statusRing;
+    }
+    const i = this.slot(ring, time, payload.length + FRAME_OVERHEAD);
+    ring.kinds[i] = KIND_IN;
+    ring.codes[i] = code;
+    ring.values[i] = reserved;
+    ring.bytes[i] = showsPayload(code, payload, 0, payload.length) ? payload : undefined;
   }
 
   /** A frame handed to the central. */
   frameOut(frame: ArrayLike<number>): void {
-    this.value(KIND_OUT, frame, 0, Date.now());
+    const now = Date.now();
+    this.value(KIND_OUT, frame, 0, now);
+    this.answerUntil = now + ANSWER_WINDOW_MS;
   }
 
   /**
@@ -181,86 +244,116 @@ export class ProtocolLog {
   }
 
   link(event: LinkEvent, value = 0): void {
-    const i = this.slot(Date.now());
-    this.kinds[i] = KIND_LINK;
-    this.codes[i] = LINK_EVENTS.indexOf(event);
-    this.values[i] = value;
-    this.lengths[i] = 0;
-    this.bytes[i] = undefined;
+    const ring = this.rest;
+    const i = this.slot(ring, Date.now(), 0);
+    ring.kinds[i] = KIND_LINK;
+    ring.codes[i] = LINK_EVENTS.indexOf(event);
+    ring.values[i] = value;
+    ring.bytes[i] = undefined;
   }
 
   clear(): void {
-    this.next = 0;
-    this.count = 0;
-    this.bytes.fill(undefined);
+    this.statusRing.clear();
+    this.rest.clear();
+    this.answerUntil = -Infinity;
   }
 
-  /** The entries, newest first. */
+  /** The entries of both rings, newest first. */
   entries(): LogEntry[] {
     const out: LogEntry[] = [];
     const names = this.isCradle ? cradleNames : relayNames;
-    for (let k = 1; k <= this.count; k++) {
-      const i = (this.next - k + this.capacity) % this.capacity;
-      const time = this.times[i];
-      const kind = this.kinds[i];
-      if (kind === KIND_LINK) {
-        out.push({ time, direction: 'link', length: 0, event: LINK_EVENTS[this.codes[i]], value: this.values[i] });
-        continue;
+    const a = this.rest;
+    const b = this.statusRing;
+    let ka = 1;
+    let kb = 1;
+    while (ka <= a.count || kb <= b.count) {
+      const ia = ka <= a.count ? a.at(ka) : -1;
+      const ib = kb <= b.count ? b.at(kb) : -1;
+      if (ib < 0 || (ia >= 0 && a.seqs[ia] > b.seqs[ib])) {
+        out.push(this.entryOf(a, ia, names));
+        ka++;
+      } else {
+        out.push(this.entryOf(b, ib, names));
+        kb++;
       }
-      const code = this.codes[i] === NO_CODE ? undefined : this.codes[i];
-      const entry: LogEntry = {
-        time,
-        direction: kind === KIND_OUT ? 'out' : 'in',
-        code,
-        name: code === undefined ? undefined : names.get(code),
-        length: this.lengths[i],
-      };
-      const hex = this.hexOf(i);
-      if (hex !== undefined) entry.hex = hex;
-      if (kind === KIND_DROPPED) entry.dropped = DROP_REASONS[this.values[i]];
-      out.push(entry);
     }
     return out;
   }
 
-  private slot(time: number): number {
-    const i = this.next;
-    this.next = i + 1 === this.capacity ? 0 : i + 1;
-    if (this.count < this.capacity) this.count++;
-    this.times[i] = time;
-    return i;
+  private entryOf(ring: Ring, i: number, names: ReadonlyMap<number, string>): LogEntry {
+    const time = ring.times[i];
+    const kind = ring.kinds[i];
+    if (kind === KIND_LINK) {
+      return {
+        time,
+        direction: 'link',
+        kind: 'link',
+        length: 0,
+        event: LINK_EVENTS[ring.codes[i]],
+        value: ring.values[i],
+      };
+    }
+    const code = ring.codes[i] === NO_CODE ? undefined : ring.codes[i];
+    const out = kind === KIND_OUT;
+    const entry: LogEntry = {
+      time,
+      direction: out ? 'out' : 'in',
+      kind: out ? 'command' : code !== undefined && this.statusCodes[code] ? 'status' : 'answer',
+      code,
+      name: code === undefined ? undefined : names.get(code),
+      length: ring.lengths[i],
+    };
+    const hex = hexOf(ring, i);
+    if (hex !== undefined) entry.hex = hex;
+    if (kind === KIND_DROPPED) entry.dropped = DROP_REASONS[ring.values[i]];
+    return entry;
+  }
+
+  /**
+   * A slot in `ring` for a new entry of `length` bytes. The hour's ring first lets go of what
+   * is older than an hour, and of the oldest while the new entry would pass its byte bound.
+   */
+  private slot(ring: Ring, time: number, length: number): number {
+    if (ring === this.rest) {
+      const { keepMs, maxBytes } = this.limits;
+      while (ring.count > 0 && (ring.times[ring.start] < time - keepMs || ring.held + length > maxBytes)) {
+        ring.dropOldest();
+      }
+    }
+    return ring.push(this.seq++, time, length);
   }
 
   /** A whole value (a frame out, or a value dropped), copied where it may be shown. */
   private value(kind: number, value: ArrayLike<number>, extra: number, time: number, damaged = false): void {
-    const i = this.slot(time);
-    this.kinds[i] = kind;
-    this.lengths[i] = value.length;
-    this.values[i] = extra;
     const framed = !damaged && value.length >= 3 && value[0] === FRAME_HEAD_1 && value[1] === FRAME_HEAD_2;
-    this.codes[i] = framed ? value[2] : NO_CODE;
-    this.bytes[i] =
+    // A received value that still shows a status code is one of the status's own, repeated or cut.
+    const ring = kind === KIND_DROPPED && framed && this.statusCodes[value[2]] ? this.statusRing : this.rest;
+    const i = this.slot(ring, time, value.length);
+    ring.kinds[i] = kind;
+    ring.values[i] = extra;
+    ring.codes[i] = framed ? value[2] : NO_CODE;
+    ring.bytes[i] =
       framed && showsBytes(value)
         ? Uint8Array.from({ length: Math.min(value.length, MAX_FRAME) }, (_, j) => value[j])
         : undefined;
   }
+}
 
-  private hexOf(i: number): string | undefined {
-    const kept = this.bytes[i];
-    if (!kept) return undefined;
-    let frame: ArrayLike<number> = kept;
-    if (this.kinds[i] === KIND_IN) {
-      // A received frame was kept as its payload; it passed every check, so the rest follows.
-      const code = this.codes[i];
-      const reserved = this.values[i];
-      let sum = code + kept.length + reserved;
-      for (let j = 0; j < kept.length; j++) sum += kept[j];
-      frame = [FRAME_HEAD_1, FRAME_HEAD_2, code, kept.length, reserved, ...Array.from(kept), sum & 0xff, FRAME_TAIL];
-    }
-    const parts: string[] = [];
-    for (let j = 0; j < frame.length; j++) parts.push((frame[j] & 0xff).toString(16).toUpperCase().padStart(2, '0'));
-    return parts.join(' ') + (this.lengths[i] > frame.length ? ' …' : '');
+function hexOf(ring: Ring, i: number): string | undefined {
+  const kept = ring.bytes[i];
+  if (!kept) return undefined;
+  let frame: ArrayLike<number> = kept;
+  if (ring.kinds[i] === KIND_IN) {
+    // A received frame was kept as its payload; it passed every check, so the rest follows.
+    const code = ring.codes[i];
+    const reserved = ring.values[i];
+    let sum = code + kept.length + reserved;
+    for (let j = 0; j < kept.length; j++) sum += kept[j];
+    frame = [FRAME_HEAD_1, FRAME_HEAD_2, code, kept.length, reserved, ...Array.from(kept), sum & 0xff, FRAME_TAIL];
   }
+  const parts: string[] = [];
+  for (let j = 0; j < frame.length; j++) parts.push((frame[j] & 0xff).toString(16).toUpperCase().padStart(2, '0'));
+  return parts.join(' ') + (ring.lengths[i] > frame.length ? ' …' : '');
 }
 
 /** Devices whose logs are kept; opening one more forgets the one opened longest ago. */
@@ -292,53 +385,4 @@ export function protocolLogs(): ProtocolLog[] {
 /** Forgets every log (tests, and a user's "clear"). */
 export function clearProtocolLogs(): void {
   logs.clear();
-}
-
-/** A level's name for its wire number, or the number for one no level has. */
-export function levelName(wire: number): string {
-  return DevConnectState[wire] ?? String(wire);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A local clock time with milliseconds: 14:03:27.051. */
-export function clockOf(time: number): string {
-  const d = new Date(time);
-  const ms = String(d.getMilliseconds()).padStart(3, '0');
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}`;
-}
-
-/** An entry's line in the exported file: fixed English, for the maker's support whatever the phone's language. */
-export function entryLine(entry: LogEntry): string {
-  const time = clockOf(entry.time);
-  if (entry.direction === 'link') {
-    const event = entry.event ?? '?';
-    const value =
-      entry.event === 'auth'
-        ? ` ${levelName(entry.value ?? 0)}`
-        : entry.event === 'ready' || entry.event === 'connect' || entry.event === 'drop'
-          ? ''
-          : ` ${entry.value}`;
-    return `${time}  link ${event}${value}`;
-  }
-  const code = entry.code === undefined ? '?' : `${entry.code}${entry.name ? ` ${entry.name}` : ''}`;
-  const dropped = entry.dropped ? ` dropped (${entry.dropped})` : '';
-  const bytes = entry.hex ?? '(bytes withheld)';
-  return `${time}  ${entry.direction.padEnd(4)} ${code}, ${entry.length} B${dropped}: ${bytes}`;
-}
-
-/** The exported file's text: a heading for the device, then its entries, newest first. */
-export function logText(log: ProtocolLog, deviceName: string, now = Date.now()): string {
-  const info = log.devInfo;
-  const kind = log.isCradle ? 'music cradle' : 'relay controller';
-  const lines = [
-    `Protocol log: ${deviceName} (${info.macStr}), ${kind}, firmware version ${info.adBaseData.version}`,
-    `Exported ${new Date(now).toISOString()}; times are the phone's local time, newest first.`,
-    'Frames that carry authentication data, passwords or phone ids show their code and length only.',
-    '',
-    ...log.entries().map(entryLine),
-  ];
-  return lines.join('\n') + '\n';
 }
