@@ -6,10 +6,19 @@ export const protocolLogTexts: TextTable = {
     协议日志: 'Protocol log',
     导出日志: 'Export log',
     设备: 'Devices',
-    '每台设备保留最近的通信记录，只在本机内存中，App 关闭后清空。':
-      "The recent traffic of each device is kept in this phone's memory only, and cleared when the app closes.",
+    '每台设备保留一小时内的命令、应答和链路记录，以及最近 50 条状态；只在本机内存中，App 关闭后清空。':
+      "Each device's commands, answers and link events of the last hour are kept, with its latest 50 status reports, in this phone's memory only; they are cleared when the app closes.",
     '还没有记录。打开一台设备后，这里会列出它与手机之间的通信。':
       'Nothing logged yet. Once you open a device, its traffic with this phone is listed here.',
+    记录类型: 'Entry kinds',
+    命令: 'Commands',
+    应答: 'Answers',
+    状态: 'Status',
+    按代码名称搜索: 'Search by code name',
+    '例如 liveStatus': 'e.g. liveStatus',
+    '显示 {shown} 条，共 {total} 条；导出的是显示的记录。':
+      'Showing {shown} of {total} entries; the export holds the entries shown.',
+    '没有符合筛选条件的记录。': 'No entry matches the filter.',
     发送: 'Out',
     接收: 'In',
     链路: 'Link',

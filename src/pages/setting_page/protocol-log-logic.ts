@@ -4,15 +4,15 @@ import { log } from '../../framework/log';
 import { Logic } from '../../framework/logic';
 import { ui } from '../../framework/ui';
 import {
-  clockOf,
-  levelName,
-  logText,
+  LOG_KINDS,
   protocolLogs,
   type DropReason,
   type LogDirection,
   type LogEntry,
+  type LogKind,
   type ProtocolLog,
 } from '../../link/protocol-log';
+import { clockOf, levelName, logText, viewEntries, type LogView } from '../../link/protocol-log-text';
 import type { FilesPort, SharePort } from '../../platform/ports';
 import { getNameByType } from '../../records/device-naming';
 import { NameType } from '../../records/name-type';
@@ -23,6 +23,9 @@ const TAG = 'ProtocolLogLogic';
 export const EXPORT_DIR = 'protocolLog';
 export const EXPORT_FAILED_TEXT = '协议日志导出失败，请重试。';
 export const WITHHELD_TEXT = '字节已隐去（含认证、密码或手机ID）';
+
+/** The filter's buttons, in the order they are shown. */
+export const KIND_TEXTS: Record<LogKind, string> = { command: '命令', answer: '应答', status: '状态', link: '链路' };
 
 const DIRECTION_TEXTS: Record<LogDirection, string> = { out: '发送', in: '接收', link: '链路' };
 const DROP_TEXTS: Record<DropReason, string> = {
@@ -121,13 +124,22 @@ function isCancel(error: unknown): boolean {
 
 /**
  * The protocol log screen: the logged devices (the one opened last first), the chosen one's
- * entries newest first, and its export as a text file.
+ * entries newest first, filtered by kind and searched by code name, and the export of the
+ * entries shown as a text file.
  */
 export class ProtocolLogLogic extends Logic {
   readonly devices = shallowRef<LoggedDevice[]>([]);
   readonly chosen = ref('');
+  /** The rows shown: the chosen log's entries that the filter and the search let through. */
   readonly rows = shallowRef<LogRow[]>([]);
+  /** How many entries the chosen log holds, shown or not. */
+  readonly total = ref(0);
+  readonly kinds = shallowRef<ReadonlySet<LogKind>>(new Set(LOG_KINDS));
+  readonly query = ref('');
   readonly exporting = ref(false);
+  /** The chosen log's entries as last read, and their rows (keyed by position). */
+  private entries: LogEntry[] = [];
+  private allRows: LogRow[] = [];
 
   constructor(
     private readonly files: FilesPort,
@@ -145,7 +157,33 @@ export class ProtocolLogLogic extends Logic {
     const logs = protocolLogs();
     this.devices.value = logs.map((l) => ({ mac: l.devInfo.macStr, name: deviceName(l) }));
     if (!logs.some((l) => l.devInfo.macStr === this.chosen.value)) this.chosen.value = logs[0]?.devInfo.macStr ?? '';
-    this.rows.value = this.chosenLog()?.entries().map(rowOf) ?? [];
+    this.entries = this.chosenLog()?.entries() ?? [];
+    this.allRows = this.entries.map(rowOf);
+    this.total.value = this.entries.length;
+    this.show();
+  }
+
+  /** Shows or hides the entries of one kind. */
+  toggleKind(kind: LogKind): void {
+    const kinds = new Set(this.kinds.value);
+    if (!kinds.delete(kind)) kinds.add(kind);
+    this.kinds.value = kinds;
+    this.show();
+  }
+
+  /** Shows only the frames whose code name holds `text` (any case); empty shows every entry. */
+  search(text: string): void {
+    this.query.value = text;
+    this.show();
+  }
+
+  private get view(): LogView {
+    return { kinds: this.kinds.value, query: this.query.value };
+  }
+
+  private show(): void {
+    const shown = new Set(viewEntries(this.entries, this.view));
+    this.rows.value = this.allRows.filter((row) => shown.has(this.entries[row.key]));
   }
 
   choose(mac: string): void {
@@ -158,18 +196,19 @@ export class ProtocolLogLogic extends Logic {
   }
 
   /**
-   * Writes the chosen device's log to a text file and hands it to the share sheet (on the web,
-   * a download). Told only when it failed: the sheet or the download is the user's answer.
+   * Writes the entries shown, in their order, to a text file and hands it to the share sheet
+   * (on the web, a download). Told only when it failed: the sheet or the download is the user's
+   * answer.
    */
   async exportLog(now = Date.now()): Promise<void> {
     const chosen = this.chosenLog();
-    if (!chosen || this.exporting.value) return;
+    if (!chosen || this.exporting.value || this.rows.value.length === 0) return;
     this.exporting.value = true;
     const mac = chosen.devInfo.macStr.replace(/[^0-9A-Za-z]/g, '');
     const path = `${EXPORT_DIR}/protocol-log-${mac}-${stamp(now)}.txt`;
     try {
       await this.removeEarlierExports();
-      const text = logText(chosen, deviceName(chosen), now);
+      const text = logText(chosen, deviceName(chosen), now, this.view, this.entries);
       await this.files.write(path, new TextEncoder().encode(text));
       await this.share.shareFile(tr('协议日志'), path);
     } catch (error) {
