@@ -49,6 +49,13 @@ const TAG = 'AddOrModifyAutoLogic';
 /** The kinds named in the no-answer message of a save. */
 export const AUTO_KIND = '自动化';
 export const ONE_KEY_RUN_KIND = '一键执行';
+/**
+ * The name a new rule or scene is given: the kind and the device's counter. It is the name the
+ * device stores (and shows every phone), so it is sent as it is; the editor shows it in the phone's
+ * language until it is changed.
+ */
+export const AUTO_DEFAULT_NAME = '自动化{n}';
+export const ONE_KEY_RUN_DEFAULT_NAME = '一键执行{n}';
 
 /** Conditions a rule holds at most. */
 export const MAX_JUDGES = 8;
@@ -173,6 +180,10 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
   readonly wholeTaskState = ref<WholeTaskState>('ready');
   /** The whole-task request whose answer is awaited; an older one's answer changes nothing. */
   private wholeTaskSeq = 0;
+  /** The default name given to a new task, as it is sent. */
+  private defaultNameGiven: { sent: string; shown: string } | undefined;
+  /** The task as it was opened (or arrived whole), to tell unsaved edits by; undefined: unknown. */
+  private openedForm: string | undefined;
 
   override onInit(): void {
     super.onInit();
@@ -244,6 +255,7 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
     this.judgeCount.value = body.judgeList.length;
     this.setRuns(body.runList.map((r) => r.clone()));
     this.timeVersion.value++;
+    this.openedForm = this.form();
   }
 
   initOneKeyRun(header: TaskEvent): void {
@@ -260,13 +272,45 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
     this.oneKeyEvent.value = e;
     this.judgeCount.value = 0;
     this.setRuns(body.runList.map((r) => r.clone()));
+    this.openedForm = this.form();
   }
 
   /** "自动化" or "一键执行" and the device's counter of new tasks of that kind (from 1). */
   private defaultName(isAuto: boolean): string {
     const mac = this.mac;
     const n = mac ? PreferKeys.getSwitchAutoDefaultName(mac, isAuto) : 1;
-    return (isAuto ? AUTO_KIND : ONE_KEY_RUN_KIND) + n;
+    const sent = (isAuto ? AUTO_KIND : ONE_KEY_RUN_KIND) + n;
+    this.defaultNameGiven = { sent, shown: tr(isAuto ? AUTO_DEFAULT_NAME : ONE_KEY_RUN_DEFAULT_NAME, { n }) };
+    return sent;
+  }
+
+  /** The name as the editor shows it: a new task's default name in the phone's language. */
+  shownName(): string {
+    const given = this.defaultNameGiven;
+    return given && this.isNew && this.name.value === given.sent ? given.shown : this.name.value;
+  }
+
+  /**
+   * The task as it would be sent with its name and actions, to compare; undefined when it cannot
+   * be written (then it counts as edited).
+   */
+  private form(): string | undefined {
+    const e = this.taskEvent.clone();
+    const body = this.isAuto ? ruleBody(e) : sceneBody(e);
+    body.name = this.name.value;
+    body.runList = this.runs.value.map((r) => r.clone());
+    try {
+      return e.getUint8List().join(',');
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Something was edited that the device does not hold yet (nothing can be before the task is read). */
+  override hasUnsavedEdits(): boolean {
+    if (this.wholeTaskState.value !== 'ready') return false;
+    const now = this.form();
+    return now === undefined || now !== this.openedForm;
   }
 
   override onBleEvent(event: BleEvent): void {
@@ -411,7 +455,7 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
    */
   showSetDevNameDialog(): DialogHandle | undefined {
     if (!this.canEdit) return undefined;
-    let text = this.name.value;
+    let text = this.shownName();
     const confirm = (): boolean => {
       if (!this.setName(text)) return false;
       handle.close();
@@ -443,7 +487,8 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
    * full list of conditions and actions; an empty name is ignored and ends the dialog.
    */
   setName(text: string): boolean {
-    if (text === '') return true;
+    // Confirmed as shown: a default name stays the one that is sent.
+    if (text === '' || text === this.shownName()) return true;
     const max = maxNameBytes(this.isAuto);
     if (utf8Encode(text).length > max) {
       ui().toast(tr(NAME_TOO_LONG_TEXT, { n: max }));
