@@ -87,7 +87,7 @@ describe('a loop timer whose start equals its end', () => {
 
   it('is not asked about when the device holds it unchanged, and nothing is sent', async () => {
     const held = loopTask();
-    Object.assign(held.data, { endTime: 8 * 3600 });
+    Object.assign(held.data!, { endTime: 8 * 3600 });
     const o = await openEditorDevice({ tasks: [held] });
     const { logic, isOpen } = o.openEditor(LOOP, o.tab(LOOP).listInfo.value.list[0]);
     expect(await logic.onSaveBtnClick()).toBeUndefined();
