@@ -131,8 +131,9 @@ export interface LogLimits {
  * 50 live status entries, under a minute of them; every other entry for an hour, at most 4096
  * of them and 256 KiB of frames per device. An hour of a user's commands and their answers is
  * a few hundred entries; a logic firmware import of the largest image a device takes (64 KiB in
- * 120-byte chunks) about 560 entries and 70 KiB. With every logged device full, the frames held
- * stay within `MAX_LOGGED_DEVICES` × 256 KiB.
+ * 120-byte chunks) about 560 entries and 70 KiB. With every logged device full, the log holds
+ * `MAX_LOGGED_DEVICES` × (4096 + 50) entries and under 16 × 270 KiB of frames (counted on the
+ * wire; a received payload is kept as its event's array of numbers, a few times that in memory).
  */
 export const DEFAULT_LOG_LIMITS: Readonly<LogLimits> = {
   statusEntries: 50,

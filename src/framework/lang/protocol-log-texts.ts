@@ -6,8 +6,8 @@ export const protocolLogTexts: TextTable = {
     协议日志: 'Protocol log',
     导出日志: 'Export log',
     设备: 'Devices',
-    '每台设备保留一小时内的命令、应答和链路记录，以及最近 50 条状态；只在本机内存中，App 关闭后清空。':
-      "Each device's commands, answers and link events of the last hour are kept, with its latest 50 status reports, in this phone's memory only; they are cleared when the app closes.",
+    '每台设备保留一小时内的命令、应答和链路记录，以及最近 {n} 条状态；只在本机内存中，App 关闭后清空。':
+      "Each device's commands, answers and link events of the last hour are kept, with its latest {n} status reports, in this phone's memory only; they are cleared when the app closes.",
     '还没有记录。打开一台设备后，这里会列出它与手机之间的通信。':
       'Nothing logged yet. Once you open a device, its traffic with this phone is listed here.',
     记录类型: 'Entry kinds',
