@@ -27,6 +27,7 @@ import { webBleTexts } from './web-ble-texts';
 import { protocolLogTexts } from './protocol-log-texts';
 import { settingsFormsTexts } from './settings-forms-texts';
 import { languageTexts } from './language-texts';
+import { deviceLabelTexts } from './device-label-texts';
 import { editorCheckTexts } from './editor-check-texts';
 import type { TextTable } from './text-table';
 
@@ -59,6 +60,7 @@ const areas: readonly TextTable[] = [
   webBleTexts,
   protocolLogTexts,
   editorCheckTexts,
+  deviceLabelTexts,
   settingsFormsTexts,
   languageTexts,
 ];

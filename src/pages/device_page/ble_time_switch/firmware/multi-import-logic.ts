@@ -5,8 +5,7 @@ import { ui } from '../../../../framework/ui';
 import { platform } from '../../../../platform/platform';
 import { DevConnectState } from '../../../../records/dev-connect-state';
 import { DevType } from '../../../../records/dev-type';
-import { getNameByType } from '../../../../records/device-naming';
-import { NameType } from '../../../../records/name-type';
+import { deviceLabel } from '../../../../records/device-label';
 import type { QiwoBleDevInfo } from '../../../../records/qiwo-ble-dev-info';
 import { CopyLink } from './copy-link';
 import { MAX_BIN_BYTES } from './bin-files';
@@ -91,6 +90,15 @@ export function copyCandidates(source: QiwoBleDevInfo, scanned: readonly QiwoBle
   });
 }
 
+/**
+ * A device as a question about it names it: the name it told this phone, else its model and the
+ * MAC's last bytes, which tell apart stations of one model that were never linked.
+ */
+export function promptName(info: QiwoBleDevInfo): string {
+  const label = deviceLabel(info);
+  return label.name ?? `${label.model ?? ''} …${label.macTail}`.trim();
+}
+
 /** The line a device's row shows for its step. */
 export function stepText(target: CopyTarget, size: number): { key: string; values?: Record<string, string | number> } {
   switch (target.step) {
@@ -160,7 +168,7 @@ export class MultiImportLogic extends Logic {
         .filter((d) => this.chosen.value.has(d.macStr))
         .map((info): CopyTarget => ({
           info,
-          name: getNameByType(info, NameType.None, 1),
+          name: promptName(info),
           step: 'waiting',
           sent: 0,
           reason: '',
