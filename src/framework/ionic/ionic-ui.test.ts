@@ -1,11 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface FakeToast {
   message: string;
+  header?: string;
+  position: string;
   presented: boolean;
   dismissed: boolean;
+  removed: boolean;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  remove(): void;
+  onDidDismiss(): Promise<unknown>;
 }
 
 const made: FakeToast[] = [];
@@ -15,14 +20,23 @@ vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () 
 vi.mock('@ionic/core/components', () => ({
   toastController: {
     // Toasts are made asynchronously; the test decides when each one is ready.
-    create: (opts: { message: string }) =>
+    create: (opts: { message: string; header?: string; position: string }) =>
       new Promise<FakeToast>((resolve) => {
+        let gone!: () => void;
+        const didDismiss = new Promise<void>((r) => (gone = r));
         const toast: FakeToast = {
-          message: opts.message,
+          ...opts,
           presented: false,
           dismissed: false,
+          removed: false,
           present: async () => void (toast.presented = true),
-          dismiss: async () => (toast.dismissed = true),
+          dismiss: async () => {
+            toast.dismissed = true;
+            gone();
+            return true;
+          },
+          remove: () => void (toast.removed = true),
+          onDidDismiss: () => didDismiss,
         };
         made.push(toast);
         pending.push(() => resolve(toast));
@@ -34,33 +48,40 @@ vi.mock('@ionic/core/components', () => ({
 let fieldArrives!: () => void;
 vi.mock('./DialogFieldView.vue', () => new Promise((resolve) => (fieldArrives = () => resolve({ default: {} }))));
 
-const { IonicUi } = await import('./ionic-ui');
+const { IonicUi, TOAST_MS } = await import('./ionic-ui');
 
 beforeEach(() => {
   made.length = 0;
   pending.length = 0;
 });
 
+afterEach(() => void vi.useRealTimers());
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Lets every toast asked for so far be made, in the order asked. */
+async function makeAll(): Promise<void> {
+  await settle();
+  while (pending.length > 0) pending.shift()!();
+  await settle();
+}
+
+const onScreen = () => made.filter((t) => t.presented && !t.dismissed).map((t) => t.header ?? t.message);
 
 describe('IonicUi toasts', () => {
   it('cancels the toast on screen when a new one comes', async () => {
     const ui = new IonicUi();
     ui.toast('first');
-    await settle();
-    pending.shift()!();
-    await settle();
+    await makeAll();
     ui.toast('second');
-    await settle();
-    pending.shift()!();
-    await settle();
+    await makeAll();
     expect(made.map((t) => [t.message, t.presented, t.dismissed])).toEqual([
       ['first', true, true],
       ['second', true, false],
     ]);
   });
 
-  it('never shows a toast that was overtaken while it was being made', async () => {
+  it('never shows a toast that was overtaken while it was being made, and leaves none of it behind', async () => {
     const ui = new IonicUi();
     ui.toast('slow');
     ui.toast('fast');
@@ -70,6 +91,45 @@ describe('IonicUi toasts', () => {
     pending[0]();
     await settle();
     expect(made.filter((t) => t.presented).map((t) => t.message)).toEqual(['fast']);
+    expect(made.find((t) => t.message === 'slow')?.removed).toBe(true);
+  });
+
+  it('shows a message that is on screen already only once, and again once it has gone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ui = new IonicUi();
+    ui.toast('connected');
+    ui.snackbar('started', 'watch the outputs');
+    await makeAll();
+    // Told again while they show: nothing new is made, nothing flickers.
+    ui.toast('connected');
+    ui.snackbar('started', 'watch the outputs');
+    await makeAll();
+    expect(made).toHaveLength(2);
+    expect(onScreen()).toEqual(['connected', 'started']);
+
+    // Each slot's time runs out on its own; a toast swiped away early counts as gone at once.
+    vi.setSystemTime(Date.now() + TOAST_MS);
+    ui.toast('connected');
+    ui.snackbar('started', 'watch the outputs');
+    await makeAll();
+    expect(made.map((t) => t.header ?? t.message)).toEqual(['connected', 'started', 'connected']);
+    await made[1].dismiss();
+    await settle();
+    ui.snackbar('started', 'watch the outputs');
+    await makeAll();
+    expect(made).toHaveLength(4);
+  });
+
+  it('keeps toasts at the bottom and snackbars at the top, one of each at a time', async () => {
+    const ui = new IonicUi();
+    ui.toast('a');
+    ui.snackbar('title', 'b');
+    ui.toast('c');
+    await makeAll();
+    expect(made.filter((t) => t.presented).map((t) => [t.header ?? t.message, t.position])).toEqual([
+      ['title', 'top'],
+      ['c', 'bottom'],
+    ]);
   });
 });
 

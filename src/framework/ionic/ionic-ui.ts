@@ -2,7 +2,9 @@ import { shallowReactive } from 'vue';
 import { toastController } from '@ionic/core/components';
 import { tr } from '../i18n';
 import { dialogFieldView, loadDialogField } from './dialog-field-loader';
+import { ShownMessages, type MessageSlot } from '../shown-messages';
 import { confirmDialog, infoDialog, type ConfirmOptions, type DialogHandle, type DialogOptions, type Ui } from '../ui';
+import { bottomAnchor, topAnchor } from './toast-anchors';
 
 export interface OpenDialog {
   id: number;
@@ -18,8 +20,10 @@ type ToastOptions = Parameters<typeof toastController.create>[0];
 // The toast component is loaded with the first toast, not with the first page, or ahead of a
 // toast that is sure to come soon (`preloadToast`).
 let toastDefined: Promise<void> | undefined;
-function createToast(options: ToastOptions): Promise<ToastHandle> {
-  return preloadToast().then(() => toastController.create(options));
+function createToast(options: () => ToastOptions): Promise<ToastHandle> {
+  // The options are taken once the code is in: the bars a toast is placed against may have
+  // changed meanwhile (a page that slid in).
+  return preloadToast().then(() => toastController.create(options()));
 }
 
 /** Loads the toast component now, so that the next toast does not wait for its code. */
@@ -28,43 +32,80 @@ export function preloadToast(): Promise<void> {
   return toastDefined;
 }
 
-/** The Ui on screen: Ionic toasts, and dialogs and the busy view drawn by `DialogHost`. */
+export const TOAST_MS = 2000;
+export const SNACKBAR_MS = 3000;
+
+/** A message slot on screen: the message in it, or being made for it. */
+interface Slot {
+  seq: number;
+  handle: ToastHandle | undefined;
+}
+
+/**
+ * The Ui on screen: Ionic toasts, and dialogs and the busy view drawn by `DialogHost`.
+ *
+ * Toasts show at the bottom above the page's tab bar, snackbars at the top below its header, so
+ * that neither covers the back arrow or the tabs; a newer message replaces the one in its slot,
+ * and a message already on screen is not shown again (`ShownMessages`).
+ */
 export class IonicUi implements Ui {
   /** The open dialogs, bottom first; `DialogHost` draws them. */
   readonly dialogs = shallowReactive<OpenDialog[]>([]);
   readonly busy = shallowReactive<{ visible: boolean; text: string }>({ visible: false, text: '' });
   private nextId = 1;
-  private toastSeq = 0;
-  private currentToast: ToastHandle | undefined;
-  private currentSnackbar: ToastHandle | undefined;
+  private seq = 0;
+  private readonly slots: Record<MessageSlot, Slot> = {
+    toast: { seq: 0, handle: undefined },
+    snackbar: { seq: 0, handle: undefined },
+  };
+  private readonly shown = new ShownMessages();
 
   /** `place` tells the route path of the page on screen. */
   constructor(private readonly place: () => string = () => '') {}
 
   toast(text: string): void {
-    const seq = ++this.toastSeq;
-    const previous = this.currentToast;
-    this.currentToast = undefined;
-    void previous?.dismiss();
-    void createToast({ message: tr(text), duration: 2000, position: 'bottom', cssClass: 'app-toast' }).then((t) => {
-      // A later toast may have been asked for while this one was being made.
-      if (seq !== this.toastSeq) return;
-      this.currentToast = t;
-      return t.present();
-    });
+    const message = tr(text);
+    this.show('toast', message, TOAST_MS, () => ({
+      message,
+      position: 'bottom',
+      positionAnchor: bottomAnchor(),
+      cssClass: 'app-toast',
+    }));
   }
 
   snackbar(title: string, message: string): void {
-    void this.currentSnackbar?.dismiss();
-    void createToast({
-      header: tr(title),
-      message: tr(message),
-      duration: 3000,
+    const header = tr(title);
+    const body = tr(message);
+    this.show('snackbar', `${header}\n${body}`, SNACKBAR_MS, () => ({
+      header,
+      message: body,
       position: 'top',
+      positionAnchor: topAnchor(),
       cssClass: 'app-snackbar',
-    }).then((t) => {
-      void this.currentSnackbar?.dismiss();
-      this.currentSnackbar = t;
+    }));
+  }
+
+  /** Replaces the message of `slot` by this one, unless the same text is on screen already. */
+  private show(slot: MessageSlot, text: string, duration: number, options: () => ToastOptions): void {
+    if (!this.shown.offer(slot, text, duration)) return;
+    const held = this.slots[slot];
+    const seq = ++this.seq;
+    held.seq = seq;
+    const previous = held.handle;
+    held.handle = undefined;
+    void previous?.dismiss();
+    void createToast(() => ({ ...options(), duration })).then((t) => {
+      // A later message may have been asked for while this one was being made.
+      if (held.seq !== seq) {
+        this.shown.ended(slot, text);
+        t.remove();
+        return;
+      }
+      held.handle = t;
+      void t.onDidDismiss().then(() => {
+        this.shown.ended(slot, text);
+        if (held.handle === t) held.handle = undefined;
+      });
       return t.present();
     });
   }
