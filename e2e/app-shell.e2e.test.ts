@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import { demoHome } from './journeys';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -119,4 +120,71 @@ describe('app settings', () => {
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
     await screenshot(page, 'agreement-dialog-dark');
   });
+});
+
+describe('the language setting', () => {
+  /** Chooses a language in the settings row's popover, as a user taps it. */
+  async function chooseLanguage(page: Page, label: string): Promise<void> {
+    await visiblePage(page).getByTestId('language-select').click();
+    const option = page.locator('ion-popover ion-item', { hasText: label });
+    await option.click();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+  }
+
+  /** The living room's controller: its card shows its name once known, its model before. */
+  const livingRoom = (page: Page) => page.locator('.device-card', { hasText: /客厅灯控|岚拓智控4路/ });
+  const cradleCard = (page: Page) => page.locator('.device-card', { hasText: /音乐摇篮|Music cradle/ });
+  /** What the language row's drop-down shows. */
+  const languageShown = (page: Page) =>
+    visiblePage(page).getByTestId('language-select').locator('.select-text').innerText();
+
+  /** From the home grid to the living room's page and back, reading its first output card. */
+  async function firstOutput(page: Page, connected: string): Promise<string> {
+    await livingRoom(page).click();
+    await expect
+      .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+      .toContain(connected);
+    const text = await visiblePage(page).getByTestId('output-card-1').innerText();
+    await goBack(page);
+    return text;
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`shows every screen in the chosen language at once and keeps it (${colorScheme})`, async () => {
+      const page = await demoHome({ colorScheme });
+      await expect.poll(() => cradleCard(page).innerText()).toContain('音乐摇篮');
+
+      await page.getByTestId('open-settings').click();
+      await pageTitled(page, '更多');
+      await expect.poll(() => languageShown(page)).toBe('跟随系统');
+      await screenshot(page, `language-row-zh-${colorScheme}`);
+      await expectAccessible(page, 'settings with the language row');
+
+      await chooseLanguage(page, 'English');
+      // The page that is open changes with no new start, and the screen below it too.
+      await pageTitled(page, 'More');
+      await expect.poll(() => visiblePage(page).innerText()).toContain('About');
+      await expect.poll(() => languageShown(page)).toBe('English');
+      await screenshot(page, `language-row-en-${colorScheme}`);
+      await expectAccessible(page, 'settings with the language row');
+      await goBack(page);
+      await pageTitled(page, 'Kelvo');
+      await expect.poll(() => page.title()).toBe('Kelvo');
+      await expect.poll(() => cradleCard(page).innerText()).toContain('Music cradle');
+      expect(await firstOutput(page, 'Bluetooth connected!')).toContain('吊灯/Output 1');
+
+      // The next start keeps the choice, though the phone is Chinese.
+      const again = await restartApp(page);
+      await pageTitled(again, 'Kelvo');
+      await again.getByTestId('open-settings').click();
+      await expect.poll(() => languageShown(again)).toBe('English');
+      await chooseLanguage(again, '中文');
+      await pageTitled(again, '更多');
+      await goBack(again);
+      await pageTitled(again, '启沃智能');
+      await expect.poll(() => cradleCard(again).innerText(), { timeout: 15_000 }).toContain('音乐摇篮');
+      expect(await firstOutput(again, '蓝牙已连接！')).toContain('吊灯/开关1');
+      expectNoProblems(again);
+    });
+  }
 });

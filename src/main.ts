@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watchEffect } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 
@@ -12,7 +12,8 @@ import './theme/variables.css';
 
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { appTitle, currentLanguage, currentLocale, installTextTables, setLocale } from './framework/i18n';
+import { appTitle, currentLocale } from './framework/i18n';
+import { startLanguage } from './framework/language-setting';
 import { IonicNav } from './framework/ionic/ionic-nav';
 import { IonicUi } from './framework/ionic/ionic-ui';
 import { slideFromRight } from './framework/ionic/slide-animation';
@@ -23,6 +24,7 @@ import { createCapacitorPlatform } from './platform/capacitor';
 import { DeferredBleCentral } from './platform/deferred-ble-central';
 import { setPlatform } from './platform/platform';
 import type { BleCentral } from './platform/ble-central';
+import { PreferKeys } from './records/prefer-keys';
 import * as gatt from './records/gatt';
 import type { WebBluetooth } from './platform/web/web-bluetooth';
 
@@ -55,14 +57,20 @@ async function main(): Promise<void> {
   const platform = createCapacitorPlatform(ble);
   setPlatform(platform);
 
-  setLocale(await platform.device.getLocale().catch(() => navigator.language || 'en-US'));
-  // The screens' texts are keyed by their Chinese: a Chinese phone shows the keys themselves.
-  if (currentLanguage() !== 'zh') installTextTables((await import('./framework/lang')).textTables);
+  // The language chosen in the app's settings, else the phone's. The screens' texts are keyed by
+  // their Chinese: a Chinese screen shows the keys themselves, and the tables load only for
+  // another language.
+  const phoneLocale = await platform.device.getLocale().catch(() => navigator.language || 'en-US');
+  await PreferKeys.init(platform.preferences);
+  await startLanguage(phoneLocale);
   log('main', 'locale', currentLocale());
   setLogSink(() => {});
 
-  document.title = appTitle();
-  document.documentElement.lang = currentLocale();
+  // A change of language in the settings retitles the page at once.
+  watchEffect(() => {
+    document.title = appTitle();
+    document.documentElement.lang = currentLocale();
+  });
 
   const router = createAppRouter();
   const ui = new IonicUi(() => router.currentRoute.value.fullPath);

@@ -1,3 +1,4 @@
+import { shallowRef } from '@vue/reactivity';
 import { LangStr } from './lang-str';
 
 /** The fallback language, used for keys the current language lacks. */
@@ -12,8 +13,11 @@ type Tables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 const PLACEHOLDER = /\{(\w+)\}/g;
 const HAN = /[\u3400-\u9fff]/;
 
-let language = FALLBACK_LANGUAGE;
-let localeTag = 'en-US';
+/**
+ * The language the app shows and its locale tag. Both are observable, like the tables below: a
+ * screen that drew a text through `tr` draws it again when the language changes.
+ */
+const shown = shallowRef({ language: FALLBACK_LANGUAGE, localeTag: 'en-US' });
 
 /** The language code of a locale tag such as "zh-Hans-CN", "zh_CN" or "iw". */
 export function languageOf(tag: string): string {
@@ -23,16 +27,18 @@ export function languageOf(tag: string): string {
 
 /** Sets the phone's locale (a BCP 47 tag or a platform form like "zh_CN"). */
 export function setLocale(tag: string): void {
-  localeTag = tag.replace(/_/g, '-') || 'en-US';
-  language = languageOf(tag);
+  const localeTag = tag.replace(/_/g, '-') || 'en-US';
+  const language = languageOf(tag);
+  const now = shown.value;
+  if (now.language !== language || now.localeTag !== localeTag) shown.value = { language, localeTag };
 }
 
 export function currentLanguage(): string {
-  return language;
+  return shown.value.language;
 }
 
 export function currentLocale(): string {
-  return localeTag;
+  return shown.value.localeTag;
 }
 
 /** A key with placeholders, compiled: it matches a whole text built from it. */
@@ -154,19 +160,26 @@ export function translator(tables: Tables): Translate {
  * `installTextTables` has put them in. A phone in Chinese needs no more than the system's table:
  * the other texts are keyed by their Chinese, so the app loads them only for other languages.
  */
-let appTranslate = translator(LangStr);
+const appTranslate = shallowRef(translator(LangStr));
+let screenTablesIn = false;
 
 /** Puts in the tables of every screen (`textTables` of ./lang), replacing the start tables. */
 export function installTextTables(tables: Tables): void {
-  appTranslate = translator(tables);
+  appTranslate.value = translator(tables);
+  screenTablesIn = true;
 }
 
-/** The text for `key` in the phone's language, by the app's tables (see `translator`). */
+/** Whether `installTextTables` has put in the screens' tables. */
+export function hasTextTables(): boolean {
+  return screenTablesIn;
+}
+
+/** The text for `key` in the app's language, by the app's tables (see `translator`). */
 export function tr(key: string, values?: Readonly<Record<string, string | number>>): string {
-  return appTranslate(language, key, values);
+  return appTranslate.value(shown.value.language, key, values);
 }
 
-/** The app's title: Chinese on Chinese phones, else the English name. */
+/** The app's title: Chinese when the app shows Chinese, else the English name. */
 export function appTitle(): string {
-  return language === 'zh' ? '启沃智能' : 'Kelvo';
+  return shown.value.language === 'zh' ? '启沃智能' : 'Kelvo';
 }
