@@ -445,6 +445,86 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 }
 
 /**
+ * Sets the browser's text size on the open page, as the user changes it with the app running,
+ * and waits until the app's root font size follows.
+ */
+export async function changeTextSize(page: Page, percent: number): Promise<void> {
+  await setTextSize(page, percent / 100);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+    .toBe(`${Math.round((16 * percent) / 100)}px`);
+}
+
+/** Sets the theme the phone asks for on the open page (the next `expectAccessible` resets it). */
+export async function changeColorScheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+}
+
+/**
+ * Every text the user can see or hear on the screen now: the rendered text of the page on top
+ * (not of the pages Ionic keeps beneath it) and of everything outside the pages, open overlays
+ * included, in the document and in the shadow roots of Ionic's components (a toast's message
+ * lives in one); and the names, titles, placeholders, alternative texts and value texts of shown
+ * elements, and the values of shown fields (but no password's). One entry per text node or
+ * attribute, trimmed, without empty ones.
+ */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const add = (text: string | null | undefined) => {
+      const t = (text ?? '').replace(/\s+/g, ' ').trim();
+      if (t) out.push(t);
+    };
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+    // A page with a shown page after it in its outlet lies beneath that one.
+    const beneath = (el: Element) => {
+      if (!el.classList.contains('ion-page') || el.tagName === 'ION-APP') return false;
+      for (let next = el.nextElementSibling; next; next = next.nextElementSibling)
+        if (next.matches('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')) return true;
+      return false;
+    };
+    const ATTRIBUTES = ['aria-label', 'title', 'placeholder', 'alt', 'aria-valuetext', 'aria-description'];
+    const walk = (node: Node, host: Element | null) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const parent = node.parentElement ?? host;
+        if (parent && !/^(SCRIPT|STYLE|TEMPLATE)$/.test(parent.tagName) && shown(parent)) add(node.textContent);
+        return;
+      }
+      if (node instanceof Element) {
+        if (beneath(node)) return;
+        if (node.shadowRoot) walk(node.shadowRoot, node);
+        if (shown(node)) {
+          for (const name of ATTRIBUTES) add(node.getAttribute(name));
+          if ((node instanceof HTMLInputElement && node.type !== 'password') || node instanceof HTMLTextAreaElement)
+            add(node.value);
+        }
+      }
+      for (const child of node.childNodes) walk(child, node instanceof ShadowRoot ? node.host : host);
+    };
+    walk(document, null);
+    return out;
+  });
+}
+
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * The texts of `shownTexts` that hold a Han character outside the names in `allowed` (names a
+ * device keeps, product names): what an English screen must not show. Each text once.
+ */
+export async function hanTexts(page: Page, allowed: readonly string[] = []): Promise<string[]> {
+  // Longer names first, so that a name is cut out before a shorter one inside it.
+  const names = [...allowed].sort((a, b) => b.length - a.length);
+  const found = new Set<string>();
+  for (const text of await shownTexts(page)) {
+    let rest = text;
+    for (const name of names) if (rest.includes(name)) rest = rest.split(name).join(' ');
+    if (HAN.test(rest)) found.add(text);
+  }
+  return [...found];
+}
+
+/**
  * Waits for `read` to give `expected`, then checks that it keeps giving it for `ms`: a state that
  * the device's next reports must leave as it is (an output it confirmed, an order it kept).
  */
