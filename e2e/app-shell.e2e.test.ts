@@ -164,6 +164,8 @@ describe('the language setting', () => {
       // The page that is open changes with no new start, and the screen below it too.
       await pageTitled(page, 'More');
       await expect.poll(() => visiblePage(page).innerText()).toContain('About');
+      expect(await visiblePage(page).innerText()).not.toMatch(/\p{Script=Han}/u);
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
       await expect.poll(() => languageShown(page)).toBe('English');
       await screenshot(page, `language-row-en-${colorScheme}`);
       await expectAccessible(page, 'settings with the language row');
