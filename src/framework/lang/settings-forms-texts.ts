@@ -11,7 +11,7 @@ export const settingsFormsTexts: TextTable = {
     用管理员密码登录: 'Log in with the administrator password',
     显示本机二维码: 'Show this phone’s code',
     '获得管理员权限：\n1、设备设有管理员密码时，用管理员密码登录；\n2、或让设备管理员在“设备绑定管理”中扫描本机二维码，授予管理员权限。':
-      'To become administrator:\n1. Where the device has an administrator password, log in with it;\n2. Or have the device’s administrator scan this phone’s code in “Device binding” and grant it administrator rights.',
+      'To become administrator:\n1. Where the device has an administrator password, log in with it;\n2. Or have the device’s administrator scan this phone’s code in “Bound phones” and grant it administrator rights.',
 
     // The light sensor's counter and its refusal.
     '设备没有计数器{n}(共{count}个计数器)，请选择保存光照度值的计数器':
@@ -29,5 +29,9 @@ export const settingsFormsTexts: TextTable = {
 
     // The APN screen's entry for an APN that is none of the presets.
     自定义: 'Custom',
+
+    // The device clock picker's two fields.
+    日期: 'Date',
+    时间: 'Time',
   },
 };

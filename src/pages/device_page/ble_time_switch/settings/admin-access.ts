@@ -36,7 +36,7 @@ export function showMyQrDialog(
   text.value = myQrText(GlobalParam.phoneId, GlobalParam.phoneName, now());
   return ui().dialog({
     title: MY_QR_TITLE,
-    body: { component: qrView, props: { text } },
+    body: { component: qrView, props: { text, scrolls: true } },
     buttons: [{ text: OK_TEXT, role: 'primary' }],
   });
 }
