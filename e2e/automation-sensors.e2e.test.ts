@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  changeTextSize,
   expectAccessible,
   expectNoProblems,
   layoutProblems,
@@ -61,7 +62,8 @@ describe('the automation tab’s sensors', () => {
     await visiblePage(page).getByTestId('open-light-setting').click();
     const light = visiblePage(page);
     await light.getByTestId('light-save').waitFor();
-    await expect.poll(() => light.getByTestId('light-level').innerText()).toContain('lux');
+    // Its four counters hold no light level: the counter 8 it reports is not one of them.
+    await expect.poll(() => light.getByTestId('light-level').innerText()).toBe('光照度：无数据');
     await screenshot(page, 'light-sensor-page');
     await expectAccessible(page, 'light sensor settings');
     expectNoProblems(page);
@@ -100,6 +102,85 @@ describe('the automation tab’s sensors', () => {
     await visiblePage(page).getByTestId('light-save').waitFor();
     await expect.poll(() => layoutProblems(page)).toEqual([]);
     await screenshot(page, 'light-sensor-page-200');
+    expectNoProblems(page);
+  });
+});
+
+/** The living room controller (Bluetooth only, four counters, 客厅温度), on its live values. */
+async function livingRoomValues(options: Omit<OpenAppOptions, 'storage'> = {}): Promise<Page> {
+  const page = await demoHome(options);
+  await openConnected(page, '岚拓智控4路', options.locale);
+  await visiblePage(page).getByTestId('device-tab-2').click();
+  await visiblePage(page).getByTestId('auto-tab').waitFor();
+  await visiblePage(page).getByTestId('auto-kind-2').click();
+  await visiblePage(page).getByTestId('auto-param').waitFor();
+  return page;
+}
+
+const counterLine = (page: Page) => visiblePage(page).getByTestId('light-counter-line').innerText();
+
+describe('a Bluetooth-only controller with four counters', () => {
+  it('shows no weather and its named temperature sensor, and sets the light counter among its own four', async () => {
+    const page = await livingRoomValues();
+    const values = visiblePage(page).getByTestId('auto-param');
+    await expect.poll(() => values.getByTestId('param-weather').innerText()).toBe('此型号无天气数据');
+    await expect.poll(() => values.innerText()).not.toMatch(/_\d|气温:/);
+    await expect
+      .poll(() => values.getByTestId('param-temps').innerText(), { timeout: 5000 })
+      .toMatch(/客厅温度\s+\d+ °C/);
+    await screenshot(page, 'automation-parameters-ble');
+    await expectAccessible(page, 'live values of a Bluetooth-only model');
+
+    await values.getByTestId('open-light-setting').click();
+    const light = visiblePage(page);
+    await light.getByTestId('light-save').waitFor();
+    // The device reports its light level in counter 8, which it does not have.
+    await expect.poll(() => counterLine(page)).toBe('设备没有计数器8(共4个计数器)，请选择保存光照度值的计数器');
+    await expect.poll(() => light.getByTestId('light-level').innerText()).toBe('光照度：无数据');
+    await screenshot(page, 'light-sensor-no-counter');
+    await expectAccessible(page, 'light sensor settings without its counter');
+    await light.getByTestId('light-save').click();
+    await expect.poll(() => page.getByText('请选择保存光照度值的计数器！').count()).toBeGreaterThan(0);
+
+    await light.getByTestId('light-counter').click();
+    const options = page.locator('ion-popover ion-item');
+    await expect.poll(() => options.allInnerTexts()).toEqual(['计数器1', '计数器2', '计数器3', '计数器4']);
+    await options.nth(2).click();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    await expect.poll(() => counterLine(page)).toMatch(/^光照度值保存在计数器3\(值:\d+\)中/);
+    await light.getByTestId('light-save').click();
+    await expect.poll(() => page.getByText('光照度传感器配置保存成功！').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await screenshot(page, 'light-sensor-counter-3');
+    expectNoProblems(page);
+  });
+
+  it('reads in English, in the dark and at 200 % text', async () => {
+    const page = await livingRoomValues({ locale: 'en-US', colorScheme: 'dark' });
+    const values = visiblePage(page).getByTestId('auto-param');
+    await expect.poll(() => values.getByTestId('param-weather').innerText()).toBe('This model has no weather');
+    await expect.poll(() => values.getByTestId('param-temps').innerText(), { timeout: 5000 }).toMatch(/°C/);
+    await screenshot(page, 'automation-parameters-ble-en-dark');
+    await values.getByTestId('open-light-setting').click();
+    await visiblePage(page).getByTestId('light-save').waitFor();
+    await expect.poll(() => counterLine(page)).toMatch(/^The device has no counter 8 \(it has 4\)/);
+    await screenshot(page, 'light-sensor-no-counter-en-dark');
+    await changeTextSize(page, 200);
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
+    await screenshot(page, 'light-sensor-no-counter-en-200');
+    expectNoProblems(page);
+  });
+});
+
+describe('the weather card of a Wi-Fi model', () => {
+  it('shows the readings and the device’s info code as a text of its own', async () => {
+    const page = await filterBoxAutomation();
+    await visiblePage(page).getByTestId('auto-kind-2').click();
+    const values = visiblePage(page).getByTestId('auto-param');
+    await expect.poll(() => values.getByTestId('param-weather').innerText()).toMatch(/杭州.*气温:21°C/);
+    await expect.poll(() => values.getByTestId('param-info-code').innerText()).toBe('天气信息码：7');
+    await expect.poll(() => values.innerText()).not.toContain('天气_');
+    await expect.poll(() => values.getByTestId('param-temps').innerText(), { timeout: 5000 }).toMatch(/水温\s+\d+ °C/);
+    await screenshot(page, 'automation-parameters-weather');
     expectNoProblems(page);
   });
 });
