@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, openApp, restartApp, screenshot, visiblePage } from './harness';
+import {
+  expectAccessible,
+  expectNoProblems,
+  layoutProblems,
+  openApp,
+  restartApp,
+  screenshot,
+  visiblePage,
+} from './harness';
 import { demoHome } from './journeys';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -148,6 +156,26 @@ describe('the language setting', () => {
     await goBack(page);
     return text;
   }
+
+  it('keeps the row whole with its longest choice at 200 % text', async () => {
+    const page = await openApp({ locale: 'en-US', textSize: 200 });
+    await dialog(page).getByRole('button', { name: 'Agree', exact: false }).last().click();
+    await page.getByTestId('open-settings').click();
+    await pageTitled(page, 'More');
+    await expect.poll(() => languageShown(page)).toBe('Follow the phone');
+    await expect.poll(() => layoutProblems(page)).toEqual([]);
+    // The row's name on one line: a choice that takes its room breaks it letter by letter.
+    const nameLines = await visiblePage(page)
+      .getByTestId('language-row')
+      .locator('ion-label')
+      .evaluate((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(nameLines).toBe(1);
+    await screenshot(page, 'language-row-en-200');
+  });
 
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`shows every screen in the chosen language at once and keeps it (${colorScheme})`, async () => {
