@@ -53,7 +53,8 @@ function fillIn(key: string, n: number, language: Language): string {
 /**
  * The name the app gives an item that the device has no name for, or '' where it gives none:
  * "开关3", "计数器2", a labelled output's "1 反冲洗泵", the device's model name and MAC suffix.
- * `language` 'shown' is the app's language; 'zh' the name in Chinese.
+ * `language` 'shown' is the app's language; 'zh' puts the app's own words in Chinese (a model's
+ * name is a product name and reads as the model table gives it either way).
  */
 export function defaultNameByType(
   devInfo: QiwoBleDevInfo,
