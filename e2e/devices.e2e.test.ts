@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectNoProblems, expectSteady, screenshot, visiblePage } from './harness';
 import { demoHome } from './journeys';
+import { expectClearOfBars, messageOnScreen, TOAST_SCREENS } from './toast-geometry';
 
 const dialog = (page: Page) => page.getByRole('dialog');
+
+/** A card's name as a screen reader hears it: its parts (patterns) joined by commas. */
+const spoken = (...parts: string[]) => new RegExp(`^${parts.join('\\s*，\\s*')}$`);
 
 /** An app whose agreement was accepted on an earlier start, on its home grid. */
 function homeWithDevices(locale: 'zh-CN' | 'en-US' = 'zh-CN'): Promise<Page> {
@@ -25,16 +29,33 @@ describe('among the demo devices', () => {
     const page = await homeWithDevices();
     await screenshot(page, 'home-demo-grid');
     await expectAccessible(page, 'home');
-    // A card tells a screen reader the device's name; its picture carries the model.
+    // Before its first link a card says that its name is not known, beside the model, the MAC's
+    // last bytes and the signal; a screen reader hears the signal's dBm too.
     const card = page.locator('.device-card', { hasText: '岚拓智控4路' });
-    await expect.poll(() => card.getAttribute('aria-label')).toMatch(/^岚拓智控4路_\w\w$/);
-    await expect.poll(() => card.getByRole('img').getAttribute('alt')).toBe('岚拓智控4路');
+    await expect.poll(() => card.getByTestId('device-name').innerText()).toBe('名称未知（未连接过）');
+    await expect.poll(() => card.getByTestId('device-mac').innerText()).toMatch(/…20:01$/);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('button', {
+            name: spoken('名称未知（未连接过）', '岚拓智控4路', 'MAC 尾号 …20:01', '信号(强|中|弱)', '-\\d+ dBm'),
+          })
+          .count(),
+      )
+      .toBe(1);
     const order = await page.locator('.device-card').allInnerTexts();
     const boxes = await page
       .locator('.device-card')
       .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()));
     expect(boxes[0].top).toBe(boxes[1].top);
-    expect(boxes[0].width / boxes[0].height).toBeCloseTo(2, 0);
+    // About twice as wide as high, never less high; a card grows with the lines it holds.
+    expect(boxes[0].width / boxes[0].height).toBeLessThanOrEqual(2.01);
+    expect(boxes[0].width / boxes[0].height).toBeGreaterThan(1.4);
+    await expect
+      .poll(() =>
+        page.locator('.device-card').evaluateAll((els) => els.filter((e) => e.scrollHeight > e.clientHeight).length),
+      )
+      .toBe(0);
 
     // Pull to refresh: the grid comes back with the same order.
     await page.evaluate(() => {
@@ -74,6 +95,11 @@ describe('among the demo devices', () => {
     await back(page);
     // The card now shows the name the device sent in its configuration.
     await expect.poll(() => page.locator('.device-card', { hasText: '客厅灯控' }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: spoken('客厅灯控', '岚拓智控4路', 'MAC 尾号 …20:01', '信号.*') }).count(),
+      )
+      .toBe(1);
     expectNoProblems(page);
   });
 
@@ -110,8 +136,8 @@ describe('among the demo devices', () => {
     // Back home its card says that the device refused this phone.
     await back(page);
     await expect
-      .poll(() => page.locator('.device-card', { hasText: '朔岭智能控制器' }).getAttribute('aria-label'))
-      .toMatch(/，拒绝了本手机$/);
+      .poll(() => page.getByRole('button', { name: spoken('.*朔岭智能控制器', '.*', '拒绝了本手机') }).count())
+      .toBe(1);
     expectNoProblems(page);
   });
 
@@ -193,4 +219,21 @@ describe('among the demo devices', () => {
     await screenshot(page, 'cradle-english');
     await expectAccessible(page, 'cradle (English)');
   });
+});
+
+describe('the toast of a link that came up', () => {
+  it.each(TOAST_SCREENS)(
+    'shows above the tab bar on $screen, and a tab works while it shows',
+    async ({ screen, width, height, textSize }) => {
+      const page = await demoHome({ textSize });
+      await page.setViewportSize({ width, height });
+      await page.locator('.device-card', { hasText: '岚拓智控4路' }).click();
+      await expectClearOfBars(page, '蓝牙连接成功！');
+      await screenshot(page, `connected-toast-${screen}`);
+      await expect.poll(() => messageOnScreen(page, '蓝牙连接成功！').isVisible()).toBe(true);
+      await visiblePage(page).getByTestId('device-tab-1').click();
+      await expect.poll(() => visiblePage(page).getByTestId('device-tab-1').getAttribute('aria-current')).toBe('page');
+      expectNoProblems(page);
+    },
+  );
 });

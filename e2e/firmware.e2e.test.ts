@@ -156,9 +156,9 @@ describe('a logic firmware carried from one sewage station to the others of its 
     const copy = visiblePage(page).getByTestId('multi-import');
     await copy.waitFor();
     const choices = copy.getByTestId('multi-import-choice');
-    // In the order of the last scan, whatever their names say now.
+    // Both other stations, whatever their names say now.
     await expect
-      .poll(async () => (await choices.allInnerTexts()).map((text) => text.slice(-17).toLowerCase()).sort())
+      .poll(async () => (await choices.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.mac))).sort())
       .toEqual(TWINS);
     for (const i of [0, 1]) await choices.nth(i).click();
     await screenshot(page, 'firmware-copy-chosen');
@@ -181,4 +181,56 @@ describe('a logic firmware carried from one sewage station to the others of its 
     await expect.poll(() => timerTitles(page), { timeout: 10_000 }).toEqual(sourceTimers);
     expectNoProblems(page);
   }, 180_000);
+});
+
+describe('the copy picker', () => {
+  it('says the stations’ names are not known before they were linked, and shows them after', async () => {
+    const page = await installerHome();
+    await openSewageFirmware(page, card(page, SOURCE));
+    await tab(page).getByTestId('firmware-export').click();
+    await page.getByTestId('bin-name-input').fill('曝气');
+    await dialog(page).getByRole('button', { name: '导出' }).click();
+    await toastShown(page, '曝气.bin 固件导出成功!!');
+    const openPicker = async () => {
+      await tab(page).getByTestId('firmware-row').filter({ hasText: '曝气.bin' }).getByTestId('firmware-more').click();
+      await dialog(page).getByRole('button', { name: '导入到多台设备' }).click();
+      await visiblePage(page).getByTestId('multi-import').waitFor();
+    };
+    const names = () =>
+      visiblePage(page)
+        .getByTestId('multi-import-choice')
+        .evaluateAll((rows) =>
+          rows.map((row) => [
+            (row as HTMLElement).dataset.mac,
+            row.querySelector('[data-testid="multi-import-name"]')?.textContent?.trim(),
+          ]),
+        );
+    await openPicker();
+    await expect.poll(async () => (await names()).sort()).toEqual(TWINS.map((mac) => [mac, '名称未知（未连接过）']));
+    const tails = await visiblePage(page).getByTestId('multi-import-detail').allInnerTexts();
+    expect(tails.map((t) => t.slice(-6)).sort()).toEqual(['…41:06', '…42:06']);
+    await screenshot(page, 'firmware-copy-names-unknown');
+    await expectAccessible(page, 'firmware copy to many: names not known');
+    await back(page);
+    await back(page);
+    await home(page);
+
+    // Each station tells its name over its first link; the picker shows it from then on.
+    for (const mac of TWINS) {
+      await openTwin(page, mac);
+      await back(page);
+      await home(page);
+    }
+    await openSewageFirmware(page, card(page, SOURCE));
+    await openPicker();
+    await expect
+      .poll(async () => (await names()).sort())
+      .toEqual([
+        [TWINS[0], '四号污水站'],
+        [TWINS[1], '五号污水站'],
+      ]);
+    await screenshot(page, 'firmware-copy-names-learned');
+    await expectAccessible(page, 'firmware copy to many: names learned');
+    expectNoProblems(page);
+  }, 120_000);
 });

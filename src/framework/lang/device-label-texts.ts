@@ -9,6 +9,6 @@ export const deviceLabelTexts: TextTable = {
     信号中: 'Fair signal',
     信号弱: 'Weak signal',
     信号未知: 'Signal not known',
-    'MAC 尾号 {tail}': 'MAC ending {tail}',
+    'MAC 尾号': 'MAC ending',
   },
 };

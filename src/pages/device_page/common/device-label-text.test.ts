@@ -6,7 +6,7 @@ import { deviceLabel, signalLevel } from '@/records/device-label';
 import { DevType } from '@/records/dev-type';
 import { PreferKeys } from '@/records/prefer-keys';
 import { makeDevInfo } from '../../../../tests/helpers/dev-info';
-import { labelSpoken, labelTitle } from './device-label-text';
+import { labelTitle, spokenDbm } from './device-label-text';
 
 const MAC = 'a4:c1:38:10:42:06';
 const mac = [0xa4, 0xc1, 0x38, 0x10, 0x42, 0x06];
@@ -27,7 +27,6 @@ describe('a device as its card and the copy picker show it', () => {
       devType: DevType.BleAutoSwitch,
       title: '四号污水站',
       model: '岚拓智控4路',
-      spoken: '四号污水站，岚拓智控4路，MAC 尾号 42:06，信号中，-64 dBm',
     },
     {
       name: 'one never linked with this phone',
@@ -35,7 +34,6 @@ describe('a device as its card and the copy picker show it', () => {
       devType: DevType.BleAutoSwitch,
       title: '名称未知（未连接过）',
       model: '岚拓智控4路',
-      spoken: '名称未知（未连接过），岚拓智控4路，MAC 尾号 42:06，信号中，-64 dBm',
     },
     {
       // It sent its configuration but no name, or a name it has cleared.
@@ -47,7 +45,6 @@ describe('a device as its card and the copy picker show it', () => {
       devType: DevType.BleAutoSwitch,
       title: '设备未命名',
       model: '岚拓智控4路',
-      spoken: '设备未命名，岚拓智控4路，MAC 尾号 42:06，信号中，-64 dBm',
     },
     {
       name: 'the music cradle, which tells no name: its model is its name',
@@ -55,32 +52,27 @@ describe('a device as its card and the copy picker show it', () => {
       devType: DevType.MusicCradle,
       title: '音乐摇篮',
       model: undefined,
-      spoken: '音乐摇篮，MAC 尾号 42:06，信号中，-64 dBm',
     },
-  ])('$name', async ({ stored, devType, title, model, spoken }) => {
+  ])('$name', async ({ stored, devType, title, model }) => {
     await phoneHolding(stored);
     const info = makeDevInfo({ mac, devType, model: devType === DevType.MusicCradle ? 0 : 1 });
-    info.rssi = -64;
     const label = deviceLabel(info);
-    expect([labelTitle(label), label.model, label.macTail, labelSpoken(label)]).toEqual([
-      title,
-      model,
-      '42:06',
-      spoken,
-    ]);
+    expect([labelTitle(label), label.model, label.macTail]).toEqual([title, model, '42:06']);
   });
 
-  it('reads in English, the name as the device told it', async () => {
+  it('reads in English; a screen reader hears the dBm only where one was measured', async () => {
     await phoneHolding([]);
     setLocale('en-US');
     const info = makeDevInfo({ mac });
     info.rssi = -80;
     const label = deviceLabel(info);
-    expect(labelSpoken(label, ['refused this phone'])).toBe(
-      'Name not known yet (never connected), 岚拓智控4路, MAC ending 42:06, Weak signal, -80 dBm, refused this phone',
-    );
+    expect([labelTitle(label), label.signal, spokenDbm(label)]).toEqual([
+      'Name not known yet (never connected)',
+      'weak',
+      ', -80 dBm',
+    ]);
     info.rssi = 0;
-    expect(labelSpoken(deviceLabel(info))).toMatch(/, Signal not known$/);
+    expect(spokenDbm(deviceLabel(info))).toBe('');
   });
 
   it.each([

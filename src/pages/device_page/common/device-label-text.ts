@@ -1,9 +1,10 @@
-import { tr } from '../../../framework/i18n';
+import { currentLanguage, tr } from '../../../framework/i18n';
 import type { DeviceLabel, MissingName, SignalLevel } from '../../../records/device-label';
-import { spokenList } from './a11y-names';
 
 // A device as the home grid's cards and the copy-to-many picker show it, in the phone's
-// language: its name or why none is known, its model, the MAC's last bytes and its signal.
+// language: its name or why none is known, its model, the MAC's last bytes and its signal. The
+// controls that show it are named by what they show (so that voice control finds them by it),
+// with a few words only a screen reader hears: "MAC 尾号", the dBm, the commas between parts.
 
 export const MISSING_NAME_TEXT: Readonly<Record<MissingName, string>> = {
   neverLinked: '名称未知（未连接过）',
@@ -17,6 +18,8 @@ export const SIGNAL_TEXT: Readonly<Record<SignalLevel, string>> = {
   unknown: '信号未知',
 };
 
+export const MAC_TAIL_TEXT = 'MAC 尾号';
+
 /** Bars a signal lights, of three. */
 export const SIGNAL_BARS: Readonly<Record<SignalLevel, number>> = { strong: 3, fair: 2, weak: 1, unknown: 0 };
 
@@ -25,20 +28,12 @@ export function labelTitle(label: DeviceLabel): string {
   return label.name ?? tr(label.missing ? MISSING_NAME_TEXT[label.missing] : MISSING_NAME_TEXT.neverLinked);
 }
 
-/** The signal as a screen reader says it: the level and the measured dBm. */
-export function signalSpoken(label: DeviceLabel): string {
-  const level = tr(SIGNAL_TEXT[label.signal]);
-  return label.signal === 'unknown' ? level : spokenList([level, `${label.rssi} dBm`]);
+/** What a screen reader hears between two parts of a label: the language's comma. */
+export function spokenSeparator(): string {
+  return currentLanguage() === 'zh' ? '，' : ', ';
 }
 
-/** The whole label for a screen reader, with what else the caller knows of the device. */
-export function labelSpoken(label: DeviceLabel, extra: readonly string[] = []): string {
-  const model = label.model === undefined ? [] : [label.model];
-  return spokenList([
-    labelTitle(label),
-    ...model,
-    tr('MAC 尾号 {tail}', { tail: label.macTail }),
-    signalSpoken(label),
-    ...extra,
-  ]);
+/** The measured signal after its level, for a screen reader; nothing when none was measured. */
+export function spokenDbm(label: Pick<DeviceLabel, 'rssi' | 'signal'>): string {
+  return label.signal === 'unknown' ? '' : `${spokenSeparator()}${label.rssi} dBm`;
 }
