@@ -9,6 +9,7 @@ import {
   type OpenAppOptions,
 } from './harness';
 import { demoHome, openConnected } from './journeys';
+import { expectClearOfBars, messageOnScreen, TOAST_SCREENS } from './toast-geometry';
 
 /** The living room controller (客厅灯控) as its card shows it: three timers, four outputs. */
 const LIVING_ROOM = '岚拓智控4路';
@@ -263,4 +264,27 @@ describe('the aquarium controller’s loop timer and countdown', () => {
     await screenshot(page, 'timer-tab-aquarium-countdown');
     expectNoProblems(page);
   });
+});
+
+describe('the countdown’s snackbar', () => {
+  it.each(TOAST_SCREENS)(
+    'shows below the header on $screen, and the back arrow works while it shows',
+    async ({ screen, width, height, textSize }) => {
+      const page = await openTimerTab({ textSize });
+      await page.setViewportSize({ width, height });
+      await pickKind(page, 2);
+      await visiblePage(page).getByTestId('add-task').click();
+      await expect.poll(() => visiblePage(page).getByTestId('countdown-title').isVisible()).toBe(true);
+      await visiblePage(page).getByTestId('countdown-start').click();
+      const started = '倒计时开始执行中，请注意设备执行状态变化！';
+      await expectClearOfBars(page, started);
+      await screenshot(page, `countdown-snackbar-${screen}`);
+      // Still on screen, the snackbar leaves the arrow to the finger.
+      await expect.poll(() => messageOnScreen(page, started).isVisible()).toBe(true);
+      await visiblePage(page).locator('ion-back-button').click();
+      await expect.poll(() => visiblePage(page).getByTestId('countdown-title').count()).toBe(0);
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1);
+      expectNoProblems(page);
+    },
+  );
 });
