@@ -1,6 +1,9 @@
-/** The week-day buttons of the timer editors, Sunday first, and what a screen reader says for each. */
+/**
+ * The week-day buttons of the timer editors, Sunday first. Their shown text is their name too (a
+ * name that differs from it, such as "Sunday" under "Sun", cannot be spoken to tap them); the
+ * group's caption says they are days.
+ */
 export const WEEK_LABELS = ['日', '一', '二', '三', '四', '五', '六'];
-export const WEEK_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 /** The output buttons "1" .. "n" and their spoken names. */
 export function outputLabels(count: number): string[] {
