@@ -45,3 +45,25 @@ export class MultiNumSelectorLogic {
     if (moved) this.changes.value++;
   }
 }
+
+/** The narrowest a wheel is drawn, px at scale 1: two digits of Ionic's 22 px wheel text and its 16 px sides. */
+export const MIN_WHEEL_WIDTH = 58;
+
+/**
+ * How `count` wheels made `itemWidth` wide are drawn in `room` px (what the row has beside its
+ * colons): scaled with the text (`textScale`, 2 at 200 %) as far as the room allows and never
+ * below the size they were made for; a wheel gives up its spare width before its text grows less.
+ * Ionic draws a wheel's rows in fixed pixels, so the whole wheel is scaled.
+ */
+export function wheelGeometry(
+  textScale: number,
+  room: number,
+  count: number,
+  itemWidth: number,
+): { scale: number; width: number } {
+  const narrowest = Math.min(itemWidth, MIN_WHEEL_WIDTH);
+  const perWheel = count > 0 && room > 0 ? room / count : itemWidth;
+  const scale = Math.max(1, Math.min(textScale, perWheel / narrowest));
+  const width = Math.max(narrowest, Math.min(itemWidth, perWheel / scale));
+  return { scale, width };
+}

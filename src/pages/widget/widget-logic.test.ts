@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from '@vue/reactivity';
 import { EditTextValueSetItemLogic } from './edit-text-value-set-item-logic';
-import { MultiNumSelectorLogic } from './multi-num-selector-logic';
+import { MultiNumSelectorLogic, wheelGeometry } from './multi-num-selector-logic';
 import { NumberEditTextLogic } from './number-edit-text-logic';
 import { filterNumberText } from './number-text';
 import { rangeCheck } from './range-check';
@@ -129,5 +129,26 @@ describe('MultiNumSelector', () => {
     logic.turn(1, raw);
     expect(onChange).not.toHaveBeenCalled();
     expect(logic.items[1]!.value).toBe(30);
+  });
+});
+
+describe('wheel geometry', () => {
+  it.each([
+    // text scale, room, wheels, made width → scale, width
+    { name: 'at 100 % as made', at: [1, 266, 3, 70], want: { scale: 1, width: 70 } },
+    { name: 'at 200 % with room for all: doubled', at: [2, 400, 3, 44], want: { scale: 2, width: 44 } },
+    {
+      name: 'at 200 % on a phone: narrowed, then grown as far as it fits',
+      at: [2, 266, 3, 70],
+      want: { scale: 266 / 3 / 58, width: 58 },
+    },
+    { name: 'on a screen too narrow: never below the size made', at: [2, 120, 3, 70], want: { scale: 1, width: 58 } },
+  ] as const)('$name', ({ at, want }) => {
+    const [textScale, room, count, itemWidth] = at;
+    const got = wheelGeometry(textScale, room, count, itemWidth);
+    expect(got.scale).toBeCloseTo(want.scale, 6);
+    expect(got.width).toBeCloseTo(want.width, 6);
+    // The row never takes more than its room once it may grow.
+    if (got.scale > 1) expect(got.width * got.scale * count).toBeLessThanOrEqual(room + 1e-9);
   });
 });
