@@ -181,8 +181,7 @@ describe('automation rules of the filter box', () => {
     await expect.poll(() => allDay.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)).toBe(true);
     await allDay.click();
     await expect.poll(() => visiblePage(page).locator('ion-picker-column').count()).toBe(6);
-    for (const day of ['星期日', '星期六'])
-      await visiblePage(page).getByRole('button', { name: day, exact: true }).click();
+    for (const day of ['日', '六']) await visiblePage(page).getByRole('button', { name: day, exact: true }).click();
     await screenshot(page, 'auto-time-page');
     await expectAccessible(page, 'time frame page');
     await visiblePage(page).getByTestId('auto-time-save').click();
@@ -323,4 +322,60 @@ describe('one-key scenes of the living room', () => {
     await screenshot(page, 'auto-scene-ran');
     expectNoProblems(page);
   });
+});
+
+describe('leaving the rule editor', () => {
+  it.each([
+    { locale: 'zh-CN', question: '修改尚未保存', stay: '继续编辑', leave: '不保存，离开', name: /^自动化\d+$/ },
+    {
+      locale: 'en-US',
+      question: 'Changes not saved',
+      stay: 'Stay',
+      leave: 'Leave without saving',
+      name: /^Automation \d+$/,
+    },
+  ] as const)(
+    'in $locale asks only when something was edited, by the back arrow and by the history alike',
+    async ({ locale, question, stay, leave, name }) => {
+      const page = await automationTab(FILTER_BOX, 1, { locale });
+      await page.setViewportSize({ width: 360, height: 780 });
+      const listed = await titles(page);
+      const onList = () => expect.poll(() => visiblePage(page).getByTestId('auto-tab').isVisible()).toBe(true);
+
+      // Untouched, a new rule is left at once; its default name reads in the phone's language.
+      await visiblePage(page).getByTestId('add-auto').click();
+      await arrived(page, 'auto-rule-title');
+      await expect.poll(() => shownTitle(page, 'auto-name-text')).toMatch(name);
+      await back(page);
+      await onList();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+
+      // Edited (any → all), it asks; "stay" keeps the editor and the edit.
+      await visiblePage(page).getByTestId('add-auto').click();
+      await arrived(page, 'auto-rule-title');
+      const all = visiblePage(page).getByTestId('auto-judge-mode').getByRole('button').last();
+      await all.click();
+      await expect.poll(() => all.getAttribute('aria-pressed')).toBe('true');
+      await back(page);
+      const dialog = page.getByRole('dialog');
+      await expect.poll(() => dialog.innerText()).toContain(question);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await screenshot(page, `editors-rule-leave-question-${locale}-${colorScheme}`);
+      }
+      await expectAccessible(page, `rule editor: leave question (${locale})`);
+      await dialog.getByRole('button', { name: stay, exact: true }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await arrived(page, 'auto-rule-title');
+      await expect.poll(() => all.getAttribute('aria-pressed')).toBe('true');
+
+      // The history's back (the browser's, as the phone's back key goes) asks the same; leaving sends nothing.
+      await page.goBack();
+      await expect.poll(() => dialog.innerText()).toContain(question);
+      await dialog.getByRole('button', { name: leave, exact: true }).click();
+      await onList();
+      await expect.poll(() => titles(page)).toEqual(listed);
+      expectNoProblems(page);
+    },
+  );
 });

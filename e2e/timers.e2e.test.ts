@@ -136,7 +136,7 @@ describe('timers of the living room controller, end to end', () => {
     await setWheel(page, 1, 15);
     await setWheel(page, 2, 0);
     // A new timer runs every day: all but Monday and Wednesday are taken off.
-    for (const day of ['星期日', '星期二', '星期四', '星期五', '星期六']) {
+    for (const day of ['日', '二', '四', '五', '六']) {
       const button = visiblePage(page).getByRole('button', { name: day, exact: true });
       await button.click();
       await expect.poll(() => button.getAttribute('aria-pressed')).toBe('false');
@@ -263,6 +263,108 @@ describe('the aquarium controller’s loop timer and countdown', () => {
     await expect.poll(() => rows(page).first().getByTestId('task-enable').getAttribute('aria-label')).toMatch(/，关$/);
     await screenshot(page, 'timer-tab-aquarium-countdown');
     expectNoProblems(page);
+  });
+});
+
+describe('the timer editors say what cannot be saved and read at any text size', () => {
+  /** The tab at a small phone's size, 360 × 780. */
+  const smallPhone = async (options: Omit<OpenAppOptions, 'storage'>) => {
+    const page = await openTimerTab(options);
+    await page.setViewportSize({ width: 360, height: 780 });
+    return page;
+  };
+
+  it.each([
+    { locale: 'zh-CN', colorScheme: 'light', refused: '保存失败！请至少让一个开关打开或关闭！', days: ['日', '一'] },
+    {
+      locale: 'en-US',
+      colorScheme: 'dark',
+      refused: 'Not saved! Set at least one output to on or off.',
+      days: ['Sun', 'Mon'],
+    },
+  ] as const)(
+    'a single timer in $locale: week days named as shown, no output refused ($colorScheme)',
+    async ({ locale, colorScheme, refused, days }) => {
+      const page = await smallPhone({ locale, colorScheme });
+      await visiblePage(page).getByTestId('add-task').click();
+      await expect.poll(() => visiblePage(page).getByTestId('single-timer-title').isVisible()).toBe(true);
+      // Each day button is named by its own text, as a voice command would call it.
+      for (const day of days) {
+        const button = visiblePage(page).getByRole('button', { name: day, exact: true });
+        await expect.poll(() => button.innerText()).toBe(day);
+      }
+      await expectAccessible(page, `single timer editor (${locale})`);
+      await visiblePage(page).getByTestId('task-save').click();
+      await told(page, refused);
+      await screenshot(page, `editors-single-timer-refused-${locale}-${colorScheme}`);
+      expect(await visiblePage(page).getByTestId('single-timer-title').isVisible()).toBe(true);
+      expectNoProblems(page);
+    },
+  );
+
+  it.each([
+    { locale: 'zh-CN', colorScheme: 'light', question: '全天循环', cancel: '取消', save: '保存', saved: '保存成功！' },
+    {
+      locale: 'en-US',
+      colorScheme: 'dark',
+      question: 'Runs all day',
+      cancel: 'Cancel',
+      save: 'Save',
+      saved: 'Saved!',
+    },
+  ] as const)(
+    'a new loop timer left at start = end asks in $locale; cancel stays, save lists it ($colorScheme)',
+    async ({ locale, colorScheme, question, cancel, save, saved }) => {
+      const page = await smallPhone({ locale, colorScheme });
+      await pickKind(page, 1);
+      const before = (await titles(page)).length;
+      await visiblePage(page).getByTestId('add-task').click();
+      await expect.poll(() => visiblePage(page).getByTestId('loop-timer-title').isVisible()).toBe(true);
+      await visiblePage(page)
+        .getByRole('button', { name: /^(开关|Output )1$/ })
+        .click();
+      await visiblePage(page).getByTestId('task-save').click();
+      const dialog = page.getByRole('dialog');
+      await expect.poll(() => dialog.innerText()).toContain(question);
+      await screenshot(page, `editors-loop-timer-question-${locale}-${colorScheme}`);
+      await expectAccessible(page, `loop timer editor: all-day question (${locale})`);
+      await dialog.getByRole('button', { name: cancel, exact: true }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(await visiblePage(page).getByTestId('loop-timer-title').isVisible()).toBe(true);
+
+      await visiblePage(page).getByTestId('task-save').click();
+      await page.getByRole('dialog').getByRole('button', { name: save, exact: true }).click();
+      await told(page, saved);
+      await expect.poll(() => titles(page), { timeout: 10_000 }).toHaveLength(before + 1);
+      // Its window starts and ends at the same second.
+      const [, from, to] = /(\d\d:\d\d:\d\d)-(\d\d:\d\d:\d\d)$/.exec((await titles(page))[before]) ?? [];
+      expect(from).toBe(to);
+      expectNoProblems(page);
+    },
+  );
+
+  it('keeps the single timer’s wheels in step with 200 % text, whole and uncut', async () => {
+    const sizes: number[] = [];
+    for (const textSize of [100, 200]) {
+      const page = await smallPhone({ textSize });
+      await visiblePage(page).getByTestId('add-task').click();
+      await expect.poll(() => visiblePage(page).getByTestId('single-timer-title').isVisible()).toBe(true);
+      // The text of the row each wheel stands on, as drawn.
+      const wheelText = () =>
+        visiblePage(page)
+          .locator('ion-picker-column-option.option-active')
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().height);
+      await expect.poll(wheelText).toBeGreaterThan(0);
+      sizes.push(await wheelText());
+      await screenshot(page, `editors-single-timer-${textSize}-percent`);
+      // A wheel's rows beyond its window are hidden by the window, which the check does not see.
+      const offWheel = (problem: string) => !problem.includes('ion-picker-column-option');
+      await expect.poll(async () => (await layoutProblems(page)).filter(offWheel)).toEqual([]);
+      expectNoProblems(page);
+    }
+    // Three wheels side by side on a 360 px screen: about 1.5 ×, the wheel's digits as large as the text around.
+    expect(sizes[1] / sizes[0]).toBeGreaterThan(1.4);
   });
 });
 
