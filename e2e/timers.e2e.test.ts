@@ -293,7 +293,7 @@ describe('the timer editors say what cannot be saved and read at any text size',
         const button = visiblePage(page).getByRole('button', { name: day, exact: true });
         await expect.poll(() => button.innerText()).toBe(day);
       }
-      await expectAccessible(page, `single timer editor (${locale})`);
+      await expectAccessible(page, 'single timer editor');
       await visiblePage(page).getByTestId('task-save').click();
       await told(page, refused);
       await screenshot(page, `editors-single-timer-refused-${locale}-${colorScheme}`);
