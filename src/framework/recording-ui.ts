@@ -41,7 +41,10 @@ function fieldOf(body: DialogBody): DialogField {
   return body.field;
 }
 
-/** A Ui that records what would be shown, for tests. Texts are recorded as shown (translated). */
+/**
+ * A Ui that records what would be shown, for tests. Texts are recorded as shown (translated), and
+ * every toast asked for is recorded, also one that the screen would not show twice at once.
+ */
 export class RecordingUi implements Ui {
   readonly toasts: string[] = [];
   readonly snackbars: { title: string; message: string }[] = [];
@@ -49,7 +52,7 @@ export class RecordingUi implements Ui {
   busy: string | null = null;
   busyCount = 0;
 
-  /** The toast on screen: the latest, since a new toast cancels the one before. */
+  /** The toast on screen: the latest, since a new toast replaces the one before. */
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1];
   }

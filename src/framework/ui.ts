@@ -75,8 +75,12 @@ export interface ConfirmOptions {
 }
 
 export interface Ui {
-  /** A short notice; a new toast cancels the one on screen. */
+  /**
+   * A short notice at the bottom, above the page's tab bar; a new toast replaces the one on
+   * screen, and a text already on screen is not shown a second time.
+   */
   toast(text: string): void;
+  /** A titled notice at the top, below the page's header; one at a time, as toasts. */
   snackbar(title: string, message: string): void;
   dialog(options: DialogOptions): DialogHandle;
   /** Resolves true when the user confirms. */
