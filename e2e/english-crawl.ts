@@ -21,18 +21,37 @@ import { ENGLISH_CRAWL, type CrawlFile, type CrawledScreen } from './english-scr
  * comes from. The crawl lets these pass, so that it stays green while they are open; an entry
  * goes once its text is translated, and the list is meant to end empty.
  */
-export const KNOWN_LEFTOVERS: readonly { text: string; source: string }[] = [];
+export const KNOWN_LEFTOVERS: readonly { text: string; source: string }[] = [
+  {
+    // The default name a new rule is saved under, read back from the device.
+    text: '自动化1',
+    source: 'the default name of a new rule (src/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic.ts)',
+  },
+];
 
 /**
- * Serious axe-core rules that English screens still break and that are being mended elsewhere, by
- * screen (as in `ENGLISH_CRAWL`) and rule; meant to end empty like `KNOWN_LEFTOVERS`.
+ * Serious axe-core rules that English screens still break and that are being mended elsewhere:
+ * the rule and the elements it names (every one must match); meant to end empty like
+ * `KNOWN_LEFTOVERS`.
  */
-export const KNOWN_AXE_FINDINGS: readonly { screen: CrawledScreen; rule: string; source: string }[] = [
+export const KNOWN_AXE_FINDINGS: readonly { rule: string; target: RegExp; source: string }[] = [
   {
-    // A card's spoken name begins with "Name not known yet …" while it shows the model first.
-    screen: 'home',
+    // A home card's spoken name begins with "Name not known yet …" while it shows the model first.
     rule: 'label-content-name-mismatch',
+    target: /^button\[data-mac="[0-9a-f:]+"\]$/,
     source: 'src/pages/home/DeviceCard.vue, src/pages/device_page/common/device-label-text.ts',
+  },
+  {
+    // A week-day button says "Sunday" and shows "Sun".
+    rule: 'label-content-name-mismatch',
+    target: /^button\[aria-label="(Sun|Mon|Tues|Wednes|Thurs|Fri|Satur)day"\]$/,
+    source: 'the week-day buttons of the timer and time-frame editors',
+  },
+  {
+    // At 200 % text this phone's QR dialog scrolls its body, which cannot take the keyboard's focus.
+    rule: 'scrollable-region-focusable',
+    target: /^#dialog-body-\d+$/,
+    source: 'the dialog of src/pages/device_page/ble_time_switch/settings/PhoneQrView.vue',
   },
 ];
 
@@ -96,10 +115,11 @@ async function checkScreen(page: Page, step: CrawlStep, textSize: number): Promi
   } catch (error) {
     // The findings by theme, as `expectAccessible` compared them; any other error as it came.
     const found = (error as { actual?: Record<string, AxeFinding[]> }).actual;
-    const known = (rule: string) => KNOWN_AXE_FINDINGS.some((k) => step.screens.includes(k.screen) && k.rule === rule);
+    const known = (f: AxeFinding) =>
+      KNOWN_AXE_FINDINGS.some((k) => k.rule === f.rule && f.targets.every((t) => k.target.test(t)));
     const open = found
       ? Object.entries(found).flatMap(([theme, rules]) =>
-          rules.filter((r) => !known(r.rule)).map((r) => `${theme}: ${r.rule} at ${r.targets.join(', ')}`),
+          rules.filter((r) => !known(r)).map((r) => `${theme}: ${r.rule} at ${r.targets.join(', ')}`),
         )
       : [(error as Error).message.split('\n')[0]];
     axe = found && open.length === 0 ? 'known findings only' : open.join(' | ');
