@@ -7,6 +7,7 @@ import {
   changeTextSize,
   expectAccessible,
   hanTexts,
+  screenshot,
   visiblePage,
   type AxeFinding,
   type OpenAppOptions,
@@ -130,6 +131,8 @@ async function checkScreen(page: Page, step: CrawlStep, textSize: number): Promi
     await changeColorScheme(page, colorScheme);
     for (const text of await leftovers(page)) found.add(text);
   }
+  await changeColorScheme(page, 'light');
+  await screenshot(page, `english-${step.screens[0]}-${textSize}`);
   const chinese = [...found];
   expect.soft(chinese, `app-made Chinese on ${screen}`).toEqual([]);
   results.push(`${screen}: ${chinese.length ? `Chinese ${JSON.stringify(chinese)}` : 'no Chinese'}; axe: ${axe}`);
