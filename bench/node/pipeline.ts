@@ -1,8 +1,14 @@
-// The notification-to-listener pipeline (shape checks, repeat filter, checksum, dispatch, two
-// asynchronous stream hops) per frame, against a loop that only sums the same frames' bytes.
+// The notification-to-listener pipeline per frame, from the central's notification callback: the
+// notified DataView made bytes as the centrals make them, the peripheral's notification stream,
+// the page's listener, then shape checks, repeat filter, checksum, the protocol log, dispatch and
+// the listeners' stream. Against a loop that only sums the same frames' bytes.
 import { setUi } from '../../src/framework/ui';
 import { RecordingUi } from '../../src/framework/recording-ui';
 import { setLogSink } from '../../src/framework/log';
+import { BroadcastStream } from '../../src/framework/stream';
+import type { Notification } from '../../src/platform/ble-central';
+import { notifiedBytes } from '../../src/platform/notified-bytes';
+import { CHARACTERISTIC_UUID, SERVICE_UUID, isMyCharUUID } from '../../src/records/gatt';
 import { QiwoBleProtocol } from '../../src/link/qiwo-ble-protocol';
 import { DevConnectState } from '../../src/records/dev-connect-state';
 import { buildFrame } from '../../src/records/frame';
@@ -23,14 +29,18 @@ function device(): QiwoBleDevInfo {
   return info;
 }
 
-/** Frames of one size whose sums all differ from their neighbours', so none is a repeat. */
-function frames(size: number): Uint8Array[] {
+/**
+ * Frames of one size whose sums all differ from their neighbours', so none is a repeat, each in
+ * a buffer of its own as a platform hands a notified value over.
+ */
+function frames(size: number): DataView[] {
   return Array.from({ length: FRAMES }, (_, i) => {
     const payload = Array.from({ length: size }, (_, j) => (i * 7 + j * 13) & 0xff);
     payload[0] = i & 0xff;
     payload[1] = (i >> 8) & 0xff;
     // Code 47 has no record parser: the event carries the payload.
-    return buildFrame(47, payload);
+    const frame = buildFrame(47, payload);
+    return new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   });
 }
 
@@ -46,10 +56,16 @@ function sumLoop(list: Uint8Array[], from: number, to: number): void {
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
-async function pipeline(protocol: QiwoBleProtocol, list: Uint8Array[]): Promise<void> {
+const SERVICE = SERVICE_UUID.toLowerCase();
+const CHARACTERISTIC = CHARACTERISTIC_UUID.toLowerCase();
+
+/** What a central's notification callback does with a value: as the web and native centrals. */
+async function pipeline(notifications: BroadcastStream<Notification>, list: DataView[]): Promise<void> {
   for (let i = 0; i < list.length; i += BURST) {
     const end = Math.min(i + BURST, list.length);
-    for (let j = i; j < end; j++) protocol.onBleNotify(list[j]);
+    for (let j = i; j < end; j++) {
+      notifications.add({ service: SERVICE, characteristic: CHARACTERISTIC, value: notifiedBytes(list[j]) });
+    }
     await flush();
   }
 }
@@ -60,17 +76,24 @@ export async function run(): Promise<Figures[]> {
   const out: Figures[] = [];
   for (const size of [16, 64, 175]) {
     const list = frames(size);
+    // The loop sums the bytes themselves; making them bytes from the notified value is the pipeline's.
+    const bytes = list.map((v) => new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
     const protocol = new QiwoBleProtocol(device());
     protocol.onInit();
     protocol.bleConnectState = DevConnectState.NomalPermission;
     let delivered = 0;
     protocol.listenEvent(() => delivered++);
+    // The peripheral's stream and the page's listener on it, as the device page subscribes.
+    const notifications = new BroadcastStream<Notification>({ inAdd: true });
+    notifications.listen((n) => {
+      if (isMyCharUUID(n.characteristic)) protocol.onBleNotify(n.value);
+    });
     const base: number[] = [];
     const pipe: number[] = [];
     // The flush is part of the pipeline's cost; the baseline pays the same waits.
     const baseline = async () => {
       for (let i = 0; i < list.length; i += BURST) {
-        sumLoop(list, i, Math.min(i + BURST, list.length));
+        sumLoop(bytes, i, Math.min(i + BURST, list.length));
         await flush();
       }
     };
@@ -85,7 +108,7 @@ export async function run(): Promise<Figures[]> {
       await baseline();
       const b = performance.now() - t - waits;
       t = performance.now();
-      await pipeline(protocol, list);
+      await pipeline(notifications, list);
       const p = performance.now() - t - waits;
       if (r >= 3) {
         base.push((b * 1e6) / FRAMES);
@@ -99,7 +122,7 @@ export async function run(): Promise<Figures[]> {
       value: median(pipe),
       baseline: median(base),
       baselineName: 'byte-sum loop',
-      target: size === 64 ? 3 : undefined,
+      target: size === 64 ? 2 : undefined,
     });
   }
   void sink;
