@@ -31,6 +31,8 @@ const door = () =>
 async function openOn(type: TaskType = RULE) {
   const o = await openAutoDevice({ tasks: [door(), scene('回家', [output(0, true), countUp(2)])] });
   const [task] = await o.listed(type);
+  // The whole task comes a moment after it is asked for, as from a device across the room.
+  o.device.faults.replyLatencyMs = 200;
   return { ...o, task, ...o.openEditor(task) };
 }
 

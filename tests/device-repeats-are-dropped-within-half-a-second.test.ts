@@ -55,7 +55,7 @@ describe('repeated frames', () => {
     await s.advance(600);
     device.push(47, [3]);
     await s.advance(100);
-    expect(page.events.filter((e) => e.what === 47).map((e) => e.data)).toEqual([[3]]);
+    expect(page.events.filter((e) => e.what === 47).map((e) => [...(e.data as Uint8Array)])).toEqual([[3]]);
     expect(page.isConnected.value).toBe(true);
   });
 });

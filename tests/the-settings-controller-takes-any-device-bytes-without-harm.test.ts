@@ -11,7 +11,8 @@ afterEach(() => vi.useRealTimers());
 const CODES = [Code.devTime, Code.bindList, Code.rf433List, Code.snvParam, Code.tyUploadEnables, Code.tyState];
 
 /** The event the protocol object would hand on for these bytes, or undefined when it drops them. */
-function eventOf(code: number, bytes: number[]): BleEvent | undefined {
+function eventOf(code: number, list: number[]): BleEvent | undefined {
+  const bytes = Uint8Array.from(list);
   if (code === Code.result) {
     const msg = DevResultMsg.parse(bytes);
     return msg ? new EventData(Code.result, msg) : undefined;

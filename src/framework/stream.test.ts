@@ -84,4 +84,23 @@ describe('BroadcastStream', () => {
     await flush();
     expect(seen).toEqual([]);
   });
+
+  it('delivers inside add when made so, a throwing listener not stopping the others', () => {
+    const s = new BroadcastStream<number>({ inAdd: true });
+    const errors: unknown[] = [];
+    s.onListenerError = (e) => errors.push(e);
+    const seen: number[] = [];
+    s.listen(() => {
+      throw new Error('boom');
+    });
+    const sub = s.listen((e) => seen.push(e));
+    s.add(1);
+    expect(seen).toEqual([1]);
+    sub.cancel();
+    s.add(2);
+    s.close();
+    s.add(3);
+    expect(seen).toEqual([1]);
+    expect(errors).toHaveLength(2);
+  });
 });

@@ -2,6 +2,10 @@
  * A typed broadcast stream. Every event reaches every listener that was subscribed when the
  * event was added, asynchronously (never inside `add`) and in the order the events were added.
  * A cancelled subscription receives nothing more, not even events already queued for it.
+ *
+ * A stream made with `{ inAdd: true }` delivers inside `add` instead: for a source that adds
+ * only from its own callbacks (a platform's notification), which then costs no hop. A listener
+ * of such a stream must not add to it.
  */
 export interface Subscription {
   cancel(): void;
@@ -22,6 +26,11 @@ export class BroadcastStream<T> {
   private queue: (T | readonly Sub<T>[])[] = [];
   private draining = false;
   private closed = false;
+  private readonly inAdd: boolean;
+
+  constructor(options?: { inAdd?: boolean }) {
+    this.inAdd = options?.inAdd ?? false;
+  }
 
   /** Called when a listener throws; the default reports the error without stopping delivery. */
   onListenerError: (error: unknown) => void = (error) => {
@@ -48,6 +57,10 @@ export class BroadcastStream<T> {
 
   add(event: T): void {
     if (this.closed || this.subs.length === 0) return;
+    if (this.inAdd) {
+      this.deliverTo(this.subs, event);
+      return;
+    }
     this.queue.push(event, this.subs);
     if (!this.draining) {
       this.draining = true;
@@ -71,18 +84,22 @@ export class BroadcastStream<T> {
       const event = this.queue[head] as T;
       const subs = this.queue[head + 1] as readonly Sub<T>[];
       head += 2;
-      for (let i = 0; i < subs.length; i++) {
-        const sub = subs[i];
-        if (!sub.active) continue;
-        try {
-          sub.listener(event);
-        } catch (error) {
-          this.onListenerError(error);
-        }
-      }
+      this.deliverTo(subs, event);
     }
     this.queue.length = 0;
     this.draining = false;
+  }
+
+  private deliverTo(subs: readonly Sub<T>[], event: T): void {
+    for (let i = 0; i < subs.length; i++) {
+      const sub = subs[i];
+      if (!sub.active) continue;
+      try {
+        sub.listener(event);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
   }
 }
 

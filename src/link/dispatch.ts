@@ -26,7 +26,7 @@ export interface DispatchContext {
 type ParsedCode = Exclude<keyof EventPayloads, typeof Code.result | typeof Code.authResult | typeof Code.notConnected>;
 
 type Parsers = {
-  readonly [K in ParsedCode]: (payload: number[], ctx: DispatchContext) => EventPayloads[K] | typeof MALFORMED;
+  readonly [K in ParsedCode]: (payload: Uint8Array, ctx: DispatchContext) => EventPayloads[K] | typeof MALFORMED;
 };
 
 const parsers: Parsers = {
@@ -45,7 +45,7 @@ const parsers: Parsers = {
   },
 };
 
-export type PayloadParser = (payload: number[], ctx: DispatchContext) => unknown;
+export type PayloadParser = (payload: Uint8Array, ctx: DispatchContext) => unknown;
 
 /** The parser of each frame code (0..255), looked up on every frame. */
 export const payloadParsers: readonly (PayloadParser | undefined)[] = (() => {

@@ -45,7 +45,7 @@ export interface EventPayloads {
 /** The codes whose payload reaches the listeners as bytes. */
 export type RawCode = Exclude<FrameCode, keyof EventPayloads>;
 
-export type PayloadOf<K extends EventCode> = K extends keyof EventPayloads ? EventPayloads[K] : number[];
+export type PayloadOf<K extends EventCode> = K extends keyof EventPayloads ? EventPayloads[K] : Uint8Array;
 
 /**
  * One event of a device: a frame's code with its payload or parsed record, or a synthetic event.
@@ -68,5 +68,6 @@ export type BleEvent = { [K in EventCode]: EventData<K> }[EventCode];
 /** A frame as the notification handler accepted it, before the dispatcher read it. */
 export interface RawEvent {
   readonly what: number;
-  readonly data: number[];
+  /** A view of the notified frame's payload. */
+  readonly data: Uint8Array;
 }

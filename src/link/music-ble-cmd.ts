@@ -5,12 +5,12 @@ import { NOT_SENT, replyOf, stateShows, type CommandOutcome, type Expectation } 
 import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 
 /** The cradle's status from its payload; undefined when it is too short to read. */
-export function cradleInfoOf(payload: number[]): CradleInfo | undefined {
+export function cradleInfoOf(payload: ArrayLike<number>): CradleInfo | undefined {
   return payload.length >= CradleInfo.BYTE_LENGTH ? CradleInfo.parse(payload) : undefined;
 }
 
 /** A cradle status that shows what a command asked for. */
-const statusShows = (shows: (info: CradleInfo) => boolean): Expectation<number[]> =>
+const statusShows = (shows: (info: CradleInfo) => boolean): Expectation<Uint8Array> =>
   stateShows(CradleCode.status, (p) => {
     const info = cradleInfoOf(p);
     return info !== undefined && shows(info);
@@ -26,14 +26,14 @@ export class MusicBleCmd {
 
   private send(
     code: number,
-    expect: Expectation<number[]>,
+    expect: Expectation<Uint8Array>,
     payload: ArrayLike<number> = [],
-  ): Promise<CommandOutcome<number[]>> {
+  ): Promise<CommandOutcome<Uint8Array>> {
     return this.bleProtocol?.request(code, payload, expect) ?? Promise.resolve(NOT_SENT);
   }
 
   /** Any status answers it, and does not keep another command from taking the same status. */
-  getCradleInfo(timeoutMs?: number): Promise<CommandOutcome<number[]>> {
+  getCradleInfo(timeoutMs?: number): Promise<CommandOutcome<Uint8Array>> {
     return (
       this.bleProtocol?.request(
         CradleCode.status,
@@ -44,21 +44,21 @@ export class MusicBleCmd {
     );
   }
 
-  trunOff(): Promise<CommandOutcome<number[]>> {
+  trunOff(): Promise<CommandOutcome<Uint8Array>> {
     return this.send(
       CradleCode.off,
       statusShows((i) => !i.isRunning),
     );
   }
 
-  trunOn(): Promise<CommandOutcome<number[]>> {
+  trunOn(): Promise<CommandOutcome<Uint8Array>> {
     return this.send(
       CradleCode.on,
       statusShows((i) => i.isRunning),
     );
   }
 
-  setVolume(volume: number): Promise<CommandOutcome<number[]>> {
+  setVolume(volume: number): Promise<CommandOutcome<Uint8Array>> {
     const v = volume & 0xff;
     return this.send(
       CradleCode.volume,
@@ -67,7 +67,7 @@ export class MusicBleCmd {
     );
   }
 
-  setFrequecy(frequency: number): Promise<CommandOutcome<number[]>> {
+  setFrequecy(frequency: number): Promise<CommandOutcome<Uint8Array>> {
     const f = frequency & 0xff;
     return this.send(
       CradleCode.frequency,
@@ -77,7 +77,7 @@ export class MusicBleCmd {
   }
 
   /** The countdown in the cradle's unit, least significant byte first. */
-  setCountdown(value: number): Promise<CommandOutcome<number[]>> {
+  setCountdown(value: number): Promise<CommandOutcome<Uint8Array>> {
     // The status counts seconds: a countdown set shows as one running, "∞" (0) as none.
     return this.send(
       CradleCode.countdown,
@@ -87,7 +87,7 @@ export class MusicBleCmd {
   }
 
   /** Toggles mute. */
-  setMute(): Promise<CommandOutcome<number[]>> {
+  setMute(): Promise<CommandOutcome<Uint8Array>> {
     return this.send(CradleCode.mute, replyOf(CradleCode.status));
   }
 }

@@ -64,13 +64,13 @@ function parsed<T>(read: () => T): T | undefined {
   }
 }
 
-const snvOf = (payload: number[]) => parsed(() => SaveOrReadSnvBase.parse(payload));
+const snvOf = (payload: ArrayLike<number>) => parsed(() => SaveOrReadSnvBase.parse(payload));
 
 /** Extension-board commands of code 1: bit 15 alone marks the board. */
 export const EXTEND_BOARD_ENABLES = 0x8000;
 
 /** The board's state read from a reply; undefined when it cannot be read. */
-function boardOf(payload: number[]): ExtendBoardState | undefined {
+function boardOf(payload: ArrayLike<number>): ExtendBoardState | undefined {
   try {
     return ExtendBoardState.parse(payload);
   } catch {
@@ -399,8 +399,8 @@ export abstract class ProtocolCommands {
   read(
     code: RawCode,
     payload: ArrayLike<number>,
-    matches?: (payload: number[]) => boolean,
-  ): Promise<CommandOutcome<number[]>> {
-    return this.request(code, payload, anyOf<number[]>(replyOf(code, matches), refusalOf(code)));
+    matches?: (payload: Uint8Array) => boolean,
+  ): Promise<CommandOutcome<Uint8Array>> {
+    return this.request(code, payload, anyOf<Uint8Array>(replyOf(code, matches), refusalOf(code)));
   }
 }

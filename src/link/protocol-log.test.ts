@@ -96,7 +96,11 @@ describe('redaction', () => {
     const frame = buildFrame(code, payload);
     p.sendBleCmdNoTip(code, payload);
     p.onBleNotify(frame);
-    const entries = p.protocolLog.entries().slice(0, 2);
+    // The frames only: an authentication answer is also told as a link event once it is read.
+    const entries = p.protocolLog
+      .entries()
+      .filter((e) => e.direction !== 'link')
+      .slice(0, 2);
     for (const [entry, direction] of [
       [entries[0], 'in'],
       [entries[1], 'out'],

@@ -213,7 +213,7 @@ export class ProtocolLog {
    * this runs on every frame), at `time` (ms since the epoch; the caller has read the clock for
    * the repeat filter already, and a second reading would cost as much as all the rest).
    */
-  frameIn(code: number, reserved: number, payload: readonly number[], time: number): void {
+  frameIn(code: number, reserved: number, payload: ArrayLike<number>, time: number): void {
     let ring = this.rest;
     if (this.statusCodes[code & 0xff]) {
       if (time <= this.answerUntil) this.answerUntil = -Infinity;
@@ -324,7 +324,11 @@ export class ProtocolLog {
     return ring.push(this.seq++, time, length);
   }
 
-  /** A whole value (a frame out, or a value dropped), copied where it may be shown. */
+  /**
+   * A whole value (a frame out, or a value dropped), kept where it may be shown: a frame the app
+   * built or a value the central handed over is a view nothing writes to, kept as it is; any
+   * other array is copied.
+   */
   private value(kind: number, value: ArrayLike<number>, extra: number, time: number, damaged = false): void {
     const framed = !damaged && value.length >= 3 && value[0] === FRAME_HEAD_1 && value[1] === FRAME_HEAD_2;
     // A received value that still shows a status code is one of the status's own, repeated or cut.
@@ -335,7 +339,9 @@ export class ProtocolLog {
     ring.codes[i] = framed ? value[2] : NO_CODE;
     ring.bytes[i] =
       framed && showsBytes(value)
-        ? Uint8Array.from({ length: Math.min(value.length, MAX_FRAME) }, (_, j) => value[j])
+        ? value instanceof Uint8Array
+          ? value.subarray(0, MAX_FRAME)
+          : Uint8Array.from({ length: Math.min(value.length, MAX_FRAME) }, (_, j) => value[j])
         : undefined;
   }
 }

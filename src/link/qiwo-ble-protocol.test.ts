@@ -167,7 +167,7 @@ describe('frames in', () => {
     vi.advanceTimersByTime(600);
     p.onBleNotify(hex('AB CD 0F 00 00 10 AC'));
     await settle();
-    expect(events).toEqual([new EventData(15, [])]);
+    expect(events).toEqual([new EventData(15, new Uint8Array(0))]);
   });
 
   it.each([
@@ -188,15 +188,16 @@ describe('frames in', () => {
     const a = protocol();
     const b = protocol();
     const frame = hex('AB CD 2F 01 00 07 37 AC');
+    // Each notification comes in a turn of its own, as a platform's do: the clock is read anew.
     a.p.onBleNotify(frame);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     b.p.onBleNotify(frame);
-    vi.advanceTimersByTime(250);
+    await vi.advanceTimersByTimeAsync(250);
     // 550 ms after the first: the window was not extended by the dropped repeat.
     b.p.onBleNotify(frame);
     await settle();
-    expect(a.events.map((e) => e.data)).toEqual([[7]]);
-    expect(b.events.map((e) => e.data)).toEqual([[7]]);
+    expect(a.events.map((e) => [...(e.data as Uint8Array)])).toEqual([[7]]);
+    expect(b.events.map((e) => [...(e.data as Uint8Array)])).toEqual([[7]]);
   });
 
   it('lets a different frame end the window, and compares full sums', async () => {
@@ -207,7 +208,7 @@ describe('frames in', () => {
     // Sum 0x137 against 0x37: the same low byte, not a repeat.
     p.onBleNotify(hex('AB CD 2F 02 00 FF 07 37 AC'));
     await settle();
-    expect(events.map((e) => e.data)).toEqual([[7], [8], [7], [0xff, 0x07]]);
+    expect(events.map((e) => [...(e.data as Uint8Array)])).toEqual([[7], [8], [7], [0xff, 0x07]]);
   });
 
   it('opens a window with a frame whose checksum is wrong', async () => {
@@ -223,7 +224,7 @@ describe('frames in', () => {
     p.onBleNotify(buildFrame(47, [1, 2, 3]));
     p.onBleNotify(buildFrame(49, [9]));
     await settle();
-    expect(events).toEqual([new EventData(47, [1, 2, 3]), new EventData(49, [9])]);
+    expect(events).toEqual([new EventData(47, Uint8Array.of(1, 2, 3)), new EventData(49, Uint8Array.of(9))]);
   });
 
   it('parses result messages and drops short ones', async () => {
@@ -276,7 +277,7 @@ describe('frames in', () => {
           const changed = valid.slice();
           changed[i] = (changed[i] + delta) & 0xff;
           p.onBleNotify(changed);
-          p.onEvent({ what: code, data: changed.slice(5) });
+          p.onEvent({ what: code, data: Uint8Array.from(changed.slice(5)) });
         },
       ),
     );
@@ -285,7 +286,7 @@ describe('frames in', () => {
     events.length = 0;
     p.onBleNotify(hex('AB CD 2F 01 00 07 37 AC'));
     await settle();
-    expect(events).toContainEqual(new EventData(47, [7]));
+    expect(events).toContainEqual(new EventData(47, Uint8Array.of(7)));
   });
 });
 

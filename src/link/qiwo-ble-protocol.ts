@@ -1,5 +1,6 @@
 import { BroadcastStream, type Subscription } from '../framework/stream';
 import { log } from '../framework/log';
+import { clockOfThisTurn } from '../framework/turn-clock';
 import { ui } from '../framework/ui';
 import type { BlePeripheral } from '../platform/ble-central';
 import { deviceCipher, type BlockCipher } from '../records/auth-crypto';
@@ -256,35 +257,38 @@ export class QiwoBleProtocol extends ProtocolCommands {
 
   /** Every value notified on the characteristic. */
   onBleNotify(value: ArrayLike<number>): void {
-    const fault = frameShapeFault(value);
+    // The central hands over a view of the notified value, which nothing writes to afterwards:
+    // the payload is a view of it too, kept by the log and passed on without a copy.
+    const frame = value instanceof Uint8Array ? value : Uint8Array.from(value);
+    const fault = frameShapeFault(frame);
     if (fault) {
-      log(TAG, 'dropped', fault, dump(codeOf(value), value));
-      this.protocolLog.dropped(value, fault);
+      log(TAG, 'dropped', fault, dump(codeOf(frame), frame));
+      this.protocolLog.dropped(frame, fault);
       this.droppedFrames++;
       return;
     }
-    // One pass makes both the full sum and the payload's copy.
-    const n = value.length - FRAME_OVERHEAD;
-    const payload = new Array<number>(n);
-    let sum = value[2] + value[3] + value[4];
-    for (let i = 0; i < n; i++) sum += payload[i] = value[5 + i];
+    const n = frame.length - FRAME_OVERHEAD;
+    let sum = frame[2] + frame[3] + frame[4];
+    for (let i = 5, end = 5 + n; i < end; i++) sum += frame[i];
     // The repeat filter runs before the checksum test, so a broken frame opens a window too.
-    const now = Date.now();
+    const now = clockOfThisTurn();
     if (dupFilter.isRepeat(sum, now)) {
-      log(TAG, 'repeated data', dump(codeOf(value), value));
-      this.protocolLog.dropped(value, 'repeat', now);
+      log(TAG, 'repeated data', dump(codeOf(frame), frame));
+      this.protocolLog.dropped(frame, 'repeat', now);
       this.droppedFrames++;
       return;
     }
-    if ((sum & 0xff) !== value[n + 5]) {
-      log(TAG, 'checksum', sum & 0xff, value[n + 5]);
-      this.protocolLog.dropped(value, 'checksum', now);
+    if ((sum & 0xff) !== frame[n + 5]) {
+      log(TAG, 'checksum', sum & 0xff, frame[n + 5]);
+      this.protocolLog.dropped(frame, 'checksum', now);
       this.droppedFrames++;
       return;
     }
-    this.protocolLog.frameIn(value[2], value[4], payload, now);
-    // An EventData like every event, so that listeners see one shape of object on every frame.
-    this.rawEventController.add(new EventData(value[2] as FrameCode, payload as never) as unknown as RawEvent);
+    const payload = frame.subarray(5, 5 + n);
+    this.protocolLog.frameIn(frame[2], frame[4], payload, now);
+    // Read and passed on here: the listeners' stream is the one hop between the notification and
+    // them. An EventData like every event, so that listeners see one shape of object on every frame.
+    this.onEvent(new EventData(frame[2] as FrameCode, payload as never) as unknown as RawEvent);
   }
 
   /** The dispatcher: parses what has a record of its own and passes every event on. */
@@ -293,7 +297,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
       this.deliver(event as BleEvent);
       return;
     }
-    const payload = event.data as number[];
+    const payload = event.data as Uint8Array;
     let out: BleEvent;
     try {
       switch (event.what) {
@@ -407,7 +411,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
   }
 
   /** The authentication answer: the level granted and the new reset key. */
-  dealDevAuthData(payload: number[]): void {
+  dealDevAuthData(payload: ArrayLike<number>): void {
     let plain: ArrayLike<number> = payload;
     if (this.version < 5) {
       if (payload.length !== 16) {

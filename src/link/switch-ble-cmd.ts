@@ -19,7 +19,7 @@ import type { QiwoBleProtocol } from './qiwo-ble-protocol';
 import type { WireRecord } from './protocol-commands';
 
 /** The channel a PWM configuration reply is for; undefined when it cannot be read. */
-function pwmConfigChannel(payload: number[]): number | undefined {
+function pwmConfigChannel(payload: ArrayLike<number>): number | undefined {
   try {
     return PwmConfigReply.parse(payload).config.index;
   } catch {
@@ -44,7 +44,7 @@ export class SwitchBleCmd {
   }
 
   /** The bindings come back as code 37 (their bytes). */
-  getVSwitchBindInfo(): Promise<CommandOutcome<number[]>> {
+  getVSwitchBindInfo(): Promise<CommandOutcome<Uint8Array>> {
     return this.bleProtocol?.read(Code.vSwitchBinds, []) ?? Promise.resolve(NOT_SENT);
   }
 
@@ -101,7 +101,7 @@ export class SwitchBleCmd {
    * frequency given (0 for a main channel, 0xFFFF for an extension channel). Done by the reply
    * for that channel.
    */
-  getPwmConfig(index: number, value: number): Promise<CommandOutcome<number[]>> {
+  getPwmConfig(index: number, value: number): Promise<CommandOutcome<Uint8Array>> {
     const ask = new PWMConfig({ index, hz: value });
     return (
       this.bleProtocol?.read(Code.pwmConfig, ask.getUint8List(), (p) => pwmConfigChannel(p) === ask.index) ??
@@ -110,7 +110,7 @@ export class SwitchBleCmd {
   }
 
   /** Saves a channel's configuration; the device answers with the configuration it now holds. */
-  setPwmConfig(config: PWMConfig): Promise<CommandOutcome<number[]>> {
+  setPwmConfig(config: PWMConfig): Promise<CommandOutcome<Uint8Array>> {
     const index = config.index & 0xff;
     return (
       this.bleProtocol?.read(Code.pwmConfig, config.getUint8List(), (p) => pwmConfigChannel(p) === index) ??
@@ -165,7 +165,7 @@ export class SwitchBleCmd {
     return this.bleProtocol?.saveAdcMap(map) ?? Promise.resolve(NOT_SENT);
   }
 
-  getExtendBoardData(): Promise<CommandOutcome<number[]>> {
+  getExtendBoardData(): Promise<CommandOutcome<Uint8Array>> {
     return this.bleProtocol?.read(Code.extendBoard, []) ?? Promise.resolve(NOT_SENT);
   }
 

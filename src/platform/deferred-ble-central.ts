@@ -18,7 +18,8 @@ class DeferredPeripheral implements BlePeripheral {
   readonly linkState = new BroadcastStream<LinkState>();
   readonly mtu = new BroadcastStream<number>();
   readonly services = new BroadcastStream<BleService[]>();
-  readonly notifications = new BroadcastStream<Notification>();
+  // Passed on inside the inner peripheral's delivery: no hop of its own on the frame path.
+  readonly notifications = new BroadcastStream<Notification>({ inAdd: true });
   private inner: BlePeripheral | undefined;
   private readonly ready: Promise<BlePeripheral>;
 

@@ -325,16 +325,16 @@ describe('peripheral operations', () => {
     expect([...new Uint8Array(sent.buffer, sent.byteOffset, sent.byteLength)]).toEqual([0x10, 0x20, 0x30]);
   });
 
-  it('turns notification views into fresh byte arrays', async () => {
+  it('hands each notified value on as a view of its bytes, inside the plugin callback', async () => {
+    // The plugin decodes every value into a buffer of its own, so the view is not copied.
     const p = central.peripheral('A');
     const got = record(p.notifications);
     await p.setNotify('FFF0', 'FFF1', true);
-    const shared = Uint8Array.from([1, 2, 3, 4]);
-    client.notify?.(new DataView(shared.buffer, 1, 2));
-    shared.fill(0);
-    await flush();
+    const own = Uint8Array.from([1, 2, 3, 4]);
+    client.notify?.(new DataView(own.buffer, 1, 2));
     expect(client.startNotifications.mock.calls[0].slice(0, 3)).toEqual(['A', 'fff0', 'fff1']);
     expect(got).toEqual([{ service: 'fff0', characteristic: 'fff1', value: Uint8Array.from([2, 3]) }]);
+    expect(got[0].value.buffer).toBe(own.buffer);
     await p.setNotify('FFF0', 'FFF1', false);
     expect(client.stopNotifications).toHaveBeenCalledWith('A', 'fff0', 'fff1');
   });

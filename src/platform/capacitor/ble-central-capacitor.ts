@@ -17,6 +17,7 @@ import type {
   ScanResult,
 } from '../ble-central';
 import { ScanRun } from '../scan-run';
+import { notifiedBytes } from '../notified-bytes';
 
 /** The part of the plugin's client this adapter uses (`BleClient`, or a fake in tests). */
 export type BleClientPort = Pick<
@@ -232,7 +233,8 @@ class CapacitorPeripheral implements BlePeripheral {
   readonly linkState = new BroadcastStream<LinkState>();
   readonly mtu = new BroadcastStream<number>();
   readonly services = new BroadcastStream<BleService[]>();
-  readonly notifications = new BroadcastStream<Notification>();
+  // Delivered inside the platform's callback: the frame path takes no hop here.
+  readonly notifications = new BroadcastStream<Notification>({ inAdd: true });
 
   private state: LinkState = 'disconnected';
   /** Whether the app wants the link; set by `connect`, cleared by `disconnect`. */
@@ -311,7 +313,7 @@ class CapacitorPeripheral implements BlePeripheral {
       return;
     }
     await this.client.startNotifications(this.deviceId, s, c, (value) =>
-      this.notifications.add({ service: s, characteristic: c, value: bytesOf(value) }),
+      this.notifications.add({ service: s, characteristic: c, value: notifiedBytes(value) }),
     );
   }
 

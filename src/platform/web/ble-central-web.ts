@@ -19,6 +19,7 @@ import type {
   WebGattServer,
 } from './web-bluetooth';
 import { ScanRun } from '../scan-run';
+import { notifiedBytes } from '../notified-bytes';
 
 /**
  * The MTU the web central reports for every link. Web Bluetooth neither asks for an MTU nor tells
@@ -304,7 +305,8 @@ class WebPeripheral implements BlePeripheral {
   readonly linkState = new BroadcastStream<LinkState>();
   readonly mtu = new BroadcastStream<number>();
   readonly services = new BroadcastStream<BleService[]>();
-  readonly notifications = new BroadcastStream<Notification>();
+  // Delivered inside the platform's callback: the frame path takes no hop here.
+  readonly notifications = new BroadcastStream<Notification>({ inAdd: true });
 
   private state: LinkState = 'disconnected';
   /** Whether the app wants the link; set by `connect`, cleared by `disconnect`. */
@@ -387,7 +389,8 @@ class WebPeripheral implements BlePeripheral {
       const c = characteristic.toLowerCase();
       ch.addEventListener('characteristicvaluechanged', (event) => {
         const value = (event.target as WebGattCharacteristic | null)?.value ?? ch.value;
-        if (value instanceof DataView) this.notifications.add({ service: s, characteristic: c, value: bytesOf(value) });
+        if (value instanceof DataView)
+          this.notifications.add({ service: s, characteristic: c, value: notifiedBytes(value) });
       });
     }
     await ch.startNotifications();

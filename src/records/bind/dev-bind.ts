@@ -93,6 +93,9 @@ export class DevBindList {
 }
 
 /** Parser of event 24: the list of bound phones; throws RecordError when it is malformed. */
-export function parseDevBindListEvent(payload: number[], _ctx?: { mac: string; version: number }): DevBindList {
+export function parseDevBindListEvent(
+  payload: ArrayLike<number>,
+  _ctx?: { mac: string; version: number },
+): DevBindList {
   return DevBindList.parse(payload, 0);
 }

@@ -128,7 +128,7 @@ export class ExtendBoardLogic extends BaseSwitchBleLogic {
   }
 
   /** Reads the board; its reply reaches the device page and redraws this one. `tell`: a failed read is told. */
-  async readBoard(tell = false): Promise<CommandOutcome<number[]>> {
+  async readBoard(tell = false): Promise<CommandOutcome<Uint8Array>> {
     const outcome = await (this.switchBleCmd?.getExtendBoardData() ?? Promise.resolve(NOT_SENT));
     if (tell && !this.closed) tipUnlessDone(outcome, BOARD_READ_REFUSED_TEXT, READ_TIMED_OUT_TEXT);
     return outcome;

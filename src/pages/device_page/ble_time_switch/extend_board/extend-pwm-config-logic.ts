@@ -167,7 +167,7 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
   }
 
   /** Reads the channel's configuration; its answer fills the fields the user has not typed in. */
-  async read(): Promise<CommandOutcome<number[]>> {
+  async read(): Promise<CommandOutcome<Uint8Array>> {
     const request = PWMConfig.readRequest(this.channel);
     this.reading.value = true;
     const outcome = await (this.switchBleCmd?.getPwmConfig(request.index, request.hz) ?? Promise.resolve(NOT_SENT));
@@ -202,7 +202,7 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
    * its message. The success is told with the device's answer, which then fills the fields.
    * Undefined when nothing was sent because of a field, or a save or read still out.
    */
-  async onSaveBtnClick(): Promise<CommandOutcome<number[]> | undefined> {
+  async onSaveBtnClick(): Promise<CommandOutcome<Uint8Array> | undefined> {
     if (this.saving.value || this.reading.value || !this.switchBleCmd || !this.bleProtocol) return undefined;
     // The link first: with no read answer the fields are empty, and their fault would hide it.
     if (!this.bleProtocol.checkBleOkAndTip()) return NOT_SENT;
@@ -223,7 +223,7 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
     if (this.closed) return outcome;
     if (settled.kind === 'done') {
       ui().toast(SAVED_TEXT);
-      return { kind: 'done', answer: [] };
+      return { kind: 'done', answer: new Uint8Array(0) };
     }
     tipUnlessSettledDone(settled, SAVE_REFUSED_TEXT);
     return outcome;
@@ -277,7 +277,7 @@ export class ExtendPwmConfigLogic extends BaseSwitchBleLogic {
    * The device's answer. To the save (`saved`, what was sent): all of it, a 12-byte answer keeping
    * the step sent. To the read: only what the user has not changed meanwhile.
    */
-  private takeAnswer(payload: number[], saved: PWMConfig | undefined): void {
+  private takeAnswer(payload: ArrayLike<number>, saved: PWMConfig | undefined): void {
     this.lastAnswerAt = Date.now();
     const device = saved ?? new PWMConfig({ ...this.config.value });
     PwmConfigReply.parse(payload).applyTo(device);

@@ -32,7 +32,7 @@ export type BinExportEnd =
 type ReadEnd = { kind: 'image'; image: Uint8Array } | { kind: 'refused' } | { kind: 'failed' };
 
 interface Read {
-  chunks: number[][];
+  chunks: ArrayLike<number>[];
   size: number;
   first: boolean;
   done: boolean;
@@ -89,7 +89,7 @@ export class BinExport {
   }
 
   /** One chunk of the image (code 42 from the device); false when no read takes it. */
-  chunk(chunk: number[]): boolean {
+  chunk(chunk: ArrayLike<number>): boolean {
     const read = this.read;
     if (!read || read.done) return false;
     if (read.first) {

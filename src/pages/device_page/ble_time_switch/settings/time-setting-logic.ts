@@ -731,7 +731,7 @@ export class TimeSettingLogic extends BaseSwitchBleLogic {
     }
   }
 
-  private onTyState(payload: number[]): void {
+  private onTyState(payload: ArrayLike<number>): void {
     let state: TyState;
     try {
       state = TyState.parse(payload);
