@@ -45,6 +45,16 @@ describe('the device pages in English', () => {
             await expect.poll(() => visiblePage(page).getByTestId('log-entry').count()).toBeGreaterThan(5);
           },
         },
+        {
+          screens: ['protocol log, filtered and searched'],
+          reach: async (page) => {
+            const status = visiblePage(page).getByRole('button', { name: 'Status', exact: true });
+            await status.click();
+            await expect.poll(() => status.getAttribute('aria-pressed')).toBe('false');
+            await visiblePage(page).getByRole('searchbox', { name: 'Search by code name' }).fill('AUTH');
+            await expect.poll(() => visiblePage(page).getByTestId('log-entry').count()).toBe(2);
+          },
+        },
       ],
     },
     {

@@ -102,6 +102,15 @@ async function exportFirmware(page: Page, name: string): Promise<void> {
 /** The installer's fleet: the sewage station with its timers and two more of its model. */
 const SOURCE = 'c4:de:e2:11:20:06';
 const TWIN = 'c4:de:e2:11:41:06';
+const TWIN_2 = 'c4:de:e2:11:42:06';
+
+/** Opens the copy-to-many picker from the source's row of the exported image. */
+async function openPicker(page: Page): Promise<void> {
+  const row = firmwareTab(page).getByTestId('firmware-row').filter({ hasText: 'aeration.bin' });
+  await row.getByTestId('firmware-more').click();
+  await dialog(page).getByRole('button', { name: 'Import into several devices' }).click();
+  await expect.poll(() => visiblePage(page).getByTestId('multi-import-choice').count()).toBe(2);
+}
 const INSTALLER_CARDS = 11;
 const card = (page: Page, mac: string) => page.locator(`.device-card[data-mac="${mac}" i]`);
 /** Waits until the home grid is the page shown, with all the installer's cards. */
@@ -318,6 +327,43 @@ describe('the device settings and the logic firmware in English', () => {
       ],
     },
     {
+      name: 'the sewage station’s ways to the administrator, for an ordinary user',
+      steps: [
+        {
+          screens: ['administrator-only password screen'],
+          reach: async (page) => {
+            await tap(page.locator('.device-card', { hasText: SEWAGE }));
+            await page.getByTestId('dialog-input').waitFor({ timeout: 10_000 });
+            await page.getByTestId('dialog-input').fill('123456');
+            await dialog(page).getByRole('button', { name: 'Log in' }).click();
+            await expect.poll(() => dialog(page).count()).toBe(0);
+            await toSettingsTab(page);
+            await openRow(page, 'password');
+            await visiblePage(page).getByTestId('admin-only').waitFor();
+          },
+        },
+        settingsScreen('administrator-only binding screen', 'bind', (page) =>
+          visiblePage(page).getByTestId('bind-admin-only').waitFor(),
+        ),
+        {
+          screens: ['this phone’s code dialog', 'this phone’s code dialog at 200 % text'],
+          reach: async (page) => {
+            await visiblePage(page).getByTestId('admin-show-qr').click();
+            await dialog(page).getByTestId('my-qr-code').waitFor();
+          },
+        },
+        {
+          screens: ['administrator login dialog'],
+          reach: async (page) => {
+            await dialog(page).getByRole('button', { name: 'OK' }).click();
+            await expect.poll(() => dialog(page).count()).toBe(0);
+            await visiblePage(page).getByTestId('admin-login').click();
+            await page.getByTestId('dialog-input').waitFor();
+          },
+        },
+      ],
+    },
+    {
       name: 'a firmware carried from one of the installer’s sewage stations to the others',
       oneSizeARun: true,
       timeout: 240_000,
@@ -330,13 +376,20 @@ describe('the device settings and the logic firmware in English', () => {
       },
       steps: [
         {
-          screens: ['firmware import running'],
-          // The device page closes by itself once the device has the image, which may come before
-          // the checks end: what they see after it is the home grid.
+          screens: ['firmware copy to many: names not known'],
           reach: async (page) => {
             await openAsAdmin(page, card(page, SOURCE));
             await toFirmwareTab(page);
             await exportFirmware(page, 'aeration');
+            await openPicker(page);
+          },
+        },
+        {
+          screens: ['firmware import running'],
+          // The device page closes by itself once the device has the image, which may come before
+          // the checks end: what they see after it is the home grid.
+          reach: async (page) => {
+            await back(page);
             await back(page);
             await installerHome(page);
             await tap(card(page, TWIN));
@@ -367,17 +420,30 @@ describe('the device settings and the logic firmware in English', () => {
           },
         },
         {
-          screens: ['firmware copy to many: chosen'],
+          screens: ['firmware copy to many: names learned'],
           reach: async (page) => {
+            // Each station tells its name over its first link; the picker shows it from then on.
+            await back(page);
+            await installerHome(page);
+            await tap(card(page, TWIN_2));
+            await expect
+              .poll(() => visiblePage(page).getByTestId('link-line').innerText(), { timeout: 10_000 })
+              .toContain('Bluetooth connected!');
             await back(page);
             await installerHome(page);
             await openAsAdmin(page, card(page, SOURCE));
             await toFirmwareTab(page);
-            const row = firmwareTab(page).getByTestId('firmware-row').filter({ hasText: 'aeration.bin' });
-            await row.getByTestId('firmware-more').click();
-            await dialog(page).getByRole('button', { name: 'Import into several devices' }).click();
+            await openPicker(page);
+            await expect
+              .poll(() => visiblePage(page).getByTestId('multi-import-name').allInnerTexts())
+              // The first took the source's name with its image.
+              .toEqual(expect.arrayContaining(['三号污水站', '五号污水站']));
+          },
+        },
+        {
+          screens: ['firmware copy to many: chosen'],
+          reach: async (page) => {
             const choices = visiblePage(page).getByTestId('multi-import-choice');
-            await expect.poll(() => choices.count()).toBe(2);
             for (const i of [0, 1]) await choices.nth(i).click();
           },
         },

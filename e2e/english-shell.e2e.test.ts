@@ -32,7 +32,7 @@ describe('the app shell in English', () => {
       name: 'the app settings and their pages',
       steps: [
         {
-          screens: ['settings'],
+          screens: ['settings', 'settings with the language row'],
           reach: async (page) => {
             await page.getByTestId('open-settings').click();
             await titled(page, 'More');

@@ -115,7 +115,23 @@ describe('the timers and the automation in English', () => {
             await newTimer('loop timer editor', 1, 'loop-timer-title').reach(page);
           },
         },
-        newTimer('jog editor', 3, 'jog-title'),
+        {
+          screens: ['loop timer editor: all-day question (en-US)'],
+          reach: async (page) => {
+            // A new loop timer starts and ends at the same second: saved, it asks.
+            await visiblePage(page).getByRole('button', { name: 'Output 1', exact: true }).click();
+            await visiblePage(page).getByTestId('task-save').click();
+            await page.getByRole('dialog').waitFor();
+          },
+        },
+        {
+          ...newTimer('jog editor', 3, 'jog-title'),
+          reach: async (page) => {
+            await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+            await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+            await newTimer('jog editor', 3, 'jog-title').reach(page);
+          },
+        },
         newTimer('countdown screen', 2, 'countdown-title'),
       ],
     },
@@ -253,15 +269,45 @@ describe('the timers and the automation in English', () => {
               .toBe(1);
           },
         },
+        {
+          screens: ['rule editor: leave question (en-US)'],
+          reach: async (page) => {
+            // Edited (any condition → all), the rule asks before it is left unsaved.
+            const all = visiblePage(page).getByTestId('auto-judge-mode').getByRole('button').last();
+            await all.click();
+            await expect.poll(() => all.getAttribute('aria-pressed')).toBe('true');
+            await back(page);
+            await page.getByRole('dialog').waitFor();
+          },
+        },
       ],
     },
     {
-      name: 'the living room’s scene editor',
+      name: 'the living room’s live values, light sensor and scene editor',
       steps: [
+        {
+          screens: ['live values of a Bluetooth-only model'],
+          reach: async (page) => {
+            await automationTab(page, LIVING_ROOM);
+            await visiblePage(page).getByTestId('auto-kind-2').click();
+            await expect
+              .poll(() => visiblePage(page).getByTestId('param-temps').innerText(), { timeout: 5000 })
+              .toMatch(/客厅温度\s+\d/);
+          },
+        },
+        {
+          screens: ['light sensor settings without its counter'],
+          reach: async (page) => {
+            await visiblePage(page).getByTestId('open-light-setting').click();
+            await visiblePage(page).getByTestId('light-save').waitFor();
+            await visiblePage(page).getByTestId('light-counter-line').waitFor();
+          },
+        },
         {
           screens: ['scene editor'],
           reach: async (page) => {
-            await automationTab(page, LIVING_ROOM);
+            await back(page);
+            await visiblePage(page).getByTestId('auto-tab').waitFor();
             await autoKind(page, 0);
             await rows(page).first().locator('.main').click();
             await arrived(page, 'auto-scene-title');
