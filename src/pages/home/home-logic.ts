@@ -49,6 +49,8 @@ export class HomeLogic extends Logic {
   readonly curDevMap = new Map<string, QiwoBleDevInfo>();
   readonly knownDevMap = new Map<string, QiwoBleDevInfo>();
   scanThrottle = 0;
+  /** The report that ends a throttle window in which results came: none waits for the next scan. */
+  private trailingReport: ReturnType<typeof setTimeout> | undefined;
   bleStateDebounce = 0;
   permissionAnswered = false;
   refreshing = false;
@@ -167,7 +169,18 @@ export class HomeLogic extends Logic {
   _onBleScanResult(list: ScanResult[], final: boolean): void {
     this._scanresults = list;
     const now = Date.now();
-    if (!final && now < this.scanThrottle) return;
+    if (!final && now < this.scanThrottle) {
+      // The devices heard inside the window are shown when it ends, not after the scan.
+      this.trailingReport ??= this.setTimeout(() => {
+        this.trailingReport = undefined;
+        this._onBleScanResult(this._scanresults, false);
+      }, this.scanThrottle - now);
+      return;
+    }
+    if (this.trailingReport !== undefined) {
+      clearTimeout(this.trailingReport);
+      this.trailingReport = undefined;
+    }
     if (list.length === 0) return;
     this.scanThrottle = now + SCAN_THROTTLE_MS;
     for (const result of list) {
