@@ -24,9 +24,10 @@ import { ENGLISH_CRAWL, type CrawlFile, type CrawledScreen } from './english-scr
  */
 export const KNOWN_LEFTOVERS: readonly { text: string; source: string }[] = [
   {
-    // The default name a new rule is saved under, read back from the device.
+    // A new rule is saved under its Chinese default name and, read back, shown as the device holds
+    // it; whether an English phone should send that name is open.
     text: '自动化1',
-    source: 'the default name of a new rule (src/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic.ts)',
+    source: 'AUTO_KIND in src/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic.ts',
   },
 ];
 
@@ -35,26 +36,7 @@ export const KNOWN_LEFTOVERS: readonly { text: string; source: string }[] = [
  * the rule and the elements it names (every one must match); meant to end empty like
  * `KNOWN_LEFTOVERS`.
  */
-export const KNOWN_AXE_FINDINGS: readonly { rule: string; target: RegExp; source: string }[] = [
-  {
-    // A home card's spoken name begins with "Name not known yet …" while it shows the model first.
-    rule: 'label-content-name-mismatch',
-    target: /^button\[data-mac="[0-9a-f:]+"\]$/,
-    source: 'src/pages/home/DeviceCard.vue, src/pages/device_page/common/device-label-text.ts',
-  },
-  {
-    // A week-day button says "Sunday" and shows "Sun".
-    rule: 'label-content-name-mismatch',
-    target: /^button\[aria-label="(Sun|Mon|Tues|Wednes|Thurs|Fri|Satur)day"\]$/,
-    source: 'the week-day buttons of the timer and time-frame editors',
-  },
-  {
-    // At 200 % text this phone's QR dialog scrolls its body, which cannot take the keyboard's focus.
-    rule: 'scrollable-region-focusable',
-    target: /^#dialog-body-\d+$/,
-    source: 'the dialog of src/pages/device_page/ble_time_switch/settings/PhoneQrView.vue',
-  },
-];
+export const KNOWN_AXE_FINDINGS: readonly { rule: string; target: RegExp; source: string }[] = [];
 
 /** One screen of a journey. */
 export interface CrawlStep {
