@@ -22,14 +22,7 @@ import { ENGLISH_CRAWL, type CrawlFile, type CrawledScreen } from './english-scr
  * comes from. The crawl lets these pass, so that it stays green while they are open; an entry
  * goes once its text is translated, and the list is meant to end empty.
  */
-export const KNOWN_LEFTOVERS: readonly { text: string; source: string }[] = [
-  {
-    // A new rule is saved under its Chinese default name and, read back, shown as the device holds
-    // it; whether an English phone should send that name is open.
-    text: '自动化1',
-    source: 'AUTO_KIND in src/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic.ts',
-  },
-];
+export const KNOWN_LEFTOVERS: readonly { text: string; source: string }[] = [];
 
 /**
  * Serious axe-core rules that English screens still break and that are being mended elsewhere:

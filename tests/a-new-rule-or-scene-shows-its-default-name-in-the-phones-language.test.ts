@@ -5,6 +5,8 @@ import { AutoJudgeOrRunData } from '@/records/auto/auto-judge-or-run-data';
 import type { TaskAuto } from '@/records/auto/task-auto';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
+import { getTaskTitle } from '@/records/task/task-format';
+import { output, rule, scene } from '@/sim/auto-tasks';
 import { openAutoDevice } from './helpers/auto-editor';
 
 afterEach(() => vi.useRealTimers());
@@ -53,5 +55,28 @@ describe('a new rule or scene under its default name', () => {
     second.logic.addJudgeOrRunTaskData(outputOn(1), false);
     expect((await second.logic.onSaveBtnClick())?.kind).toBe('done');
     expect(o.storedBody<TaskAuto>(second.logic.taskEvent.taskId).body.name).toBe('Garage');
+  });
+
+  it('is listed and opened again in the phone language, a name like it but typed kept as typed', async () => {
+    const o = await openAutoDevice({
+      tasks: [
+        rule({ name: '自动化3', when: [], then: [output(0, true)] }),
+        rule({ name: '自动化03', when: [], then: [output(0, true)] }),
+        scene('一键执行2', [output(0, true)]),
+      ],
+    });
+    const titles = async () =>
+      [...(await o.listed(RULE)), ...(await o.listed(SCENE))].map((t) => getTaskTitle(t).replace(/^\(id\d+\) /, ''));
+    setLocale('zh-CN');
+    expect(await titles()).toEqual(['自动化3', '自动化03', '一键执行2']);
+    setLocale('en-US');
+    expect(await titles()).toEqual(['Automation 3', '自动化03', 'One-key scene 2']);
+    const [kept] = await o.listed(RULE);
+    const { logic } = o.openEditor(kept);
+    await o.s.advance(500);
+    expect(logic.shownName()).toBe('Automation 3');
+    // Confirmed as shown, the name the device keeps stays.
+    expect(logic.setName('Automation 3')).toBe(true);
+    expect(logic.name.value).toBe('自动化3');
   });
 });

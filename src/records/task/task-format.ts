@@ -1,3 +1,4 @@
+import { shownTaskName } from '../auto/task-name';
 import { splitSeconds } from './hms-time';
 import { ITask } from './i-task';
 import { TaskCountdown, TaskLoopTimer } from './task-bodies';
@@ -57,7 +58,7 @@ export function getHHMMbyMin(minutes: number): string {
 
 function nameOf(data: ITask | undefined): string {
   const name = (data as Partial<NamedTaskBody> | undefined)?.name;
-  return typeof name === 'string' ? name : '';
+  return typeof name === 'string' ? shownTaskName(name) : '';
 }
 
 /**

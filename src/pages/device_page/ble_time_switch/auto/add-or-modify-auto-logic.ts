@@ -1,3 +1,4 @@
+import { shownTaskName } from '../../../../records/auto/task-name';
 import { ref, shallowRef, triggerRef } from '@vue/reactivity';
 import { tr } from '../../../../framework/i18n';
 import { log } from '../../../../framework/log';
@@ -284,10 +285,14 @@ export class AddOrModifyAutoLogic extends AddOrEditTaskBaseLogic {
     return sent;
   }
 
-  /** The name as the editor shows it: a new task's default name in the phone's language. */
+  /**
+   * The name as the editor shows it: a name the app gave (a new task's, or one kept since) in the
+   * phone's language.
+   */
   shownName(): string {
     const given = this.defaultNameGiven;
-    return given && this.isNew && this.name.value === given.sent ? given.shown : this.name.value;
+    if (given && this.isNew && this.name.value === given.sent) return given.shown;
+    return shownTaskName(this.name.value);
   }
 
   /**
