@@ -19,11 +19,14 @@ import { ARGS, DEVICE_CARD_TEXT } from './busy.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
 import { scaled } from './support/scale.mjs';
 
-export const TARGET_MS = 50;
 const RUNS = scaled(9, 1);
 /** The fleet key of the controller measured: the one whose card says `DEVICE_CARD_TEXT`. */
 const DEVICE_KEY = 'filterBox';
-const TIMERS = 30;
+/** The lists measured: the page address's fault that fills the controller, and each one's target. */
+const LISTS = [
+  { fault: 'many-timers', timers: 30, targetMs: 20 },
+  { fault: 'longest-timer-list', timers: 240, targetMs: 50 },
+];
 /** The task type of single timers. */
 const SINGLE_TIMER = 2;
 const LIST_LOGIC = join(
@@ -36,12 +39,12 @@ const LIST_LOGIC = join(
 );
 
 /** What ends the measure: the single timers' rows (`TimeItemPage`s), then the list's end line. */
-const TIMER_LIST = {
+const timerList = (timers) => ({
   listSelector: `[data-testid="task-list-${SINGLE_TIMER}"]`,
   rowSelector: '[data-testid^="task-row-"]',
-  rows: TIMERS,
+  rows: timers,
   endText: '没有更多的数据了！',
-};
+});
 const TAB = '时控';
 
 /** The app's own wait before a list request, read from its source so that the two cannot drift. */
@@ -93,24 +96,63 @@ async function openController(page, url, mac) {
 }
 
 /** One measure: a fresh start, a tap on the tab, the figures of the page's control. */
-async function measureOnce(page, url, mac) {
+async function measureOnce(page, url, mac, timers) {
   await openController(page, url, mac);
   const armed = await (
-    await page.waitForFunction((t) => window.timerListBench?.arm(t) ?? null, TIMER_LIST, { timeout: 15_000 })
+    await page.waitForFunction((t) => window.timerListBench?.arm(t) ?? null, timerList(timers), { timeout: 15_000 })
   ).jsonValue();
-  if (armed.timers !== TIMERS) throw new Error(`${armed.mac} keeps ${armed.timers} single timers, not ${TIMERS}`);
+  if (armed.timers !== timers) throw new Error(`${armed.mac} keeps ${armed.timers} single timers, not ${timers}`);
   // The page settles (its first status frames, the toast's leaving) before the tap.
   await page.waitForTimeout(300);
   await page.locator(shownPageSelector).locator('.tab-bar .tab', { hasText: TAB }).click();
   const result = await (
     await page.waitForFunction(() => window.timerListBench.result(), undefined, { timeout: 15_000 })
   ).jsonValue();
-  // One request, so that the device's part and the app's 50 ms wait are each taken once.
-  if (result.requests !== 1) throw new Error(`${result.requests} single-timer list requests reached ${armed.mac}`);
+  if (result.requests < 1) throw new Error(`no single-timer list request reached ${armed.mac}`);
   return result;
 }
 
-/** Builds, serves and measures; returns the figure with its absolute target in ms. */
+/** The figure of one list size, from its fresh starts. */
+async function measureList(browser, baseUrl, delayMs, { fault, timers, targetMs }) {
+  const context = await browser.newContext({ ...phoneContext, locale: 'zh-CN' });
+  const errors = [];
+  context.on('weberror', (error) => errors.push(String(error.error())));
+  const page = await context.newPage();
+  const url = `${baseUrl}?fault=${fault}@${DEVICE_KEY}`;
+  await page.goto(url);
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
+  // The agreement is stored before the app is loaded again.
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('HaveAgreeApp')));
+  await page.goto(url);
+  const first = page.locator('.device-card', { hasText: DEVICE_CARD_TEXT });
+  await first.waitFor({ timeout: 15_000 });
+  const mac = await first.getAttribute('data-mac');
+
+  console.log(`measuring tap on "${TAB}" to ${timers} single timers drawn, ${RUNS} fresh starts…`);
+  // One unrecorded measure warms the browser's cache of the app's files.
+  await measureOnce(page, url, mac, timers);
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(page, url, mac, timers));
+  await context.close();
+  if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
+
+  // Each list request waits its delay before it goes out; the device's part is summed already.
+  const added = runs.map((r) => r.tapToDrawnMs - r.deviceMs - delayMs * r.requests);
+  const figure = {
+    name: `tap on "${TAB}" to the last of ${timers} single timers drawn, less the protocol's waits (median of ${RUNS})`,
+    value: median(added),
+    target: targetMs,
+    note:
+      `tap to drawn ${round(median(runs.map((r) => r.tapToDrawnMs)))} ms, ` +
+      `device ${round(median(runs.map((r) => r.deviceMs)))} ms, requests ${median(runs.map((r) => r.requests))}, ` +
+      `request delay ${delayMs} ms; after the tap: request ${phase(runs, 'request')}, ` +
+      `replied ${phase(runs, 'replied')}, all rows ${phase(runs, 'rows')}, ready ${phase(runs, 'ready')} ms`,
+    samples: added.map(round),
+  };
+  return { ...figure, pass: figure.value <= figure.target };
+}
+
+/** Builds, serves and measures; returns the figures with their absolute targets in ms. */
 export async function runTimerListBench({ root, chromiumPath }) {
   console.log("building the app with the timer-list benchmark's simulator…");
   const delayMs = await listSendDelayMs(root);
@@ -121,41 +163,9 @@ export async function runTimerListBench({ root, chromiumPath }) {
     await buildApp(root, outDir);
     server = await startStaticServer({ root: outDir });
     browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true });
-    const context = await browser.newContext({ ...phoneContext, locale: 'zh-CN' });
-    const errors = [];
-    context.on('weberror', (error) => errors.push(String(error.error())));
-    const page = await context.newPage();
-    const url = `${server.url}?fault=many-timers@${DEVICE_KEY}`;
-    await page.goto(url);
-    await page.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
-    // The agreement is stored before the app is loaded again.
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('HaveAgreeApp')));
-    await page.goto(url);
-    const first = page.locator('.device-card', { hasText: DEVICE_CARD_TEXT });
-    await first.waitFor({ timeout: 15_000 });
-    const mac = await first.getAttribute('data-mac');
-
-    console.log(`measuring tap on "${TAB}" to ${TIMERS} single timers drawn, ${RUNS} fresh starts…`);
-    // One unrecorded measure warms the browser's cache of the app's files.
-    await measureOnce(page, url, mac);
-    const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(page, url, mac));
-    await context.close();
-    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
-
-    const added = runs.map((r) => r.tapToDrawnMs - r.deviceMs - delayMs);
-    const figure = {
-      name: `tap on "${TAB}" to the last of ${TIMERS} single timers drawn, less the protocol's waits (median of ${RUNS})`,
-      value: median(added),
-      target: TARGET_MS,
-      note:
-        `tap to drawn ${round(median(runs.map((r) => r.tapToDrawnMs)))} ms, ` +
-        `device ${round(median(runs.map((r) => r.deviceMs)))} ms, request delay ${delayMs} ms; ` +
-        `after the tap: request ${phase(runs, 'request')}, replied ${phase(runs, 'replied')}, ` +
-        `all rows ${phase(runs, 'rows')}, ready ${phase(runs, 'ready')} ms`,
-      samples: added.map(round),
-    };
-    return { browser: browser.version(), figures: [{ ...figure, pass: figure.value <= figure.target }] };
+    const figures = [];
+    for (const list of LISTS) figures.push(await measureList(browser, server.url, delayMs, list));
+    return { browser: browser.version(), figures };
   } finally {
     await browser?.close();
     await server?.close();

@@ -80,6 +80,8 @@ function createInstallerFleet(central: SimCentral): Fleet {
 
 /** The single timers `many-timers` leaves a relay controller with: a list longer than a screen. */
 export const MANY_TIMERS = 30;
+/** The single timers `longest-timer-list` leaves a relay controller with: an installer's largest. */
+export const LONGEST_TIMER_LIST = 240;
 
 /** Week-day masks the filled timers take in turn: every day, workdays, weekends, once. */
 const FILL_DAYS = [0x7f, 0x3e, 0x41, 0];
@@ -157,6 +159,10 @@ export const faultPresets: Readonly<Record<string, (device: SimPeripheral) => vo
   /** A relay controller keeps 30 single timers (more than its usual limit of 16). */
   'many-timers': (d) => {
     if (d instanceof SimRelayController) fillSingleTimers(d, MANY_TIMERS);
+  },
+  /** A relay controller keeps 240 single timers. */
+  'longest-timer-list': (d) => {
+    if (d instanceof SimRelayController) fillSingleTimers(d, LONGEST_TIMER_LIST);
   },
   /** A relay controller keeps a rule of 12 conditions and actions (`LONG_RULE`). */
   'long-rule': (d) => {
