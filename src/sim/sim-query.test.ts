@@ -19,6 +19,7 @@ describe('the page address', () => {
     { query: '?fleet=small', fleet: 'small', faults: [] },
     { query: '?fleet=empty', fleet: 'empty', faults: [] },
     { query: '?fleet=installer', fleet: 'installer', faults: [] },
+    { query: '?fleet=site', fleet: 'site', faults: [] },
     { query: '?fleet=huge', fleet: 'demo', faults: [] },
     { query: '?fleet=constructor', fleet: 'demo', faults: [] },
     { query: '?fault=slow-connect', fleet: 'demo', faults: [['slow-connect', null]] },
@@ -95,6 +96,7 @@ describe('startSimulator', () => {
     { query: '?fleet=small', count: 4 },
     { query: '', count: 9 },
     { query: '?fleet=installer', count: 11 },
+    { query: '?fleet=site', count: 300 },
   ])('$query puts $count devices in range', ({ query, count }) => {
     expect(startSimulator(query).devices).toHaveLength(count);
   });

@@ -7,6 +7,7 @@ import { Level } from './relay-auth';
 import { TaskEvent } from '../records/task/task-event';
 import { TaskType } from '../records/task/task-type';
 import { SimRelayController } from './relay-controller';
+import { createSiteFleet } from './site-fleet';
 import { isDeviceProfile, type DeviceProfile } from './relay-profile';
 import type { ExportFault } from './relay-logic-image';
 import { DEVICE_NAME_INDEX, NameKind } from './relay-state';
@@ -15,7 +16,7 @@ import type { SimCentral } from './sim-central';
 import type { SimPeripheral } from './sim-peripheral';
 
 /**
- * What the web build's page address asks of the simulator: `?fleet=demo|installer|small|empty` and
+ * What the web build's page address asks of the simulator: `?fleet=demo|installer|small|site|empty` and
  * `?fault=<fault>` for every device or `?fault=<fault>@<device>` for one (several separated by
  * commas or given as several `fault` parameters), and `?bound=<phone id>:admin|user` (likewise
  * with `@<device>`) for phones a relay controller holds as bound when it starts: so that a second
@@ -30,6 +31,7 @@ export const fleets = {
   demo: (central: SimCentral): Fleet => ({ ...createDemoFleet(central) }),
   installer: (central: SimCentral): Fleet => createInstallerFleet(central),
   small: (central: SimCentral): Fleet => ({ ...createDefaultFleet(central) }),
+  site: (central: SimCentral): Fleet => createSiteFleet(central),
   empty: (): Fleet => ({}),
 } as const;
 
