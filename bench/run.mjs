@@ -2,8 +2,8 @@
 // blank Ionic shell, the main-thread busy time of a relay controller's page under 20 status
 // frames a second, the app's part of the time from a tap on a device card to its link and
 // from a tap on an output toggle to the confirmed card, from a tap on the timer tab to its
-// 30 single timers drawn, and from a tap on a 12-item rule to its editor drawn; figures go to
-// bench/results/.
+// 30 single timers drawn, from a tap on a 12-item rule to its editor drawn, and the home grid's
+// first scan among 300 relay controllers; figures go to bench/results/.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ const { formatNodeBenches, runNodeBenches } = await import('./node-bench.mjs');
 const { formatStartup, runStartupBench } = await import('./startup.mjs');
 const { runRuleEditorBench } = await import('./rule-editor.mjs');
 const { runTimerListBench } = await import('./timer-list.mjs');
+const { formatSite, runSiteBench } = await import('./site.mjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -76,17 +77,31 @@ console.log('');
 console.log(formatLatency(ruleEditor));
 for (const figure of ruleEditor.figures) console.log(`${figure.name}, each (ms): ${figure.samples.join(', ')}`);
 
+console.log('');
+const site = await runSiteBench({ root: ROOT, chromiumPath });
+console.log('');
+console.log(formatSite(site));
+for (const figure of site.figures) console.log(`${figure.name}, each (${figure.unit}): ${figure.samples.join(', ')}`);
+
 if (smoke) {
   console.log('\nsmoke run: every benchmark ran; its figures are not judged (npm run bench judges them)');
 } else {
   await mkdir(RESULTS, { recursive: true });
   const file = join(RESULTS, `startup-${startup.date.replace(/[:.]/g, '-')}.json`);
-  await writeFile(file, JSON.stringify({ ...startup, node, busy, latency, timerList, ruleEditor }, null, 2) + '\n');
+  await writeFile(
+    file,
+    JSON.stringify({ ...startup, node, busy, latency, timerList, ruleEditor, site }, null, 2) + '\n',
+  );
   console.log(`\nfigures written to ${file}`);
 
   // A missed target fails the command, so a script or CI step can rely on its exit code.
-  const missed = [...node, ...busy.figures, ...latency.figures, ...timerList.figures, ...ruleEditor.figures].some(
-    (f) => !f.pass,
-  );
+  const missed = [
+    ...node,
+    ...busy.figures,
+    ...latency.figures,
+    ...timerList.figures,
+    ...ruleEditor.figures,
+    ...site.figures,
+  ].some((f) => !f.pass);
   if (!startup.pass.js || !startup.pass.time || missed) process.exitCode = 1;
 }
