@@ -28,7 +28,7 @@ async function automationTab(card: string, kind: 0 | 1, options: Omit<OpenAppOpt
 
 /** The rows of the list shown. */
 const rows = (page: Page) => visiblePage(page).locator('[data-testid^="task-row-"]:visible');
-const titles = (page: Page) => rows(page).getByTestId('task-title').allInnerTexts();
+const titles = (page: Page) => rows(page).getByTestId('task-title').allTextContents();
 
 const shownTitle = (page: Page, testId: string) => visiblePage(page).getByTestId(testId).innerText();
 
@@ -339,6 +339,8 @@ describe('leaving the rule editor', () => {
     async ({ locale, question, stay, leave, name }) => {
       const page = await automationTab(FILTER_BOX, 1, { locale });
       await page.setViewportSize({ width: 360, height: 780 });
+      // The list as drawn: rows whose text is there (a row not yet laid out reads empty).
+      await expect.poll(async () => (await titles(page)).some((t) => t !== '')).toBe(true);
       const listed = await titles(page);
       const onList = () => expect.poll(() => visiblePage(page).getByTestId('auto-tab').isVisible()).toBe(true);
 

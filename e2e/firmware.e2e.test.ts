@@ -57,7 +57,7 @@ const timerTitles = async (page: Page): Promise<string[]> => {
   await visiblePage(page).getByTestId('device-tab-1').click();
   const list = visiblePage(page).locator('.task-list:visible');
   await expect.poll(() => list.locator('.end, .empty').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-  return list.locator('[data-testid^="task-row-"]').getByTestId('task-title').allInnerTexts();
+  return list.locator('[data-testid^="task-row-"]').getByTestId('task-title').allTextContents();
 };
 
 const back = (page: Page) => visiblePage(page).locator('ion-back-button').click();

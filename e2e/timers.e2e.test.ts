@@ -26,7 +26,7 @@ async function openTimerTab(options: Omit<OpenAppOptions, 'storage'> = {}): Prom
 /** The rows of the list shown. */
 const rows = (page: Page) => visiblePage(page).locator('[data-testid^="task-row-"]:visible');
 
-const titles = (page: Page) => rows(page).getByTestId('task-title').allInnerTexts();
+const titles = (page: Page) => rows(page).getByTestId('task-title').allTextContents();
 
 /** Picks one of the four kinds of timer and waits until its list (or its empty view) is shown. */
 async function pickKind(page: Page, i: number): Promise<void> {
