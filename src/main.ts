@@ -1,6 +1,5 @@
 import { createApp, watchEffect } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { Capacitor } from '@capacitor/core';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -20,9 +19,10 @@ import { slideFromRight } from './framework/ionic/slide-animation';
 import { log, setLogSink } from './framework/log';
 import { setNav } from './framework/nav';
 import { setUi } from './framework/ui';
-import { createCapacitorPlatform } from './platform/capacitor';
+import { createAppPlatform } from './platform/app-platform';
 import { DeferredBleCentral } from './platform/deferred-ble-central';
 import { setPlatform } from './platform/platform';
+import { platformKindOf, type ShellWindow } from './platform/platform-kind';
 import type { BleCentral } from './platform/ble-central';
 import { PreferKeys } from './records/prefer-keys';
 import * as gatt from './records/gatt';
@@ -46,7 +46,8 @@ async function main(): Promise<void> {
   // page, not before it.
   // On the web, real devices are reached through the browser's own Web Bluetooth, whose chooser
   // grants them one at a time.
-  const native = Capacitor.isNativePlatform();
+  const kind = platformKindOf(window as Window & ShellWindow);
+  const native = kind !== 'web';
   const webBluetooth = !native && new URLSearchParams(location.search).get('ble') === 'web';
   const ble = new DeferredBleCentral(async () => {
     if (native) return new (await import('./platform/capacitor/ble-central-capacitor')).CapacitorBleCentral();
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
     const { startSimulator } = await import('./sim/web-simulator');
     return startSimulator(location.search);
   }, webBluetooth);
-  const platform = createCapacitorPlatform(ble);
+  const platform = createAppPlatform({ kind, ble, storage: localStorage, browserLocale: navigator.language });
   setPlatform(platform);
 
   // The language chosen in the app's settings, else the phone's. The screens' texts are keyed by
