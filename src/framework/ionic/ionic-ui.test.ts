@@ -48,7 +48,9 @@ vi.mock('@ionic/core/components', () => ({
 let fieldArrives!: () => void;
 vi.mock('./DialogFieldView.vue', () => new Promise((resolve) => (fieldArrives = () => resolve({ default: {} }))));
 
-const { IonicUi, TOAST_MS } = await import('./ionic-ui');
+const { IonicUi, TOAST_MS, preloadToast } = await import('./ionic-ui');
+// The toast code comes in with the first toast; here it is in before the first test.
+await preloadToast();
 
 beforeEach(() => {
   made.length = 0;

@@ -4,7 +4,6 @@ import { tr } from '../i18n';
 import { dialogFieldView, loadDialogField } from './dialog-field-loader';
 import { ShownMessages, type MessageSlot } from '../shown-messages';
 import { confirmDialog, infoDialog, type ConfirmOptions, type DialogHandle, type DialogOptions, type Ui } from '../ui';
-import { bottomAnchor, topAnchor } from './toast-anchors';
 
 export interface OpenDialog {
   id: number;
@@ -16,20 +15,30 @@ export interface OpenDialog {
 
 type ToastHandle = Awaited<ReturnType<typeof toastController.create>>;
 type ToastOptions = Parameters<typeof toastController.create>[0];
+type Anchors = typeof import('./toast-anchors');
 
-// The toast component is loaded with the first toast, not with the first page, or ahead of a
-// toast that is sure to come soon (`preloadToast`).
-let toastDefined: Promise<void> | undefined;
-function createToast(options: () => ToastOptions): Promise<ToastHandle> {
-  // The options are taken once the code is in: the bars a toast is placed against may have
-  // changed meanwhile (a page that slid in).
-  return preloadToast().then(() => toastController.create(options()));
+// The toast component and the placing of toasts are loaded with the first toast, not with the
+// first page, or ahead of a toast that is sure to come soon (`preloadToast`).
+let toastCode: Promise<Anchors> | undefined;
+function loadToastCode(): Promise<Anchors> {
+  toastCode ??= Promise.all([import('@ionic/core/components/ion-toast.js'), import('./toast-anchors')]).then(
+    ([toast, anchors]) => {
+      toast.defineCustomElement();
+      return anchors;
+    },
+  );
+  return toastCode;
 }
 
-/** Loads the toast component now, so that the next toast does not wait for its code. */
+function createToast(options: (anchors: Anchors) => ToastOptions): Promise<ToastHandle> {
+  // The options are taken once the code is in: the bars a toast is placed against may have
+  // changed meanwhile (a page that slid in).
+  return loadToastCode().then((anchors) => toastController.create(options(anchors)));
+}
+
+/** Loads the toast code now, so that the next toast does not wait for it. */
 export function preloadToast(): Promise<void> {
-  toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
-  return toastDefined;
+  return loadToastCode().then(() => undefined);
 }
 
 export const TOAST_MS = 2000;
@@ -65,10 +74,10 @@ export class IonicUi implements Ui {
 
   toast(text: string): void {
     const message = tr(text);
-    this.show('toast', message, TOAST_MS, () => ({
+    this.show('toast', message, TOAST_MS, (anchors) => ({
       message,
       position: 'bottom',
-      positionAnchor: bottomAnchor(),
+      positionAnchor: anchors.bottomAnchor(),
       cssClass: 'app-toast',
     }));
   }
@@ -76,17 +85,17 @@ export class IonicUi implements Ui {
   snackbar(title: string, message: string): void {
     const header = tr(title);
     const body = tr(message);
-    this.show('snackbar', `${header}\n${body}`, SNACKBAR_MS, () => ({
+    this.show('snackbar', `${header}\n${body}`, SNACKBAR_MS, (anchors) => ({
       header,
       message: body,
       position: 'top',
-      positionAnchor: topAnchor(),
+      positionAnchor: anchors.topAnchor(),
       cssClass: 'app-snackbar',
     }));
   }
 
   /** Replaces the message of `slot` by this one, unless the same text is on screen already. */
-  private show(slot: MessageSlot, text: string, duration: number, options: () => ToastOptions): void {
+  private show(slot: MessageSlot, text: string, duration: number, options: (anchors: Anchors) => ToastOptions): void {
     if (!this.shown.offer(slot, text, duration)) return;
     const held = this.slots[slot];
     const seq = ++this.seq;
@@ -94,7 +103,7 @@ export class IonicUi implements Ui {
     const previous = held.handle;
     held.handle = undefined;
     void previous?.dismiss();
-    void createToast(() => ({ ...options(), duration })).then((t) => {
+    void createToast((anchors) => ({ ...options(anchors), duration })).then((t) => {
       // A later message may have been asked for while this one was being made.
       if (held.seq !== seq) {
         this.shown.ended(slot, text);
