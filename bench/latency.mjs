@@ -20,7 +20,7 @@ import { ARGS, DEVICE_CARD_TEXT, openRelayPage } from './busy.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
 import { scaled, verdict } from './support/scale.mjs';
 
-export const TARGETS = { link: 50, tap: 16 };
+export const TARGETS = { link: 35, tap: 16 };
 const LINK_RUNS = scaled(9, 1);
 const TAPS = scaled(20, 2);
 /** The reply latency the device answers a switching command with during the taps, ms, at least. */

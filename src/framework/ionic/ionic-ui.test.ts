@@ -49,8 +49,8 @@ let fieldArrives!: () => void;
 vi.mock('./DialogFieldView.vue', () => new Promise((resolve) => (fieldArrives = () => resolve({ default: {} }))));
 
 const { IonicUi, TOAST_MS, preloadToast } = await import('./ionic-ui');
-// The toast code comes in with the first toast; here it is in before the first test.
-await preloadToast();
+// The toast placing comes in with the first toast; here it is in before the first test.
+await import('./toast-anchors');
 
 beforeEach(() => {
   made.length = 0;
@@ -131,6 +131,27 @@ describe('IonicUi toasts', () => {
     expect(made.filter((t) => t.presented).map((t) => [t.header ?? t.message, t.position])).toEqual([
       ['title', 'top'],
       ['c', 'bottom'],
+    ]);
+  });
+  it('puts a toast announced ahead into the element made for it, and makes no other ahead', async () => {
+    const ui = new IonicUi();
+    await preloadToast();
+    await preloadToast();
+    expect(made).toHaveLength(1);
+    pending.shift()!();
+    await settle();
+
+    ui.toast('connected');
+    await settle();
+    // Presented without waiting for an element to be made.
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ message: 'connected', position: 'bottom', duration: TOAST_MS, presented: true });
+
+    ui.toast('next');
+    await makeAll();
+    expect(made.map((t) => [t.message, t.presented])).toEqual([
+      ['connected', true],
+      ['next', true],
     ]);
   });
 });

@@ -30,15 +30,36 @@ function loadToastCode(): Promise<Anchors> {
   return toastCode;
 }
 
+/**
+ * A toast element made ahead for a toast that is sure to come soon: a new toast element is drawn
+ * once before it can be presented, a frame's wait that the spare has behind it when its message
+ * comes. It waits hidden, as every toast does until it is presented, and is taken by the next
+ * toast; none is made again until the next `preloadToast`.
+ */
+let spare: Promise<ToastHandle> | undefined;
+
 function createToast(options: (anchors: Anchors) => ToastOptions): Promise<ToastHandle> {
+  const made = spare;
+  spare = undefined;
   // The options are taken once the code is in: the bars a toast is placed against may have
   // changed meanwhile (a page that slid in).
-  return loadToastCode().then((anchors) => toastController.create(options(anchors)));
+  return loadToastCode().then(async (anchors) => {
+    if (!made) return toastController.create(options(anchors));
+    const toast = await made;
+    // As the controller sets them on a toast it makes; the toast reads them when presented.
+    Object.assign(toast, options(anchors));
+    return toast;
+  });
 }
 
-/** Loads the toast code now, so that the next toast does not wait for it. */
+/**
+ * Loads the toast code now and makes the next toast's element, so that the next toast waits
+ * neither for the code nor for its element's first drawing.
+ */
 export function preloadToast(): Promise<void> {
-  return loadToastCode().then(() => undefined);
+  return loadToastCode().then(() => {
+    spare ??= toastController.create({});
+  });
 }
 
 export const TOAST_MS = 2000;
