@@ -1,10 +1,9 @@
 import { ref } from '@vue/reactivity';
 import { appEnded } from '../../framework/app-state';
-import { tr } from '../../framework/i18n';
 import { Logic } from '../../framework/logic';
 import { log } from '../../framework/log';
 import { nav } from '../../framework/nav';
-import { ui, type DialogHandle, type TextSpan } from '../../framework/ui';
+import { ui, type DialogHandle } from '../../framework/ui';
 import { startEarlyLink } from '../../link/early-link';
 import type { AdapterState, ChooseOutcome, ChooserProblem, ScanResult } from '../../platform/ble-central';
 import { platform } from '../../platform/platform';
@@ -21,6 +20,8 @@ const TAG = 'HomeLogic';
 
 /** The web chooser's texts, fetched only where devices are added through the browser. */
 const webHomeTexts = () => import('./web-home-texts');
+/** The first-start agreement's text, fetched only on a start that asks for it. */
+const agreementDialog = () => import('./agreement-dialog');
 
 export const AGREE_TEXT = '   同意   ';
 export const REFUSE_TEXT = '不同意并退出';
@@ -57,6 +58,7 @@ export class HomeLogic extends Logic {
   /** Until when a second press of the back key ends the app. */
   exitDeadline = 0;
   private agreementDialog: DialogHandle | undefined;
+  private agreementComing = false;
   private started = false;
   private choosing = false;
 
@@ -74,7 +76,7 @@ export class HomeLogic extends Logic {
     await PreferKeys.init(platform().preferences);
     if (this.closed || this.agreed.value) return;
     if (PreferKeys.isAgreeApp()) this.agreed.value = true;
-    else this.showAgreementDialog();
+    else await this.showAgreementDialog();
   }
 
   /** Runs once the agreement is accepted, when the home screen builds its main body. */
@@ -364,40 +366,16 @@ export class HomeLogic extends Logic {
     ui().toast('双击返回键退出APP');
   }
 
-  private showAgreementDialog(): void {
+  private async showAgreementDialog(): Promise<void> {
     // Shown once per run however often the screen is rebuilt.
-    if (this.agreementDialog) return;
-    const agreement = (): TextSpan => ({
-      text: '《用户协议》',
-      tone: 'link',
-      link: () => void nav().push(Pages.UserAgreement),
-    });
-    const privacy = (): TextSpan => ({
-      text: '《隐私政策》',
-      tone: 'link',
-      link: () => void nav().push(Pages.PrivacyPolicy),
-    });
-    this.agreementDialog = ui().dialog({
-      title: '用户协议和隐私政策',
-      dismissible: false,
-      body: [
-        { text: '       感谢您信任并使用' + tr('appName') + 'APP，使用前，请您务必审慎阅读并充分理解' },
-        agreement(),
-        { text: '和' },
-        privacy(),
-        {
-          text: '各条款，包括但不限于：为了更好的向您提供相关信息服务和事项办理功能，我们需要收集你您的设备标识、操作日志、位置信息等个人信息。您可以在相关页面查看、变更和删除个人信息或管理您的授权。您可以通过阅读完成的',
-        },
-        agreement(),
-        { text: '和' },
-        privacy(),
-        { text: '了解详细信息。如果您同意，请点击“同意”开始使用我们的服务。' },
-      ],
-      buttons: [
-        { text: REFUSE_TEXT, role: 'cancel', handler: () => void this.endApp() },
-        { text: AGREE_TEXT, role: 'primary', handler: () => this.agree() },
-      ],
-    });
+    if (this.agreementDialog || this.agreementComing) return;
+    this.agreementComing = true;
+    const { openAgreementDialog } = await agreementDialog().finally(() => (this.agreementComing = false));
+    if (this.closed || this.agreed.value) return;
+    this.agreementDialog = openAgreementDialog([
+      { text: REFUSE_TEXT, role: 'cancel', handler: () => void this.endApp() },
+      { text: AGREE_TEXT, role: 'primary', handler: () => this.agree() },
+    ]);
   }
 
   private agree(): void {
