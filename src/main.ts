@@ -10,9 +10,10 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 import App from './App.vue';
-import { createAppRouter } from './router';
+import { createAppRouter, isHomeAddress } from './router';
 import { appTitle, currentLocale } from './framework/i18n';
 import { startLanguage } from './framework/language-setting';
+import { afterFirstPage } from './framework/ionic/first-page';
 import { IonicNav } from './framework/ionic/ionic-nav';
 import { IonicUi } from './framework/ionic/ionic-ui';
 import { slideFromRight } from './framework/ionic/slide-animation';
@@ -73,9 +74,13 @@ async function main(): Promise<void> {
     document.documentElement.lang = currentLocale();
   });
 
-  const router = createAppRouter();
+  const { router, loadPageRoutes } = createAppRouter();
+  // The other pages' routes follow the first page, unless the app starts at one of them (a
+  // reload there).
+  if (!isHomeAddress(location.hash)) await loadPageRoutes().catch(() => undefined);
+  afterFirstPage(() => void loadPageRoutes().catch(() => undefined));
   const ui = new IonicUi(() => router.currentRoute.value.fullPath);
-  const nav = new IonicNav(router);
+  const nav = new IonicNav(router, loadPageRoutes);
   setUi(ui);
   setNav(nav);
 

@@ -58,3 +58,23 @@ describe('navigation with results', () => {
     expect(aDone).toBe(false);
   });
 });
+
+describe('pages whose routes are added later', () => {
+  it('opens such a page once its route is in, and tells its pusher when it cannot be', async () => {
+    const { router, settled } = await setup();
+    let attempt = 0;
+    const nav = new IonicNav(router, async () => {
+      if (++attempt === 1) throw new Error('offline');
+      if (!router.hasRoute('late')) router.addRoute({ path: '/late', name: 'late', component: Blank });
+    });
+    expect(await nav.push('late')).toBeUndefined();
+    expect(router.currentRoute.value.name).toBe('home');
+
+    const result = nav.push<string>('late', { id: 7 });
+    await settled();
+    expect(router.currentRoute.value.name).toBe('late');
+    expect(nav.args(router.currentRoute.value.query.k)).toEqual({ id: 7 });
+    nav.pop('done');
+    expect(await result).toBe('done');
+  });
+});

@@ -21,7 +21,14 @@ export class IonicNav implements Nav {
   private seq = 0;
   private ionRouter: UseIonRouterResult | undefined;
 
-  constructor(private readonly router: Router) {
+  /**
+   * `loadRoutes` adds the routes of the pages that the router does not know from the start; a
+   * push to one of them waits for it.
+   */
+  constructor(
+    private readonly router: Router,
+    private readonly loadRoutes: () => Promise<void> = async () => {},
+  ) {
     router.afterEach((to) => this.settle(typeof to.query.k === 'string' ? to.query.k : undefined));
   }
 
@@ -38,10 +45,20 @@ export class IonicNav implements Nav {
   push<R = unknown>(page: string, args?: unknown): Promise<R | undefined> {
     const key = String(++this.seq);
     return new Promise<R | undefined>((resolve) => {
-      this.entries.push({ key, args, resolve: resolve as (r: unknown) => void });
+      const entry: Entry = { key, args, resolve: resolve as (r: unknown) => void };
+      this.entries.push(entry);
       const location = { name: page, query: { k: key } };
-      if (this.ionRouter) this.ionRouter.navigate(location, 'forward', 'push');
-      else void this.router.push(location);
+      const go = () => {
+        if (this.ionRouter) this.ionRouter.navigate(location, 'forward', 'push');
+        else void this.router.push(location);
+      };
+      if (this.router.hasRoute(page)) go();
+      else
+        this.loadRoutes().then(go, () => {
+          // The page cannot be reached now: its pusher is told as if it had been left at once.
+          this.entries.splice(this.entries.indexOf(entry), 1);
+          entry.resolve(undefined);
+        });
     });
   }
 
