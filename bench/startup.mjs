@@ -9,7 +9,7 @@ import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browse
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { scaled, verdict } from './support/scale.mjs';
 
-export const TARGETS = { js: 1.5, time: 1.3 };
+export const TARGETS = { js: 1.3, time: 1.2 };
 const MIN_RUNS = scaled(7, 1);
 
 /** Builds the app into dist/ and the shell into bench/blank-shell/dist/, both from vite.config.ts. */
