@@ -20,6 +20,28 @@ describe('a scan among many devices', () => {
     expect(s.grid()).toHaveLength(40);
   });
 
+  it('lists each device as the report that first brings it comes, and keeps the listed ones in place', async () => {
+    const s = await homeScenario();
+    for (let n = 1; n <= 40; n++) s.device(n);
+    const heard: { at: number; count: number }[] = [];
+    s.central.scanResults.listen((list) => heard.push({ at: Date.now(), count: list.length }));
+    s.home.startInit();
+    const gridAfterEachReport: number[] = [];
+    await s.advance(START_DELAY_MS);
+    for (let step = 0; step < 200; step++) {
+      await s.advance(1);
+      if (heard.length > 0) gridAfterEachReport.push(s.grid().length - heard.at(-1)!.count);
+    }
+    // Inside and outside the throttle window alike, the grid holds every device heard so far.
+    expect(heard.length).toBe(40);
+    expect(Math.max(...heard.map((h) => h.at)) - heard[0].at).toBeLessThan(SCAN_THROTTLE_MS);
+    expect(new Set(gridAfterEachReport)).toEqual(new Set([0]));
+    // The order stands as the scan heard them, also once the window's report has read them all.
+    const order = s.grid();
+    await s.advance(SCAN_THROTTLE_MS);
+    expect(s.grid()).toEqual(order);
+  });
+
   it('leaves no report waiting once the scan has given its final one', async () => {
     const s = await homeScenario();
     s.device(1);

@@ -52,6 +52,8 @@ export class HomeLogic extends Logic {
   scanThrottle = 0;
   /** The report that ends a throttle window in which results came: none waits for the next scan. */
   private trailingReport: ReturnType<typeof setTimeout> | undefined;
+  /** The platform handles of the results taken in the current scan. */
+  private readonly takenThisScan = new Set<string>();
   bleStateDebounce = 0;
   permissionAnswered = false;
   refreshing = false;
@@ -143,6 +145,7 @@ export class HomeLogic extends Logic {
   /** Resolves with whether it scanned (a scan asked for while one runs is refused). */
   private async scan(): Promise<boolean> {
     this.curDevMap.clear();
+    this.takenThisScan.clear();
     // Only the devices shown keep their records and places: one that dropped out of the list
     // comes back as a new device, placed at the end.
     this.knownDevMap.clear();
@@ -172,7 +175,9 @@ export class HomeLogic extends Logic {
     this._scanresults = list;
     const now = Date.now();
     if (!final && now < this.scanThrottle) {
-      // The devices heard inside the window are shown when it ends, not after the scan.
+      // A device heard for the first time in this scan is listed at once; what the devices
+      // already listed advertise anew is taken when the window ends, not after the scan.
+      this.takeNewcomers(list);
       this.trailingReport ??= this.setTimeout(() => {
         this.trailingReport = undefined;
         this._onBleScanResult(this._scanresults, false);
@@ -185,14 +190,7 @@ export class HomeLogic extends Logic {
     }
     if (list.length === 0) return;
     this.scanThrottle = now + SCAN_THROTTLE_MS;
-    for (const result of list) {
-      try {
-        this.takeResult(result);
-      } catch (error) {
-        // One odd advertisement never stops the others.
-        log(TAG, 'result dropped', result.deviceId, error);
-      }
-    }
+    for (const result of list) this.tryResult(result);
     if (this.curDevMap.size === 0) return;
     const devMap = this.state.devMap.value;
     devMap.clear();
@@ -207,19 +205,53 @@ export class HomeLogic extends Logic {
     this.state.refresh();
   }
 
-  private takeResult(result: ScanResult): void {
+  /**
+   * The results of devices not yet taken in this scan, each added to the end of the list: the
+   * work of a report inside the throttle window grows with the devices it brings, not with all.
+   */
+  private takeNewcomers(list: readonly ScanResult[]): void {
+    const devMap = this.state.devMap.value;
+    let added = false;
+    for (const result of list) {
+      if (this.takenThisScan.has(result.deviceId)) continue;
+      const before = this.curDevMap.size;
+      const key = this.tryResult(result);
+      if (key === undefined || this.curDevMap.size === before) continue;
+      devMap.set(key, this.curDevMap.get(key)!);
+      added = true;
+    }
+    if (!added) return;
+    this.state.retryHidden.value = true;
+    this.state.gridHidden.value = false;
+    this.state.refresh();
+  }
+
+  /** The key under which the result went into `curDevMap`, if it did. */
+  private tryResult(result: ScanResult): string | undefined {
+    this.takenThisScan.add(result.deviceId);
+    try {
+      return this.takeResult(result);
+    } catch (error) {
+      // One odd advertisement never stops the others.
+      log(TAG, 'result dropped', result.deviceId, error);
+      return undefined;
+    }
+  }
+
+  private takeResult(result: ScanResult): string | undefined {
     const { identity, status } = readAdRecords(result, platform().kind);
-    if (!identity || identity.length < 6) return;
+    if (!identity || identity.length < 6) return undefined;
     const key = bytes2MacStr(identity);
     const known = this.knownDevMap.get(key);
     if (known) {
       known.parse(result, identity, status);
       this.curDevMap.set(key, known);
-      return;
+      return key;
     }
     const info = new QiwoBleDevInfo();
-    if (!info.parse(result, identity, status)) return;
+    if (!info.parse(result, identity, status)) return undefined;
     this.curDevMap.set(info.macStr, this.curDevMap.get(info.macStr) ?? info);
+    return info.macStr;
   }
 
   _onBluetoothOnOffStateChange(state: AdapterState): void {
