@@ -102,6 +102,7 @@ function framesOfScan(events) {
     frames.push({
       workMs: busyIn(renderEnds[i - 1], renderEnds[i]),
       intervalMs: (renderEnds[i] - renderEnds[i - 1]) / 1000,
+      endMs: (renderEnds[i] - start.ts) / 1000,
     });
   }
   const scanMs = (end.ts - start.ts) / 1000;
@@ -167,6 +168,8 @@ function summary(run) {
     firstHeardToAllDrawnMs: round(run.firstHeardToAllDrawnMs),
     heardOverMs: round(run.heardOverMs),
     longestFrameWorkMs: round(Math.max(...run.frames.map((f) => f.workMs))),
+    /** When the frame of the most work ended, ms into the scan. */
+    longestFrameAtMs: round(run.frames.reduce((a, f) => (f.workMs > a.workMs ? f : a)).endMs),
     longestFrameIntervalMs: round(Math.max(...run.frames.map((f) => f.intervalMs))),
     framesOver: run.frames.filter((f) => f.workMs > FRAME_TARGET_MS).length,
     frames: run.frames.length,
