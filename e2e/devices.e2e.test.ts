@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectNoProblems, expectSteady, screenshot, visiblePage } from './harness';
+import {
+  expectAccessible,
+  expectNoProblems,
+  expectSteady,
+  openApp,
+  restartApp,
+  screenshot,
+  visiblePage,
+} from './harness';
 import { demoHome } from './journeys';
 import { expectClearOfBars, messageOnScreen, TOAST_SCREENS } from './toast-geometry';
 
@@ -236,4 +244,46 @@ describe('the toast of a link that came up', () => {
       expectNoProblems(page);
     },
   );
+});
+
+describe("on an installer's site of 300 relay controllers", () => {
+  it.each([
+    { locale: 'zh-CN' as const, unknown: '名称未知（未连接过）', shot: 'home-site-grid' },
+    { locale: 'en-US' as const, unknown: 'Name not known yet (never connected)', shot: 'home-site-grid-english' },
+  ])('lists them all two a row in the order heard, down to the last ($locale)', async ({ locale, unknown, shot }) => {
+    const first = await openApp({ locale, query: { fleet: 'site' } });
+    await first
+      .getByRole('dialog')
+      .getByRole('button', { name: locale === 'en-US' ? 'Agree' : '同意', exact: false })
+      .last()
+      .click();
+    const page = await restartApp(first);
+    const cards = page.locator('.device-card');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(300);
+    const order = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')));
+    expect(new Set(order).size).toBe(300);
+    // The scan's end numbers the newcomers in the order heard: the grid stays as it was drawn.
+    await expect.poll(() => page.getByTestId('busy-view').count(), { timeout: 10_000 }).toBe(0);
+    await expectSteady(
+      () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-mac'))),
+      order,
+      500,
+      'the order of the cards',
+    );
+    await screenshot(page, shot);
+    await expectAccessible(page, 'home, 300 devices');
+
+    // The last card, off the screen until scrolled to, is laid out like the first.
+    const last = cards.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.isVisible()).toBe(true);
+    await expect.poll(() => last.getByTestId('device-name').innerText()).toBe(unknown);
+    const [top, bottom] = await Promise.all([cards.first().boundingBox(), last.boundingBox()]);
+    expect(bottom!.width).toBeCloseTo(top!.width, 0);
+    expect(bottom!.height).toBeCloseTo(top!.height, 0);
+    const pair = await cards.evaluateAll((els) => els.slice(-2).map((e) => e.getBoundingClientRect().top));
+    expect(pair[0]).toBe(pair[1]);
+    await screenshot(page, `${shot}-end`);
+    expectNoProblems(page);
+  });
 });
