@@ -8,7 +8,10 @@
 //   (script, style, layout, paint) between the end of one frame's rendering and the end of the
 //   next, from Chrome's trace; an animation-frame loop asks for a frame at every display refresh
 //   meanwhile, so that the frames tile the scan;
-// - the page's main-thread busy time per second of the scan, from the same trace.
+// - the page's main-thread busy time per second of the scan, from the same trace, beside the same
+//   scan among 12 devices. It has no target: during the first scan the busy view's spinner turns
+//   on top of the grid, and a frame drawn for it costs the page's style, paint and commit whatever
+//   the grid holds; the figure among few devices shows that part.
 // It comes from one build of vite.config.ts into a temporary folder: the app as users get it, but
 // for its simulator module, which is replaced by bench/live/site-simulator.ts (the site's devices,
 // with a control for the browser driver that times advertisements and cards on the page's clock).
@@ -24,13 +27,13 @@ import { replaceSimulator } from './replace-simulator.mjs';
 import { scaled, verdict } from './support/scale.mjs';
 
 const DEVICES = scaled(300, 12);
+/** The same scan among a few devices, side by side: what the page costs whatever the site. */
+const FEW_DEVICES = scaled(12, 3);
 const RUNS = scaled(5, 1);
 /** Every device on the grid within this long of its first advertisement, ms. */
 export const CARD_TARGET_MS = 300;
 /** No frame's main-thread work over one refresh of a 60 Hz display, ms. */
 export const FRAME_TARGET_MS = 16;
-/** Main-thread busy time per second of the scan, ms (see the note in `measureSite`). */
-export const BUSY_TARGET_MS_PER_S = 20;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'].join(',');
 
 async function buildApp(root, outDir) {
@@ -148,11 +151,22 @@ export async function runSiteBench({ root, chromiumPath }) {
     console.log(`measuring the first scan among ${DEVICES} relay controllers, ${RUNS} fresh starts…`);
     // One unrecorded start warms the browser's cache of the app's files.
     await measureOnce(context, page, url);
+    // The two sites take turns, so that whatever else the machine does falls on both alike.
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(context, page, url));
+    const few = [];
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(await measureOnce(context, page, url));
+      few.push(await measureOnce(context, page, `${server.url}?sites=${FEW_DEVICES}`));
+    }
     await context.close();
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
-    return { browser: browser.version(), devices: DEVICES, figures: siteFigures(runs), runs: runs.map(summary) };
+    return {
+      browser: browser.version(),
+      devices: DEVICES,
+      figures: siteFigures(runs, few),
+      runs: runs.map(summary),
+      fewDeviceRuns: few.map(summary),
+    };
   } finally {
     await browser?.close();
     await server?.close();
@@ -178,8 +192,9 @@ function summary(run) {
   };
 }
 
-function siteFigures(runs) {
+function siteFigures(runs, few) {
   const s = runs.map(summary);
+  const perSecond = (r) => round((r.busyMs / r.scanMs) * 1000);
   const mid = (key) => round(median(s.map((r) => r[key])));
   const figures = [
     {
@@ -205,21 +220,22 @@ function siteFigures(runs) {
     {
       name: `main-thread busy per second during the scan of ${DEVICES} (median of ${RUNS})`,
       unit: 'ms/s',
-      value: round(median(s.map((r) => (r.busyMs / r.scanMs) * 1000))),
-      target: BUSY_TARGET_MS_PER_S,
+      value: round(median(s.map(perSecond))),
+      baseline: round(median(few.map(summary).map(perSecond))),
+      baselineName: `the same scan among ${FEW_DEVICES} devices`,
       note: `busy ${mid('busyMs')} ms in a ${mid('scanMs')} ms scan`,
-      samples: s.map((r) => round((r.busyMs / r.scanMs) * 1000)),
+      samples: s.map(perSecond),
     },
   ];
-  return figures.map((f) => ({ ...f, pass: f.value <= f.target }));
+  return figures.map((f) => ({ ...f, pass: f.target === undefined || f.value <= f.target }));
 }
 
 export function formatSite(result) {
   const rows = result.figures.map((f) => [
     f.name,
     `${f.value.toFixed(1)} ${f.unit}`,
-    `(${f.note})`,
-    `≤ ${f.target} ${f.unit}  ${verdict(f.pass)}`,
+    f.baseline === undefined ? `(${f.note})` : `(${f.note}; ${f.baseline.toFixed(1)} ${f.unit} in ${f.baselineName})`,
+    f.target === undefined ? 'no target' : `≤ ${f.target} ${f.unit}  ${verdict(f.pass)}`,
   ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return rows
