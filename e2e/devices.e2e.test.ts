@@ -271,7 +271,7 @@ describe("on an installer's site of 300 relay controllers", () => {
       'the order of the cards',
     );
     await screenshot(page, shot);
-    await expectAccessible(page, 'home, 300 devices');
+    await expectAccessible(page, 'home');
 
     // The last card, off the screen until scrolled to, is laid out like the first.
     const last = cards.last();
