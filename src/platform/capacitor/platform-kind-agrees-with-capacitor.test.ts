@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Capacitor } from '@capacitor/core';
-import { platformKindOf, type ShellWindow } from './platform-kind';
+import { platformKindOf, type ShellWindow } from '../platform-kind';
 
 const shell = globalThis as typeof globalThis & ShellWindow;
 
