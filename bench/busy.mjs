@@ -14,6 +14,7 @@ import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browse
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { replaceSimulator } from './replace-simulator.mjs';
 import { scaled } from './support/scale.mjs';
+import { median } from './support/stats.mjs';
 
 export const TARGET = 3;
 const WINDOW_MS = scaled(10_000, 500);
@@ -112,12 +113,6 @@ async function measureWindow({ page, cdp, errors }, options) {
     windowMs: (after.Timestamp - before.Timestamp) * 1000,
     frames: frames.delivered,
   };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Builds, serves and measures both pages; returns figures in the shape of the Node benchmarks'. */

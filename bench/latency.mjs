@@ -12,13 +12,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT, openRelayPage } from './busy.mjs';
-import { replaceSimulator } from './replace-simulator.mjs';
+import { buildWithSimulator } from './replace-simulator.mjs';
 import { scaled, verdict } from './support/scale.mjs';
+import { median, round } from './support/stats.mjs';
 
 export const TARGETS = { link: 35, tap: 16 };
 const LINK_RUNS = scaled(9, 1);
@@ -40,16 +40,6 @@ function replyLatencyOf(n) {
 /** Between taps: past the app's 500 ms repeated-frame window, so no status is dropped as a repeat. */
 const TAP_PAUSE_MS = 600;
 const LINK_TOAST = '蓝牙连接成功！';
-
-async function buildApp(root, outDir) {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    plugins: [replaceSimulator(root, join(root, 'bench', 'live', 'latency-simulator.ts'))],
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 // Runs in the page before any of its scripts: the time stamp of the first click on a device card,
 // and when the frame that draws the toast has been drawn (after its animation-frame callbacks,
@@ -84,14 +74,6 @@ function noteTapToToast(text) {
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const round = (ms) => Math.round(ms * 10) / 10;
 
 /** One tap on the card of a freshly loaded app: tap to drawn toast, and the device's connect latency. */
 async function measureLink(page, url, mac) {
@@ -149,7 +131,7 @@ export async function runLatencyBench({ root, chromiumPath }) {
   let server;
   let browser;
   try {
-    await buildApp(root, outDir);
+    await buildWithSimulator(root, outDir, join('bench', 'live', 'latency-simulator.ts'));
     server = await startStaticServer({ root: outDir });
     browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true });
 

@@ -3,7 +3,7 @@
 // and adds a control for the browser driver. Only the import from src/main.ts is replaced, so the
 // benchmark's module can still import the real one.
 import { join } from 'node:path';
-import { normalizePath } from 'vite';
+import { build, normalizePath } from 'vite';
 
 export function replaceSimulator(root, replacementFile) {
   const main = normalizePath(join(root, 'src', 'main.ts'));
@@ -18,4 +18,18 @@ export function replaceSimulator(root, replacementFile) {
       return resolved && normalizePath(resolved.id) === webSimulator ? replacement : null;
     },
   };
+}
+
+/**
+ * Builds the app as users get it into `outDir`, but for its simulator module, which is
+ * `simulatorFile` (a benchmark's own, relative to the project).
+ */
+export async function buildWithSimulator(root, outDir, simulatorFile) {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    plugins: [replaceSimulator(root, join(root, simulatorFile))],
+    build: { outDir, emptyOutDir: true },
+  });
 }

@@ -10,13 +10,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT } from './busy.mjs';
-import { replaceSimulator } from './replace-simulator.mjs';
+import { buildWithSimulator } from './replace-simulator.mjs';
 import { scaled } from './support/scale.mjs';
+import { median, round } from './support/stats.mjs';
 
 export const TARGET_MS = 50;
 const RUNS = scaled(9, 1);
@@ -24,24 +24,6 @@ const RUNS = scaled(9, 1);
 const DEVICE_KEY = 'filterBox';
 /** The rule `long-rule` gives it (src/sim/sim-query.ts), and its conditions and actions. */
 const RULE = { ruleName: '全屋联动', rows: 12 };
-
-async function buildApp(root, outDir) {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    plugins: [replaceSimulator(root, join(root, 'bench', 'live', 'rule-editor-simulator.ts'))],
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const round = (ms) => Math.round(ms * 10) / 10;
 
 /** The median time of one step after the tap, or '–' for a step no run had. */
 function phase(runs, key) {
@@ -92,7 +74,7 @@ export async function runRuleEditorBench({ root, chromiumPath }) {
   let server;
   let browser;
   try {
-    await buildApp(root, outDir);
+    await buildWithSimulator(root, outDir, join('bench', 'live', 'rule-editor-simulator.ts'));
     server = await startStaticServer({ root: outDir });
     browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true });
     const context = await browser.newContext({ ...phoneContext, locale: 'zh-CN' });

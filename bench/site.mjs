@@ -18,13 +18,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { phoneContext } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS } from './busy.mjs';
-import { replaceSimulator } from './replace-simulator.mjs';
+import { buildWithSimulator } from './replace-simulator.mjs';
 import { scaled, verdict } from './support/scale.mjs';
+import { median, round } from './support/stats.mjs';
 
 const DEVICES = scaled(300, 12);
 /** The same scan among a few devices, side by side: what the page costs whatever the site. */
@@ -35,24 +35,6 @@ export const CARD_TARGET_MS = 300;
 /** No frame's main-thread work over one refresh of a 60 Hz display, ms. */
 export const FRAME_TARGET_MS = 16;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'].join(',');
-
-async function buildApp(root, outDir) {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    plugins: [replaceSimulator(root, join(root, 'bench', 'live', 'site-simulator.ts'))],
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const round = (ms) => Math.round(ms * 10) / 10;
 
 /** The trace's events of one page start, as Chrome reports them. */
 async function traced(context, page, action) {
@@ -135,7 +117,7 @@ export async function runSiteBench({ root, chromiumPath }) {
   let server;
   let browser;
   try {
-    await buildApp(root, outDir);
+    await buildWithSimulator(root, outDir, join('bench', 'live', 'site-simulator.ts'));
     server = await startStaticServer({ root: outDir });
     browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true });
     const context = await browser.newContext({ ...phoneContext, locale: 'zh-CN' });

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { scaled, verdict } from './support/scale.mjs';
+import { median } from './support/stats.mjs';
 
 export const TARGETS = { js: 1.3, time: 1.2 };
 const MIN_RUNS = scaled(7, 1);
@@ -73,12 +74,6 @@ async function measureOnce(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function summarize(samples) {

@@ -11,13 +11,13 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { ARGS, DEVICE_CARD_TEXT } from './busy.mjs';
-import { replaceSimulator } from './replace-simulator.mjs';
+import { buildWithSimulator } from './replace-simulator.mjs';
 import { scaled } from './support/scale.mjs';
+import { median, round } from './support/stats.mjs';
 
 const RUNS = scaled(9, 1);
 /** The fleet key of the controller measured: the one whose card says `DEVICE_CARD_TEXT`. */
@@ -54,24 +54,6 @@ async function listSendDelayMs(root) {
   if (!found) throw new Error(`LIST_SEND_DELAY_MS not found in ${LIST_LOGIC}`);
   return Number(found[1]);
 }
-
-async function buildApp(root, outDir) {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    plugins: [replaceSimulator(root, join(root, 'bench', 'live', 'timer-list-simulator.ts'))],
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const round = (ms) => Math.round(ms * 10) / 10;
 
 /** The median time of one step after the tap, or '–' for a step no run had. */
 function phase(runs, key) {
@@ -160,7 +142,7 @@ export async function runTimerListBench({ root, chromiumPath }) {
   let server;
   let browser;
   try {
-    await buildApp(root, outDir);
+    await buildWithSimulator(root, outDir, join('bench', 'live', 'timer-list-simulator.ts'));
     server = await startStaticServer({ root: outDir });
     browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true });
     const figures = [];
