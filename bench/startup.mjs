@@ -1,11 +1,15 @@
 // Start-up against a blank Ionic Vue shell built with the same Vite configuration, measured side by
 // side in one browser: the JavaScript fetched before the first page shows (gzip), and the time from
 // navigation start until that page shows.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, shownPageSelector } from '../scripts/browser-options.mjs';
+import { chromiumMissingMessage, findChromium } from '../scripts/find-chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { scaled, verdict } from './support/scale.mjs';
 import { median } from './support/stats.mjs';
@@ -13,13 +17,21 @@ import { median } from './support/stats.mjs';
 export const TARGETS = { js: 1.3, time: 1.2 };
 const MIN_RUNS = scaled(7, 1);
 
-/** Builds the app into dist/ and the shell into bench/blank-shell/dist/, both from vite.config.ts. */
-export async function buildBoth(root) {
+/**
+ * Builds the app and the shell, both from vite.config.ts, into `outDir`'s app/ and shell/ (not the
+ * project's dist/, which the end-to-end tests read).
+ */
+export async function buildBoth(root, outDir) {
   const configFile = join(root, 'vite.config.ts');
-  const shell = join(root, 'bench', 'blank-shell');
-  await build({ configFile, root, logLevel: 'warn' });
-  await build({ configFile, root: shell, logLevel: 'warn', build: { outDir: join(shell, 'dist'), emptyOutDir: true } });
-  return { app: join(root, 'dist'), shell: join(shell, 'dist') };
+  const dirs = { app: join(outDir, 'app'), shell: join(outDir, 'shell') };
+  await build({ configFile, root, logLevel: 'warn', build: { outDir: dirs.app, emptyOutDir: true } });
+  await build({
+    configFile,
+    root: join(root, 'bench', 'blank-shell'),
+    logLevel: 'warn',
+    build: { outDir: dirs.shell, emptyOutDir: true },
+  });
+  return dirs;
 }
 
 // Runs in the page before any of its scripts: notes when a page first shows.
@@ -92,11 +104,15 @@ function summarize(samples) {
 export async function runStartupBench({ root, chromiumPath, runs }) {
   const count = Math.max(MIN_RUNS, runs);
   console.log('building the app and the blank shell…');
-  const dirs = await buildBoth(root);
-  const appServer = await startStaticServer({ root: dirs.app });
-  const shellServer = await startStaticServer({ root: dirs.shell });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs], headless: true });
+  const outDir = await mkdtemp(join(tmpdir(), 'kelvo-startup-'));
+  let appServer;
+  let shellServer;
+  let browser;
   try {
+    const dirs = await buildBoth(root, outDir);
+    appServer = await startStaticServer({ root: dirs.app });
+    shellServer = await startStaticServer({ root: dirs.shell });
+    browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs], headless: true });
     // One unrecorded start of each warms the browser process and the file cache.
     await measureOnce(browser, appServer.url);
     await measureOnce(browser, shellServer.url);
@@ -124,9 +140,10 @@ export async function runStartupBench({ root, chromiumPath, runs }) {
       pass: { js: ratios.js <= TARGETS.js, time: ratios.time <= TARGETS.time },
     };
   } finally {
-    await browser.close();
-    await appServer.close();
-    await shellServer.close();
+    await browser?.close();
+    await appServer?.close();
+    await shellServer?.close();
+    await rm(outDir, { recursive: true, force: true });
   }
 }
 
@@ -162,4 +179,33 @@ export function formatStartup(result) {
         .trimEnd(),
     )
     .join('\n');
+}
+
+/** The figures and the files fetched before each side's first page, as `npm run bench` prints them. */
+export function formatStartupFiles(result) {
+  return [
+    ['app', result.app],
+    ['shell', result.shell],
+  ].flatMap(([side, figures]) => [
+    `${side} JS before the first page: ${figures.jsFiles.map((file) => `${file.file} ${file.gzipBytes} B`).join(', ')}`,
+    `${side} start times (ms): ${figures.timeMs.samples.join(', ')}`,
+  ]);
+}
+
+// `node bench/startup.mjs`: this benchmark alone (BENCH_RUNS as for `npm run bench`); a missed
+// target fails the command.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(chromiumMissingMessage);
+    process.exit(1);
+  }
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
+  const result = await runStartupBench({ root, chromiumPath, runs });
+  console.log('');
+  console.log(formatStartup(result));
+  console.log('');
+  for (const line of formatStartupFiles(result)) console.log(line);
+  if (!result.pass.js || !result.pass.time) process.exitCode = 1;
 }
