@@ -18,12 +18,17 @@ interface Sub<T> {
   active: boolean;
 }
 
+/** The longest queue kept for the next burst, in slots (two per event). */
+const MAX_KEPT_QUEUE = 1024;
+
 export class BroadcastStream<T> {
   // Copied on every listen and cancel, so that a queued event keeps the listeners it was added
   // for without an allocation per listener.
   private subs: readonly Sub<T>[] = [];
-  // Pairs of (event, listeners when it was added), flat.
-  private queue: (T | readonly Sub<T>[])[] = [];
+  // Pairs of (event, listeners when it was added), flat, up to `tail`. The array is kept from
+  // one drain to the next: letting it go would make it grow anew for every burst of events.
+  private queue: (T | readonly Sub<T>[] | undefined)[] = [];
+  private tail = 0;
   private draining = false;
   private closed = false;
   private readonly inAdd: boolean;
@@ -61,7 +66,8 @@ export class BroadcastStream<T> {
       this.deliverTo(this.subs, event);
       return;
     }
-    this.queue.push(event, this.subs);
+    this.queue[this.tail++] = event;
+    this.queue[this.tail++] = this.subs;
     if (!this.draining) {
       this.draining = true;
       queueMicrotask(() => this.drain());
@@ -74,19 +80,24 @@ export class BroadcastStream<T> {
     for (const sub of this.subs) sub.active = false;
     this.subs = [];
     this.queue = [];
+    this.tail = 0;
   }
 
   private drain(): void {
     // Events added by a listener during the drain join the end of the same queue, so the order
     // of delivery stays the order of adding.
     let head = 0;
-    while (head < this.queue.length) {
+    while (head < this.tail) {
       const event = this.queue[head] as T;
       const subs = this.queue[head + 1] as readonly Sub<T>[];
       head += 2;
       this.deliverTo(subs, event);
     }
-    this.queue.length = 0;
+    const queue = this.queue;
+    // Delivered events are not kept; a queue grown by an unusual burst is let go.
+    if (this.tail > MAX_KEPT_QUEUE) this.queue = [];
+    else for (let i = 0; i < this.tail; i++) queue[i] = undefined;
+    this.tail = 0;
     this.draining = false;
   }
 
