@@ -1,5 +1,5 @@
 // The notification-to-listener pipeline per frame, from the central's notification callback: the
-// notified DataView made bytes as the centrals make them, the peripheral's notification stream,
+// notified DataView handed on as the centrals hand it, the peripheral's notification stream,
 // the page's listener, then shape checks, repeat filter, checksum, the protocol log, dispatch and
 // the listeners' stream. Against a loop that only sums the same frames' bytes.
 import { setUi } from '../../src/framework/ui';
@@ -7,7 +7,6 @@ import { RecordingUi } from '../../src/framework/recording-ui';
 import { setLogSink } from '../../src/framework/log';
 import { BroadcastStream } from '../../src/framework/stream';
 import type { Notification } from '../../src/platform/ble-central';
-import { notifiedBytes } from '../../src/platform/notified-bytes';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, isMyCharUUID } from '../../src/records/gatt';
 import { QiwoBleProtocol } from '../../src/link/qiwo-ble-protocol';
 import { DevConnectState } from '../../src/records/dev-connect-state';
@@ -64,7 +63,7 @@ async function pipeline(notifications: BroadcastStream<Notification>, list: Data
   for (let i = 0; i < list.length; i += BURST) {
     const end = Math.min(i + BURST, list.length);
     for (let j = i; j < end; j++) {
-      notifications.add({ service: SERVICE, characteristic: CHARACTERISTIC, value: notifiedBytes(list[j]) });
+      notifications.add({ service: SERVICE, characteristic: CHARACTERISTIC, value: list[j] });
     }
     await flush();
   }
@@ -74,15 +73,26 @@ export async function run(): Promise<Figures[]> {
   setLogSink(() => {});
   setUi(new RecordingUi());
   const out: Figures[] = [];
-  for (const size of [16, 64, 175]) {
+  // The 64-byte frames once more with a listener that reads each payload, which a frame's event
+  // makes on its first read: the cost of a listener that wants the bytes.
+  const cases = [
+    { size: 16, reads: false },
+    { size: 64, reads: false },
+    { size: 175, reads: false },
+    { size: 64, reads: true },
+  ];
+  for (const { size, reads } of cases) {
     const list = frames(size);
-    // The loop sums the bytes themselves; making them bytes from the notified value is the pipeline's.
+    // The loop sums the bytes themselves; reaching them from the notified value is the pipeline's.
     const bytes = list.map((v) => new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
     const protocol = new QiwoBleProtocol(device());
     protocol.onInit();
     protocol.bleConnectState = DevConnectState.NomalPermission;
     let delivered = 0;
-    protocol.listenEvent(() => delivered++);
+    let read = 0;
+    protocol.listenEvent(
+      reads ? (e) => void (delivered++, (read += (e.data as Uint8Array).length)) : () => delivered++,
+    );
     // The peripheral's stream and the page's listener on it, as the device page subscribes.
     const notifications = new BroadcastStream<Notification>({ inAdd: true });
     notifications.listen((n) => {
@@ -116,13 +126,14 @@ export async function run(): Promise<Figures[]> {
       }
     }
     if (delivered !== FRAMES * (ROUNDS + 3)) throw new Error(`delivered ${delivered} events`);
+    if (reads && read !== delivered * size) throw new Error(`read ${read} bytes`);
     out.push({
-      name: `notification to listener, ${size}-byte payload`,
+      name: `notification to listener, ${size}-byte payload${reads ? ', read by the listener' : ''}`,
       unit: 'ns/frame',
       value: median(pipe),
       baseline: median(base),
       baselineName: 'byte-sum loop',
-      target: size === 64 ? 2 : undefined,
+      target: size === 64 && !reads ? 2 : undefined,
     });
   }
   void sink;

@@ -1,5 +1,6 @@
 import type { DevBindList } from '../records/bind/dev-bind';
 import { Code } from '../records/codes';
+import { FRAME_OVERHEAD } from '../records/frame';
 import type { DevResultMsg } from '../records/dev-result-msg';
 import type { DevTimeConfig } from '../records/dev-time-config';
 import type { AdcData } from '../records/status/adc-data';
@@ -70,4 +71,25 @@ export interface RawEvent {
   readonly what: number;
   /** A view of the notified frame's payload. */
   readonly data: Uint8Array;
+}
+
+/**
+ * A frame the notification handler accepted, as its event: the code, and the payload as a view
+ * of the notified frame, made when something first reads it. Most frames' payloads are read by
+ * a parser or by no one, and making a view costs as much as the rest of a frame's way to its
+ * listeners; a code without a record of its own reaches the listeners as this object.
+ */
+export class FrameEvent implements RawEvent {
+  private payload: Uint8Array | undefined = undefined;
+
+  constructor(
+    readonly what: number,
+    /** The whole frame, checked: its payload lies between the 5 head bytes and the 2 tail bytes. */
+    private readonly frame: DataView,
+  ) {}
+
+  get data(): Uint8Array {
+    const frame = this.frame;
+    return (this.payload ??= new Uint8Array(frame.buffer, frame.byteOffset + 5, frame.byteLength - FRAME_OVERHEAD));
+  }
 }

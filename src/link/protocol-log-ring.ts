@@ -1,22 +1,28 @@
 /**
- * The protocol log's storage: entries in parallel typed arrays, so that logging a frame copies
- * numbers and allocates nothing.
+ * The protocol log's storage: entries as numbers in typed arrays, so that logging a frame copies
+ * numbers and allocates nothing. An entry's numbers lie side by side in one array (its time in
+ * a second), since each array an entry touches costs the frame path as much as its numbers.
  */
 
-/** Entries in parallel arrays, the oldest at `start`; full, it grows by doubling up to `max` slots. */
+/** The numbers of one entry in `Ring.ints`, by their place. */
+const SEQ = 0;
+const KIND = 1;
+const CODE = 2;
+const LENGTH = 3;
+const VALUE = 4;
+const INTS = 5;
+
+/** Entries, the oldest at `start`; full, the ring grows by doubling up to `max` slots. */
 export class Ring {
+  /** Each slot's time, ms since the epoch. */
   times!: Float64Array;
-  /** The log's running number of each entry: the order of both rings together. */
-  seqs!: Float64Array;
-  kinds!: Uint8Array;
-  codes!: Int16Array;
-  lengths!: Uint32Array;
-  values!: Int32Array;
+  /** Each slot's numbers: see `SEQ` … `VALUE`. */
+  private ints!: Int32Array;
   /**
-   * Each slot's bytes, or undefined where they are withheld: a received frame's payload (the
-   * event's own array, which nobody changes once it is handed out), else a copy of the value.
+   * Each slot's bytes, or undefined where they are withheld: a received frame as it was notified
+   * (nobody writes to it afterwards), a frame the app built, else a copy of the value.
    */
-  bytes!: (ArrayLike<number> | undefined)[];
+  bytes!: (ArrayLike<number> | DataView | undefined)[];
   start = 0;
   count = 0;
   /** The entries' lengths added up. */
@@ -34,24 +40,56 @@ export class Ring {
     return (this.start + this.count - k) % this.times.length;
   }
 
-  /** A slot for a new entry; when the ring is full and may not grow, the oldest entry goes. */
-  push(seq: number, time: number, length: number): number {
+  /** The log's running number of the entry in slot `i`: the order of both rings together. */
+  seq(i: number): number {
+    return this.ints[i * INTS + SEQ];
+  }
+
+  kind(i: number): number {
+    return this.ints[i * INTS + KIND];
+  }
+
+  code(i: number): number {
+    return this.ints[i * INTS + CODE];
+  }
+
+  /** The entry's whole length in bytes, as it counts against the log's bound. */
+  length(i: number): number {
+    return this.ints[i * INTS + LENGTH];
+  }
+
+  value(i: number): number {
+    return this.ints[i * INTS + VALUE];
+  }
+
+  /**
+   * A new entry, in the slot it returns; when the ring is full and may not grow, the oldest
+   * entry goes. Its bytes are the caller's to set.
+   */
+  push(seq: number, time: number, kind: number, code: number, length: number, value: number): number {
     if (this.count === this.times.length) {
       if (this.count < this.max) this.grow();
       else this.dropOldest();
     }
-    const i = (this.start + this.count) % this.times.length;
+    const times = this.times;
+    let i = this.start + this.count;
+    if (i >= times.length) i -= times.length;
     this.count++;
-    this.times[i] = time;
-    this.seqs[i] = seq;
-    this.lengths[i] = length;
+    times[i] = time;
+    const ints = this.ints;
+    const j = i * INTS;
+    ints[j + SEQ] = seq;
+    ints[j + KIND] = kind;
+    ints[j + CODE] = code;
+    ints[j + LENGTH] = length;
+    ints[j + VALUE] = value;
     this.held += length;
     return i;
   }
 
   dropOldest(): void {
     const i = this.start;
-    this.held -= this.lengths[i];
+    this.held -= this.ints[i * INTS + LENGTH];
     this.bytes[i] = undefined;
     this.start = i + 1 === this.times.length ? 0 : i + 1;
     this.count--;
@@ -66,27 +104,19 @@ export class Ring {
 
   private allocate(slots: number): void {
     this.times = new Float64Array(slots);
-    this.seqs = new Float64Array(slots);
-    this.kinds = new Uint8Array(slots);
-    this.codes = new Int16Array(slots);
-    this.lengths = new Uint32Array(slots);
-    this.values = new Int32Array(slots);
-    this.bytes = new Array<ArrayLike<number> | undefined>(slots).fill(undefined);
+    this.ints = new Int32Array(slots * INTS);
+    this.bytes = new Array<ArrayLike<number> | DataView | undefined>(slots).fill(undefined);
   }
 
   /** A few times in a log's life: the entries move, oldest first, into arrays twice the size. */
   private grow(): void {
-    const { times, seqs, kinds, codes, lengths, values, bytes, start } = this;
+    const { times, ints, bytes, start } = this;
     const n = times.length;
     this.allocate(Math.min(n * 2, this.max));
     for (let k = 0; k < this.count; k++) {
       const i = (start + k) % n;
       this.times[k] = times[i];
-      this.seqs[k] = seqs[i];
-      this.kinds[k] = kinds[i];
-      this.codes[k] = codes[i];
-      this.lengths[k] = lengths[i];
-      this.values[k] = values[i];
+      this.ints.set(ints.subarray(i * INTS, i * INTS + INTS), k * INTS);
       this.bytes[k] = bytes[i];
     }
     this.start = 0;

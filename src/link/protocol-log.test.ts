@@ -23,6 +23,11 @@ import { logText, viewEntries } from './protocol-log-text';
 import { QiwoBleProtocol } from './qiwo-ble-protocol';
 
 const toHex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+/** A received frame as a central hands it over. */
+const notified = (code: number, payload: number[]) => {
+  const frame = buildFrame(code, payload);
+  return new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+};
 const le = (v: number, n: number) => Array.from({ length: n }, (_, i) => (v >>> (8 * i)) & 0xff);
 
 const PHONE = 0x0badcafe;
@@ -205,7 +210,7 @@ describe('the log', () => {
     log.link('mtu', 185);
     log.link('auth', DevConnectState.Admin);
     log.frameOut(buildFrame(Code.login, le(123456, 4)));
-    log.frameIn(Code.result, 0, [Code.devName, 0, ...le(0, 12)], Date.now());
+    log.frameIn(notified(Code.result, [Code.devName, 0, ...le(0, 12)]), Date.now());
     const lines = logText(log, '客厅').trimEnd().split('\n');
     expect(lines[0]).toContain('客厅 (a4:c1:38:10:12:34)');
     expect(lines.slice(-5).map((l) => l.slice(14))).toEqual([
@@ -311,7 +316,7 @@ describe('what the log keeps', () => {
     for (const [at, what, code, n = 1] of steps) {
       vi.setSystemTime(base + at);
       if (what === 'out') log.frameOut(buildFrame(code, new Array<number>(n).fill(0)));
-      else if (what === 'in') log.frameIn(code, 0, new Array<number>(n).fill(0), base + at);
+      else if (what === 'in') log.frameIn(notified(code, new Array<number>(n).fill(0)), base + at);
       else log.link('ready');
     }
     expect(log.entries().map((e) => `${e.time - base} ${e.kind}`)).toEqual(kept);
@@ -373,8 +378,8 @@ describe("the screen's view", () => {
     const log = new ProtocolLog(makeDevInfo());
     log.link('ready');
     log.frameOut(buildFrame(Code.taskList, [2]));
-    log.frameIn(Code.taskList, 0, [2, 0], Date.now());
-    log.frameIn(Code.liveStatus, 0, [1, 2, 3], Date.now() + 5000);
+    log.frameIn(notified(Code.taskList, [2, 0]), Date.now());
+    log.frameIn(notified(Code.liveStatus, [1, 2, 3]), Date.now() + 5000);
     const view = { kinds: new Set<LogKind>(['command', 'answer']), query: 'task' };
     const text = logText(log, 'dev', Date.now(), view);
     expect(text).toContain('Shown as on the screen: commands, answers; code name containing "task" (2 of 4 entries).');

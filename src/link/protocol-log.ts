@@ -1,6 +1,6 @@
 import { Code, CradleCode } from '../records/codes';
 import { DevType } from '../records/dev-type';
-import { FRAME_HEAD_1, FRAME_HEAD_2, FRAME_OVERHEAD, FRAME_TAIL, MAX_PAYLOAD, type FrameFault } from '../records/frame';
+import { FRAME_HEAD_1, FRAME_HEAD_2, FRAME_OVERHEAD, MAX_PAYLOAD, type FrameFault } from '../records/frame';
 import type { QiwoBleDevInfo } from '../records/qiwo-ble-dev-info';
 import { isSecretSnvId } from '../records/settings/snv-params';
 import { Ring } from './protocol-log-ring';
@@ -86,16 +86,19 @@ for (const code of [Code.auth, Code.login, Code.authResult, Code.bindPhone, Code
  */
 export function showsBytes(value: ArrayLike<number>): boolean {
   if (value.length < FRAME_OVERHEAD || value[0] !== FRAME_HEAD_1 || value[1] !== FRAME_HEAD_2) return false;
-  return showsPayload(value[2], value, 5, value.length - FRAME_OVERHEAD);
+  return showsPayload(value[2], value.length - FRAME_OVERHEAD, value[5], value[6]);
 }
 
-/** Whether a frame of `code` whose `n` payload bytes start at `bytes[at]` may show its bytes. */
-function showsPayload(code: number, bytes: ArrayLike<number>, at: number, n: number): boolean {
+/**
+ * Whether a frame of `code` with `n` payload bytes, the first two `first` and `second`, may
+ * show its bytes.
+ */
+function showsPayload(code: number, n: number, first: number, second: number): boolean {
   if (SECRET_CODES[code & 0xff]) return false;
   // A parameter frame shows its bytes only when its id can be read and is not the passwords'.
-  if (code === Code.snvParam) return n >= 2 && !isSecretSnvId(bytes[at] | (bytes[at + 1] << 8));
+  if (code === Code.snvParam) return n >= 2 && !isSecretSnvId(first | (second << 8));
   // A result names the command it answers and echoes its values: a bind's result carries the phone's id.
-  if (code === Code.result) return n < 1 || !SECRET_CODES[bytes[at] & 0xff];
+  if (code === Code.result) return n < 1 || !SECRET_CODES[first & 0xff];
   return true;
 }
 
@@ -209,21 +212,23 @@ export class ProtocolLog {
   }
 
   /**
-   * A frame the protocol object accepted: its code, reserved byte and payload (kept, not copied:
-   * this runs on every frame), at `time` (ms since the epoch; the caller has read the clock for
-   * the repeat filter already, and a second reading would cost as much as all the rest).
+   * A whole frame the protocol object accepted, as notified (kept, not copied: this runs on
+   * every frame), at `time` (ms since the epoch; the caller has read the clock for the repeat
+   * filter already, and a second reading would cost as much as all the rest).
    */
-  frameIn(code: number, reserved: number, payload: ArrayLike<number>, time: number): void {
+  frameIn(frame: DataView, time: number): void {
+    const code = frame.getUint8(2);
     let ring = this.rest;
-    if (this.statusCodes[code & 0xff]) {
+    if (this.statusCodes[code]) {
       if (time <= this.answerUntil) this.answerUntil = -Infinity;
       else ring = this.statusRing;
     }
-    const i = this.slot(ring, time, payload.length + FRAME_OVERHEAD);
-    ring.kinds[i] = KIND_IN;
-    ring.codes[i] = code;
-    ring.values[i] = reserved;
-    ring.bytes[i] = showsPayload(code, payload, 0, payload.length) ? payload : undefined;
+    const length = frame.byteLength;
+    const n = length - FRAME_OVERHEAD;
+    const i = this.slot(ring, time, KIND_IN, code, length, 0);
+    const first = n > 0 ? frame.getUint8(5) : 0;
+    const second = n > 1 ? frame.getUint8(6) : 0;
+    ring.bytes[i] = showsPayload(code, n, first, second) ? frame : undefined;
   }
 
   /** A frame handed to the central. */
@@ -246,10 +251,7 @@ export class ProtocolLog {
 
   link(event: LinkEvent, value = 0): void {
     const ring = this.rest;
-    const i = this.slot(ring, Date.now(), 0);
-    ring.kinds[i] = KIND_LINK;
-    ring.codes[i] = LINK_EVENTS.indexOf(event);
-    ring.values[i] = value;
+    const i = this.slot(ring, Date.now(), KIND_LINK, LINK_EVENTS.indexOf(event), 0, value);
     ring.bytes[i] = undefined;
   }
 
@@ -270,7 +272,7 @@ export class ProtocolLog {
     while (ka <= a.count || kb <= b.count) {
       const ia = ka <= a.count ? a.at(ka) : -1;
       const ib = kb <= b.count ? b.at(kb) : -1;
-      if (ib < 0 || (ia >= 0 && a.seqs[ia] > b.seqs[ib])) {
+      if (ib < 0 || (ia >= 0 && a.seq(ia) > b.seq(ib))) {
         out.push(this.entryOf(a, ia, names));
         ka++;
       } else {
@@ -283,18 +285,18 @@ export class ProtocolLog {
 
   private entryOf(ring: Ring, i: number, names: ReadonlyMap<number, string>): LogEntry {
     const time = ring.times[i];
-    const kind = ring.kinds[i];
+    const kind = ring.kind(i);
     if (kind === KIND_LINK) {
       return {
         time,
         direction: 'link',
         kind: 'link',
         length: 0,
-        event: LINK_EVENTS[ring.codes[i]],
-        value: ring.values[i],
+        event: LINK_EVENTS[ring.code(i)],
+        value: ring.value(i),
       };
     }
-    const code = ring.codes[i] === NO_CODE ? undefined : ring.codes[i];
+    const code = ring.code(i) === NO_CODE ? undefined : ring.code(i);
     const out = kind === KIND_OUT;
     const entry: LogEntry = {
       time,
@@ -302,26 +304,27 @@ export class ProtocolLog {
       kind: out ? 'command' : code !== undefined && this.statusCodes[code] ? 'status' : 'answer',
       code,
       name: code === undefined ? undefined : names.get(code),
-      length: ring.lengths[i],
+      length: ring.length(i),
     };
     const hex = hexOf(ring, i);
     if (hex !== undefined) entry.hex = hex;
-    if (kind === KIND_DROPPED) entry.dropped = DROP_REASONS[ring.values[i]];
+    if (kind === KIND_DROPPED) entry.dropped = DROP_REASONS[ring.value(i)];
     return entry;
   }
 
   /**
-   * A slot in `ring` for a new entry of `length` bytes. The hour's ring first lets go of what
-   * is older than an hour, and of the oldest while the new entry would pass its byte bound.
+   * A new entry of `length` bytes in `ring`, in the slot this returns. The hour's ring first
+   * lets go of what is older than an hour, and of the oldest while the new entry would pass its
+   * byte bound.
    */
-  private slot(ring: Ring, time: number, length: number): number {
+  private slot(ring: Ring, time: number, kind: number, code: number, length: number, value: number): number {
     if (ring === this.rest) {
       const { keepMs, maxBytes } = this.limits;
       while (ring.count > 0 && (ring.times[ring.start] < time - keepMs || ring.held + length > maxBytes)) {
         ring.dropOldest();
       }
     }
-    return ring.push(this.seq++, time, length);
+    return ring.push(this.seq++, time, kind, code, length, value);
   }
 
   /**
@@ -333,10 +336,7 @@ export class ProtocolLog {
     const framed = !damaged && value.length >= 3 && value[0] === FRAME_HEAD_1 && value[1] === FRAME_HEAD_2;
     // A received value that still shows a status code is one of the status's own, repeated or cut.
     const ring = kind === KIND_DROPPED && framed && this.statusCodes[value[2]] ? this.statusRing : this.rest;
-    const i = this.slot(ring, time, value.length);
-    ring.kinds[i] = kind;
-    ring.values[i] = extra;
-    ring.codes[i] = framed ? value[2] : NO_CODE;
+    const i = this.slot(ring, time, kind, framed ? value[2] : NO_CODE, value.length, extra);
     ring.bytes[i] =
       framed && showsBytes(value)
         ? value instanceof Uint8Array
@@ -349,18 +349,10 @@ export class ProtocolLog {
 function hexOf(ring: Ring, i: number): string | undefined {
   const kept = ring.bytes[i];
   if (!kept) return undefined;
-  let frame: ArrayLike<number> = kept;
-  if (ring.kinds[i] === KIND_IN) {
-    // A received frame was kept as its payload; it passed every check, so the rest follows.
-    const code = ring.codes[i];
-    const reserved = ring.values[i];
-    let sum = code + kept.length + reserved;
-    for (let j = 0; j < kept.length; j++) sum += kept[j];
-    frame = [FRAME_HEAD_1, FRAME_HEAD_2, code, kept.length, reserved, ...Array.from(kept), sum & 0xff, FRAME_TAIL];
-  }
+  const frame = kept instanceof DataView ? new Uint8Array(kept.buffer, kept.byteOffset, kept.byteLength) : kept;
   const parts: string[] = [];
   for (let j = 0; j < frame.length; j++) parts.push((frame[j] & 0xff).toString(16).toUpperCase().padStart(2, '0'));
-  return parts.join(' ') + (ring.lengths[i] > frame.length ? ' …' : '');
+  return parts.join(' ') + (ring.length(i) > frame.length ? ' …' : '');
 }
 
 /** Devices whose logs are kept; opening one more forgets the one opened longest ago. */

@@ -26,6 +26,9 @@ const toHex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padS
 let ui: RecordingUi;
 let written: Uint8Array[];
 
+/** An event as a listener reads it: a frame's event makes its payload when it is read. */
+const read = (e: EventData) => ({ what: e.what, data: e.data });
+
 function protocol(version = 5, level = DevConnectState.NomalPermission) {
   const p = new QiwoBleProtocol(makeDevInfo({ version }));
   p.onInit();
@@ -167,7 +170,7 @@ describe('frames in', () => {
     vi.advanceTimersByTime(600);
     p.onBleNotify(hex('AB CD 0F 00 00 10 AC'));
     await settle();
-    expect(events).toEqual([new EventData(15, new Uint8Array(0))]);
+    expect(events.map(read)).toEqual([new EventData(15, new Uint8Array(0))]);
   });
 
   it.each([
@@ -224,7 +227,7 @@ describe('frames in', () => {
     p.onBleNotify(buildFrame(47, [1, 2, 3]));
     p.onBleNotify(buildFrame(49, [9]));
     await settle();
-    expect(events).toEqual([new EventData(47, Uint8Array.of(1, 2, 3)), new EventData(49, Uint8Array.of(9))]);
+    expect(events.map(read)).toEqual([new EventData(47, Uint8Array.of(1, 2, 3)), new EventData(49, Uint8Array.of(9))]);
   });
 
   it('parses result messages and drops short ones', async () => {
@@ -286,7 +289,7 @@ describe('frames in', () => {
     events.length = 0;
     p.onBleNotify(hex('AB CD 2F 01 00 07 37 AC'));
     await settle();
-    expect(events).toContainEqual(new EventData(47, Uint8Array.of(7)));
+    expect(events.map(read)).toContainEqual(new EventData(47, Uint8Array.of(7)));
   });
 });
 

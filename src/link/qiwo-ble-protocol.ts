@@ -11,7 +11,15 @@ import { PreferKeys } from '../records/prefer-keys';
 import { DevConnectState, devConnectStateOf } from '../records/dev-connect-state';
 import { DevType } from '../records/dev-type';
 import { DevResultMsg } from '../records/dev-result-msg';
-import { FRAME_OVERHEAD, buildFrame, frameShapeFault } from '../records/frame';
+import {
+  FRAME_HEAD_1,
+  FRAME_HEAD_2,
+  FRAME_OVERHEAD,
+  FRAME_TAIL,
+  buildFrame,
+  frameShapeFault,
+  frameSumOfView,
+} from '../records/frame';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, isMyCharUUID, isMyServiceUUID } from '../records/gatt';
 import { GlobalParam } from '../records/global-param';
 import type { NameType } from '../records/name-type';
@@ -30,6 +38,7 @@ import {
   EVENT_AUTH_RESULT,
   EVENT_NOT_CONNECTED,
   EventData,
+  FrameEvent,
   type BleEvent,
   type FrameCode,
   type RawEvent,
@@ -56,6 +65,15 @@ const WRITTEN: CommandOutcome<undefined> = Object.freeze({ kind: 'done', answer:
 
 /** The code of a value that may or may not be a frame. */
 const codeOf = (value: ArrayLike<number>) => (value.length > 2 ? value[2] : -1);
+
+/** A view of bytes handed over as numbers (the tests); a typed array is viewed where it lies. */
+function viewOf(value: ArrayLike<number>): DataView {
+  const bytes = value instanceof Uint8Array ? value : Uint8Array.from(value);
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** The bytes of a notified value, for the rare paths that read it as an array (a dropped value). */
+const bytesOf = (view: DataView) => new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 
 /** The characteristic the protocol object writes to. */
 export interface BleCharacteristicRef {
@@ -255,40 +273,49 @@ export class QiwoBleProtocol extends ProtocolCommands {
     return false;
   }
 
-  /** Every value notified on the characteristic. */
-  onBleNotify(value: ArrayLike<number>): void {
-    // The central hands over a view of the notified value, which nothing writes to afterwards:
-    // the payload is a view of it too, kept by the log and passed on without a copy.
-    const frame = value instanceof Uint8Array ? value : Uint8Array.from(value);
-    const fault = frameShapeFault(frame);
-    if (fault) {
-      log(TAG, 'dropped', fault, dump(codeOf(frame), frame));
-      this.protocolLog.dropped(frame, fault);
+  /**
+   * Every value notified on the characteristic: the platform's own view of it (a central hands
+   * it over as it came), or bytes (the tests). Nothing writes to a notified value afterwards, so
+   * the frame is read where it lies: its payload is a view of it, and the log keeps its buffer.
+   */
+  onBleNotify(value: DataView | ArrayLike<number>): void {
+    const view = value instanceof DataView ? value : viewOf(value);
+    const length = view.byteLength;
+    if (
+      length < FRAME_OVERHEAD ||
+      view.getUint8(0) !== FRAME_HEAD_1 ||
+      view.getUint8(1) !== FRAME_HEAD_2 ||
+      length !== view.getUint8(3) + FRAME_OVERHEAD ||
+      view.getUint8(length - 1) !== FRAME_TAIL
+    ) {
+      const bytes = bytesOf(view);
+      const fault = frameShapeFault(bytes) ?? 'length';
+      log(TAG, 'dropped', fault, dump(codeOf(bytes), bytes));
+      this.protocolLog.dropped(bytes, fault);
       this.droppedFrames++;
       return;
     }
-    const n = frame.length - FRAME_OVERHEAD;
-    let sum = frame[2] + frame[3] + frame[4];
-    for (let i = 5, end = 5 + n; i < end; i++) sum += frame[i];
+    const sum = frameSumOfView(view);
     // The repeat filter runs before the checksum test, so a broken frame opens a window too.
     const now = clockOfThisTurn();
     if (dupFilter.isRepeat(sum, now)) {
-      log(TAG, 'repeated data', dump(codeOf(frame), frame));
-      this.protocolLog.dropped(frame, 'repeat', now);
+      const bytes = bytesOf(view);
+      log(TAG, 'repeated data', dump(codeOf(bytes), bytes));
+      this.protocolLog.dropped(bytes, 'repeat', now);
       this.droppedFrames++;
       return;
     }
-    if ((sum & 0xff) !== frame[n + 5]) {
-      log(TAG, 'checksum', sum & 0xff, frame[n + 5]);
-      this.protocolLog.dropped(frame, 'checksum', now);
+    if ((sum & 0xff) !== view.getUint8(length - 2)) {
+      log(TAG, 'checksum', sum & 0xff, view.getUint8(length - 2));
+      this.protocolLog.dropped(bytesOf(view), 'checksum', now);
       this.droppedFrames++;
       return;
     }
-    const payload = frame.subarray(5, 5 + n);
-    this.protocolLog.frameIn(frame[2], frame[4], payload, now);
+    const code = view.getUint8(2);
+    this.protocolLog.frameIn(view, now);
     // Read and passed on here: the listeners' stream is the one hop between the notification and
-    // them. An EventData like every event, so that listeners see one shape of object on every frame.
-    this.onEvent(new EventData(frame[2] as FrameCode, payload as never) as unknown as RawEvent);
+    // them.
+    this.onEvent(new FrameEvent(code, view));
   }
 
   /** The dispatcher: parses what has a record of its own and passes every event on. */
@@ -297,34 +324,36 @@ export class QiwoBleProtocol extends ProtocolCommands {
       this.deliver(event as BleEvent);
       return;
     }
-    const payload = event.data as Uint8Array;
+    // The payload is read only where it is needed: a frame's event makes its view on first read.
+    const frame = event as RawEvent;
     let out: BleEvent;
     try {
-      switch (event.what) {
+      switch (frame.what) {
         case Code.result: {
-          const msg = DevResultMsg.parse(payload);
-          if (!msg) return log(TAG, 'short result', getHexStr(payload));
+          const msg = DevResultMsg.parse(frame.data);
+          if (!msg) return log(TAG, 'short result', getHexStr(frame.data));
           return this.onBleCmdResult(new EventData(Code.result, msg));
         }
         case Code.configList:
-          this.configReceiver.deal(payload, this.bleDevInfo.macStr, Date.now());
+          this.configReceiver.deal(frame.data, this.bleDevInfo.macStr, Date.now());
           break;
         case Code.auth:
-          this.dealDevAuthData(payload);
+          this.dealDevAuthData(frame.data);
           break;
       }
-      const parse = event.what >= 0 && event.what < 256 ? payloadParsers[event.what] : undefined;
+      const parse = frame.what >= 0 && frame.what < 256 ? payloadParsers[frame.what] : undefined;
       if (parse) {
+        const payload = frame.data;
         const data = parse(payload, { mac: this.bleDevInfo.macStr, version: this.version });
-        if (data === MALFORMED) return log(TAG, 'malformed', event.what, dump(event.what, payload));
+        if (data === MALFORMED) return log(TAG, 'malformed', frame.what, dump(frame.what, payload));
         // The table gives each code its own record type.
-        out = new EventData(event.what as FrameCode, data as never) as BleEvent;
+        out = new EventData(frame.what as FrameCode, data as never) as BleEvent;
       } else {
-        out = event as BleEvent;
+        out = frame as unknown as BleEvent;
       }
     } catch (error) {
       // Nothing a device sends may break the page: a record that cannot be read is dropped.
-      log(TAG, 'dropped event', event.what, error);
+      log(TAG, 'dropped event', frame.what, error);
       return;
     }
     this.deliver(out);

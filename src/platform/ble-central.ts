@@ -35,7 +35,13 @@ export interface BleService {
 export interface Notification {
   service: string;
   characteristic: string;
-  value: Uint8Array;
+  /**
+   * The value as the platform handed it over. Web Bluetooth gives every notification a buffer of
+   * its own (the characteristic's value is a new DataView each time), and so does the native
+   * plugin, which decodes each value anew: nothing writes to it afterwards, and the frame path
+   * and the protocol log keep it without a copy.
+   */
+  value: DataView;
 }
 
 /**

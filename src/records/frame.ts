@@ -50,6 +50,27 @@ export function frameSum(value: ArrayLike<number>): number {
   return sum;
 }
 
+/**
+ * The full sum of a well-shaped frame's code, length, reserved byte and payload, four bytes a
+ * step: each word's bytes go into the 16-bit lanes of two sums, which a frame of at most
+ * `MAX_PAYLOAD` payload bytes cannot overflow. As `frameSum`, for the frame path, which reads a
+ * notified value where it lies.
+ */
+export function frameSumOfView(view: DataView): number {
+  const end = view.byteLength - 2;
+  let even = 0;
+  let odd = 0;
+  let i = 2;
+  for (; i + 4 <= end; i += 4) {
+    const word = view.getUint32(i, true);
+    even += word & 0x00ff00ff;
+    odd += (word >>> 8) & 0x00ff00ff;
+  }
+  let sum = (even & 0xffff) + (even >>> 16) + (odd & 0xffff) + (odd >>> 16);
+  for (; i < end; i++) sum += view.getUint8(i);
+  return sum;
+}
+
 export interface ParsedFrame {
   code: number;
   payload: number[];

@@ -12,7 +12,9 @@ export class LinkProbe {
   readonly values: Uint8Array[] = [];
 
   constructor(readonly peripheral: BlePeripheral) {
-    peripheral.notifications.listen((n) => this.values.push(n.value));
+    peripheral.notifications.listen((n) =>
+      this.values.push(new Uint8Array(n.value.buffer, n.value.byteOffset, n.value.byteLength)),
+    );
   }
 
   /**

@@ -145,7 +145,7 @@ describe('link', () => {
     await p.setNotify(SERVICE_UUID.toUpperCase(), CHARACTERISTIC_UUID, true);
     device.push(6, [2]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(got.map((n) => hex(n.value))).toEqual(['abcd0601000209ac']);
+    expect(got.map((n) => hex(new Uint8Array(n.value.buffer, n.value.byteOffset, n.value.byteLength)))).toEqual(['abcd0601000209ac']);
     expect(Math.abs((await p.readRssi()) - device.rssi)).toBeLessThanOrEqual(3);
     await expect(
       p.setNotify('00001800-0000-1000-8000-00805f9b34fb', '00002a00-0000-1000-8000-00805f9b34fb', true),

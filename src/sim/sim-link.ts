@@ -150,11 +150,13 @@ export class SimLink implements BlePeripheral {
       },
       notify: (value) => {
         if (!current() || !up.notifying) return;
-        // A notification carries at most MTU − 3 bytes; the rest never leaves the device.
+        // A notification carries at most MTU − 3 bytes; the rest never leaves the device. Each
+        // gets a buffer of its own, as a platform's notification does.
+        const bytes = value.slice(0, up.mtu - 3);
         this.notifications.add({
           service: SERVICE_UUID,
           characteristic: CHARACTERISTIC_UUID,
-          value: value.slice(0, up.mtu - 3),
+          value: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
         });
       },
       drop: () => {

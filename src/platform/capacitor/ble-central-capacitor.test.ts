@@ -325,16 +325,17 @@ describe('peripheral operations', () => {
     expect([...new Uint8Array(sent.buffer, sent.byteOffset, sent.byteLength)]).toEqual([0x10, 0x20, 0x30]);
   });
 
-  it('hands each notified value on as a view of its bytes, inside the plugin callback', async () => {
+  it('hands each notified value on as the plugin gave it, inside the plugin callback', async () => {
     // The plugin decodes every value into a buffer of its own, so the view is not copied.
     const p = central.peripheral('A');
     const got = record(p.notifications);
     await p.setNotify('FFF0', 'FFF1', true);
     const own = Uint8Array.from([1, 2, 3, 4]);
-    client.notify?.(new DataView(own.buffer, 1, 2));
+    const value = new DataView(own.buffer, 1, 2);
+    client.notify?.(value);
     expect(client.startNotifications.mock.calls[0].slice(0, 3)).toEqual(['A', 'fff0', 'fff1']);
-    expect(got).toEqual([{ service: 'fff0', characteristic: 'fff1', value: Uint8Array.from([2, 3]) }]);
-    expect(got[0].value.buffer).toBe(own.buffer);
+    expect(got).toEqual([{ service: 'fff0', characteristic: 'fff1', value }]);
+    expect(got[0].value).toBe(value);
     await p.setNotify('FFF0', 'FFF1', false);
     expect(client.stopNotifications).toHaveBeenCalledWith('A', 'fff0', 'fff1');
   });

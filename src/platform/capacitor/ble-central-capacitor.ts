@@ -17,7 +17,6 @@ import type {
   ScanResult,
 } from '../ble-central';
 import { ScanRun } from '../scan-run';
-import { notifiedBytes } from '../notified-bytes';
 
 /** The part of the plugin's client this adapter uses (`BleClient`, or a fake in tests). */
 export type BleClientPort = Pick<
@@ -313,7 +312,7 @@ class CapacitorPeripheral implements BlePeripheral {
       return;
     }
     await this.client.startNotifications(this.deviceId, s, c, (value) =>
-      this.notifications.add({ service: s, characteristic: c, value: notifiedBytes(value) }),
+      this.notifications.add({ service: s, characteristic: c, value }),
     );
   }
 

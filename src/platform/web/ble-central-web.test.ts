@@ -167,7 +167,13 @@ describe('a link', () => {
     ch.notify([0xaa, 2]);
     await flush();
     // Enabled twice, still one value per notification.
-    expect(values.map((n) => [n.service, n.characteristic, [...n.value]])).toEqual([
+    expect(
+      values.map((n) => [
+        n.service,
+        n.characteristic,
+        [...new Uint8Array(n.value.buffer, n.value.byteOffset, n.value.byteLength)],
+      ]),
+    ).toEqual([
       [SERVICE, CHAR, [0xaa, 1]],
       [SERVICE, CHAR, [0xaa, 2]],
     ]);

@@ -19,7 +19,6 @@ import type {
   WebGattServer,
 } from './web-bluetooth';
 import { ScanRun } from '../scan-run';
-import { notifiedBytes } from '../notified-bytes';
 
 /**
  * The MTU the web central reports for every link. Web Bluetooth neither asks for an MTU nor tells
@@ -389,8 +388,7 @@ class WebPeripheral implements BlePeripheral {
       const c = characteristic.toLowerCase();
       ch.addEventListener('characteristicvaluechanged', (event) => {
         const value = (event.target as WebGattCharacteristic | null)?.value ?? ch.value;
-        if (value instanceof DataView)
-          this.notifications.add({ service: s, characteristic: c, value: notifiedBytes(value) });
+        if (value instanceof DataView) this.notifications.add({ service: s, characteristic: c, value });
       });
     }
     await ch.startNotifications();
