@@ -54,6 +54,8 @@ function weatherTitle(bytes: ArrayLike<number>, at: number, length: number): str
   return titleMemo.text;
 }
 
+const NONE: never[] = Object.freeze([]) as never[];
+
 const int8 = (b: number): number => (b << 24) >> 24;
 const u16 = (bytes: ArrayLike<number>, at: number): number => (bytes[at] & 0xff) | ((bytes[at + 1] & 0xff) << 8);
 const u32 = (bytes: ArrayLike<number>, at: number): number => u16(bytes, at) + u16(bytes, at + 2) * 0x10000;
@@ -90,11 +92,13 @@ export class AutoData {
   /** Whether the status carries the virtual switches (firmware 5 on); older ones say nothing of them. */
   hasVSwitchStates = false;
   weather = new AutoDataWeather();
-  counters: number[] = [];
-  timers: number[] = [];
-  adcDatas: AdcData[] = [];
-  temps: number[] = [];
-  pwmInfos: PwmSetInfo[] = [];
+  // A status made by `parse` gets lists of its own; until then the lists are one shared empty
+  // list, frozen, so that a status decoded every second makes no lists to throw away.
+  counters: number[] = NONE;
+  timers: number[] = NONE;
+  adcDatas: AdcData[] = NONE;
+  temps: number[] = NONE;
+  pwmInfos: PwmSetInfo[] = NONE;
   weatherTitle = '';
 
   /** The remote part of `rf433Code` (its low four bits clear). */

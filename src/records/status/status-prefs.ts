@@ -20,8 +20,11 @@ interface DeviceMemo {
 }
 
 const memos = new Map<string, DeviceMemo>();
+/** The memo looked up last: the statuses of one device come one after another. */
+let last: { mac: string; memo: DeviceMemo } | undefined;
 
 function memoOf(mac: string): DeviceMemo {
+  if (last?.mac === mac) return last.memo;
   let memo = memos.get(mac);
   if (!memo) {
     memo = {
@@ -35,6 +38,7 @@ function memoOf(mac: string): DeviceMemo {
     };
     memos.set(mac, memo);
   }
+  last = { mac, memo };
   return memo;
 }
 
