@@ -1,9 +1,38 @@
+/** A page is shown once Ionic has taken its hiding classes away. */
+const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+
+interface Waiting {
+  tasks: (() => void)[];
+  shown: boolean;
+}
+
+const waitingIn = new WeakMap<Document, Waiting>();
+
 /**
  * Runs `task` once the app's first page has been shown: work that the first page does not need
  * (code for what comes after it) starts there, so that it does not hold that page up.
- * Ionic tells that a page is shown with `ionViewDidEnter`, dispatched on the page without
- * bubbling, so it is heard in the capture phase.
+ *
+ * Ionic shows the first page by taking `ion-page-invisible` off it in an animation frame, without
+ * an event (`ionViewDidEnter` reaches the DOM only after a transition between pages), so the
+ * pages' classes are watched. The tasks run in a task of their own after that, once the frame
+ * that shows the page has been drawn.
  */
-export function afterFirstPage(task: () => void, target: EventTarget = document): void {
-  target.addEventListener('ionViewDidEnter', () => task(), { capture: true, once: true });
+export function afterFirstPage(task: () => void, root: Document = document): void {
+  let waiting = waitingIn.get(root);
+  if (!waiting) {
+    const state: Waiting = { tasks: [], shown: false };
+    waiting = state;
+    waitingIn.set(root, state);
+    const observer = new MutationObserver(() => {
+      if (!root.querySelector(SHOWN_PAGE)) return;
+      observer.disconnect();
+      state.shown = true;
+      setTimeout(() => {
+        for (const next of state.tasks.splice(0)) next();
+      });
+    });
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  }
+  if (waiting.shown) setTimeout(task);
+  else waiting.tasks.push(task);
 }
