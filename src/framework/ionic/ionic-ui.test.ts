@@ -49,8 +49,8 @@ let fieldArrives!: () => void;
 vi.mock('./DialogFieldView.vue', () => new Promise((resolve) => (fieldArrives = () => resolve({ default: {} }))));
 
 const { IonicUi, TOAST_MS, preloadToast } = await import('./ionic-ui');
-// The toast placing comes in with the first toast; here it is in before the first test.
-await import('./toast-anchors');
+// The toast code comes in with the first toast; here it is in before the first test.
+await import('./toast-code');
 
 beforeEach(() => {
   made.length = 0;

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { toastController } from '@ionic/core/components';
+import type { toastController } from '@ionic/core/components';
 import { tr } from '../i18n';
 import { dialogFieldView, loadDialogField } from './dialog-field-loader';
 import { ShownMessages, type MessageSlot } from '../shown-messages';
@@ -16,17 +16,16 @@ export interface OpenDialog {
 type ToastHandle = Awaited<ReturnType<typeof toastController.create>>;
 type ToastOptions = Parameters<typeof toastController.create>[0];
 type Anchors = typeof import('./toast-anchors');
+type ToastCode = typeof import('./toast-code');
 
-// The toast component and the placing of toasts are loaded with the first toast, not with the
-// first page, or ahead of a toast that is sure to come soon (`preloadToast`).
-let toastCode: Promise<Anchors> | undefined;
-function loadToastCode(): Promise<Anchors> {
-  toastCode ??= Promise.all([import('@ionic/core/components/ion-toast.js'), import('./toast-anchors')]).then(
-    ([toast, anchors]) => {
-      toast.defineCustomElement();
-      return anchors;
-    },
-  );
+// The toast code is loaded with the first toast, not with the first page, or ahead of a toast
+// that is sure to come soon (`preloadToast`).
+let toastCode: Promise<ToastCode> | undefined;
+function loadToastCode(): Promise<ToastCode> {
+  toastCode ??= import('./toast-code').catch((error: unknown) => {
+    toastCode = undefined;
+    throw error;
+  });
   return toastCode;
 }
 
@@ -43,11 +42,11 @@ function createToast(options: (anchors: Anchors) => ToastOptions): Promise<Toast
   spare = undefined;
   // The options are taken once the code is in: the bars a toast is placed against may have
   // changed meanwhile (a page that slid in).
-  return loadToastCode().then(async (anchors) => {
-    if (!made) return toastController.create(options(anchors));
+  return loadToastCode().then(async (code) => {
+    if (!made) return code.toastController.create(options(code));
     const toast = await made;
     // As the controller sets them on a toast it makes; the toast reads them when presented.
-    Object.assign(toast, options(anchors));
+    Object.assign(toast, options(code));
     return toast;
   });
 }
@@ -57,8 +56,8 @@ function createToast(options: (anchors: Anchors) => ToastOptions): Promise<Toast
  * neither for the code nor for its element's first drawing.
  */
 export function preloadToast(): Promise<void> {
-  return loadToastCode().then(() => {
-    spare ??= toastController.create({});
+  return loadToastCode().then((code) => {
+    spare ??= code.toastController.create({});
   });
 }
 
