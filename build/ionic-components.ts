@@ -1,32 +1,63 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
- * Puts each Ionic component's code in the chunk of the screen that uses it.
+ * Puts each Ionic component's code, and its Vue wrapper, in the chunk of the screen that uses it.
  *
- * `@ionic/vue` is one module that imports the element definition of every component and runs it
- * when the component's wrapper is made. A module lives in one chunk, so every component that any
- * screen uses would be loaded, and defined, with the first page. This plugin takes the element
- * definitions out of `@ionic/vue` and adds them to each file that imports the wrapper instead;
- * the wrappers themselves (a few lines each) stay where they were.
+ * `@ionic/vue` is one module that holds the wrapper of every component and imports the element
+ * definition of every component, which runs when the wrapper is made. A module lives in one
+ * chunk, so every component and wrapper that any screen uses would be loaded, and defined, with
+ * the first page. This plugin takes the wrappers made by `defineContainer` and
+ * `defineOverlayContainer` out of `@ionic/vue`, each into a module of its own with its element
+ * definition, which the files that use it import; for the few wrappers that stay (those written
+ * out in full), the element definitions are taken out and added to each file that imports them.
  */
 const require = createRequire(import.meta.url);
 
 const IMPORT_DEFINE =
   /import\s*\{\s*defineCustomElement(?:\s+as\s+([\w$]+))?\s*\}\s*from\s*'((?:@ionic\/core\/components\/ion-[a-z-]+|ionicons\/components\/ion-icon)\.js)';/g;
 
+/** The wrappers that `@ionic/vue` makes with one call of a factory. */
+const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(/gm;
+const FACTORIES = ['defineContainer', 'defineOverlayContainer'];
+
+/** A wrapper in a module of its own. */
+const WRAPPER_MODULE = 'virtual:ionic-vue-wrapper/';
+
+interface Wrapper {
+  factory: string;
+  /** The factory's arguments, the element definition's name in them as `define`. */
+  args: string;
+  /** The module with the element definition. */
+  element: string;
+}
+
 interface IonicVueIndex {
-  /** The index with every element definition replaced by a no-op. */
+  /** The index without the wrappers that moved out, the rest's element definitions as no-ops. */
   code: string;
   /** Each export of the index → the element modules its wrapper defines. */
   modulesOf: Map<string, string[]>;
+  wrappers: Map<string, Wrapper>;
+}
+
+/** Where the call whose `(` is at `open` ends (after its `)`); the arguments hold no parentheses in strings. */
+function callEnd(source: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    const c = source[i];
+    if (c === "'" || c === '"') i = source.indexOf(c, i + 1);
+    else if (c === '(') depth++;
+    else if (c === ')' && --depth === 0) return i + 1;
+  }
+  throw new Error('@ionic/vue: a wrapper call without its end');
 }
 
 function readIndex(file: string): IonicVueIndex {
   const source = readFileSync(file, 'utf8');
   const moduleOf = new Map<string, string>();
-  const code = source.replace(IMPORT_DEFINE, (_m, alias: string | undefined, module: string) => {
+  let code = source.replace(IMPORT_DEFINE, (_m, alias: string | undefined, module: string) => {
     const name = alias ?? 'defineCustomElement';
     moduleOf.set(name, module);
     return `const ${name} = () => {};`;
@@ -45,37 +76,180 @@ function readIndex(file: string): IonicVueIndex {
     }
     if (used.size > 0) modulesOf.set(name, [...used]);
   });
-  return { code, modulesOf };
+
+  // The wrappers that move out: each made by one factory call from its element definition, and
+  // named nowhere else in the index but in its export list.
+  const exportList = /^export \{([^}]*)\};?\s*$/m.exec(code);
+  if (!exportList) throw new Error('@ionic/vue: no export list');
+  const wrappers = new Map<string, Wrapper>();
+  for (const m of code.matchAll(WRAPPER)) {
+    const [, name, factory] = m;
+    const open = m.index + m[0].length - 1;
+    const end = callEnd(code, open);
+    const statement = code.slice(m.index, end + (code[end] === ';' ? 1 : 0));
+    const args = code.slice(open + 1, end - 1);
+    const define = /^\s*'[^']*',\s*(defineCustomElement(?:\$[\w$]+)?)\b/.exec(args)?.[1];
+    const element = define && moduleOf.get(define);
+    const elsewhere = code.replace(statement, '').replace(exportList[0], '');
+    if (!define || !element || new RegExp(`\\b${name.replace(/\$/g, '\\$')}\\b`).test(elsewhere)) continue;
+    wrappers.set(name, { factory, args: args.replace(define, 'define'), element });
+  }
+  for (const m of [...code.matchAll(WRAPPER)].reverse()) {
+    if (!wrappers.has(m[1])) continue;
+    const end = callEnd(code, m.index + m[0].length - 1);
+    code = code.slice(0, m.index) + code.slice(end + (code[end] === ';' ? 1 : 0));
+  }
+  const kept = exportList[1]
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name && !wrappers.has(name));
+  code = code.replace(/^export \{[^}]*\};?\s*$/m, `export { ${kept.join(', ')} };\n`);
+  code += `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };\n`;
+  return { code, modulesOf, wrappers };
 }
 
-const IMPORT_FROM_IONIC_VUE = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
+function wrapperModule(name: string, wrapper: Wrapper): string {
+  return [
+    `import { __${wrapper.factory} as ${wrapper.factory} } from '@ionic/vue';`,
+    `import { defineCustomElement as define } from '${wrapper.element}';`,
+    `export const ${name} = /*@__PURE__*/ ${wrapper.factory}(${wrapper.args});`,
+  ].join('\n');
+}
+
+const IMPORT_FROM_IONIC_VUE = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+
+/** Where an export of `@ionic/core/components` is defined: the module and its name there. */
+interface Origin {
+  module: string;
+  name: string;
+}
+
+/** The barrel's own definitions (what it does not take from an inner module), as a module. */
+const BARREL_OWN = 'virtual:ionic-core-barrel-own';
+/** One export of the barrel, passed on from the module that defines it. */
+const ONE_EXPORT = 'virtual:ionic-core-export/';
+
+const RE_EXPORT = /export\s*\{([^}]*)\}\s*from\s*"(\.\/[^"]+)";?/g;
+
+interface CoreBarrel {
+  origins: Map<string, Origin>;
+  /** The barrel's source without its re-exports. */
+  ownCode: string;
+}
+
+/** `[name, as]` of each `name as as` (or `name`) in an import or export list. */
+function specifiers(list: string): [string, string][] {
+  return list
+    .split(',')
+    .map((spec) => spec.trim().split(/\s+as\s+/))
+    .filter(([name]) => name)
+    .map(([name, as = name]) => [name, as]);
+}
+
+/**
+ * `@ionic/core/components` is a barrel: apart from a few definitions of its own, it passes on
+ * what its inner modules define. The inner modules are shared by the components, and one that
+ * only a lazily opened screen's component uses would still be put in the first page's chunk,
+ * merely because the first page imports the barrel (through `@ionic/vue`). So each name is
+ * imported through a module of its own, free of side effects, that passes on only that name: a
+ * name that the first page does not use brings nothing into its chunk.
+ */
+function readCoreBarrel(file: string): CoreBarrel {
+  const source = readFileSync(file, 'utf8');
+  const origins = new Map<string, Origin>();
+  for (const m of source.matchAll(RE_EXPORT)) {
+    const module = join(dirname(file), m[2]).replace(/\\/g, '/');
+    for (const [name, as] of specifiers(m[1])) origins.set(as, { module, name });
+  }
+  const ownCode = source.replace(RE_EXPORT, '');
+  for (const m of ownCode.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const [, as] of specifiers(m[1])) origins.set(as, { module: BARREL_OWN, name: as });
+  }
+  return { origins, ownCode };
+}
+
+const FROM_CORE_BARREL = /\b(import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/core\/components['"];?/g;
+
+/** `code` with every named import or re-export from the barrel taken through its own module. */
+function unbarrel(code: string, origins: Map<string, Origin>): string {
+  return code.replace(FROM_CORE_BARREL, (whole, keyword: string, list: string) => {
+    // A name the barrel does not export stays as written, for the bundler to report.
+    if (specifiers(list).some(([name]) => !origins.has(name))) return whole;
+    return specifiers(list)
+      .map(([name, as]) => `${keyword} { ${name} as ${as} } from '${ONE_EXPORT}${name}';`)
+      .join('\n');
+  });
+}
 
 export function ionicComponentsPerChunk(): Plugin {
   const indexFile = require.resolve('@ionic/vue').replace(/\\/g, '/');
+  const barrelFile = require.resolve('@ionic/core/components').replace(/\\/g, '/');
   let index: IonicVueIndex | undefined;
   const getIndex = () => (index ??= readIndex(indexFile));
+  let barrel: CoreBarrel | undefined;
+  const getBarrel = () => (barrel ??= readCoreBarrel(barrelFile));
+
+  /** The imports from `@ionic/vue` in `code`, each moved wrapper taken from its own module. */
+  function splitIonicVueImports(code: string): string {
+    const { wrappers } = getIndex();
+    return code.replace(IMPORT_FROM_IONIC_VUE, (whole, list: string) => {
+      const specs = specifiers(list);
+      if (!specs.some(([name]) => wrappers.has(name))) return whole;
+      const rest = specs.filter(([name]) => !wrappers.has(name));
+      return [
+        ...specs
+          .filter(([name]) => wrappers.has(name))
+          .map(([name, as]) => `import { ${name} as ${as} } from '${WRAPPER_MODULE}${name}';`),
+        ...(rest.length > 0 ? [`import { ${rest.map(([n, as]) => `${n} as ${as}`).join(', ')} } from '@ionic/vue';`] : []),
+      ].join('\n');
+    });
+  }
 
   return {
     name: 'ionic-components-per-chunk',
     apply: 'build',
     enforce: 'post',
-    transform(code, id) {
+    resolveId(source) {
+      if (source === BARREL_OWN) return `\0${BARREL_OWN}`;
+      if (source.startsWith(ONE_EXPORT) || source.startsWith(WRAPPER_MODULE)) {
+        return { id: `\0${source}`, moduleSideEffects: false };
+      }
+      return null;
+    },
+    load(id) {
+      if (id === `\0${BARREL_OWN}`) return getBarrel().ownCode;
+      if (id.startsWith(`\0${ONE_EXPORT}`)) {
+        const name = id.slice(ONE_EXPORT.length + 1);
+        const origin = getBarrel().origins.get(name)!;
+        return `export { ${origin.name} as ${name} } from '${origin.module}';`;
+      }
+      if (id.startsWith(`\0${WRAPPER_MODULE}`)) {
+        const name = id.slice(WRAPPER_MODULE.length + 1);
+        const wrapper = getIndex().wrappers.get(name);
+        return wrapper ? wrapperModule(name, wrapper) : null;
+      }
+      return null;
+    },
+    transform(source, id) {
+      if (id.startsWith('\0')) return null;
       const file = id.split('?')[0].replace(/\\/g, '/');
-      if (file === indexFile) return { code: getIndex().code, map: null };
-      if (file.includes('/node_modules/') || !code.includes('@ionic/vue')) return null;
+      if (file === indexFile) return { code: unbarrel(getIndex().code, getBarrel().origins), map: null };
+      if (file.includes('/node_modules/')) return null;
+      let code = source.includes('@ionic/core/components') ? unbarrel(source, getBarrel().origins) : source;
+      if (code.includes('@ionic/vue')) code = splitIonicVueImports(code);
 
+      // The element definitions of the wrappers that stayed in the index.
       const modules = new Set<string>();
       for (const m of code.matchAll(IMPORT_FROM_IONIC_VUE)) {
-        for (const spec of m[1].split(',')) {
-          const exported = spec.trim().split(/\s+as\s+/)[0];
-          for (const module of getIndex().modulesOf.get(exported) ?? []) modules.add(module);
+        for (const [name] of specifiers(m[1])) {
+          for (const module of getIndex().modulesOf.get(name) ?? []) modules.add(module);
         }
       }
-      if (modules.size === 0) return null;
       const defines = [...modules]
         .map((module, i) => `import { defineCustomElement as __ionDefine${i} } from '${module}';\n__ionDefine${i}();\n`)
         .join('');
-      return { code: defines + code, map: null };
+      code = defines + code;
+      return code === source ? null : { code, map: null };
     },
   };
 }
