@@ -16,7 +16,7 @@ import { startLanguage } from './framework/language-setting';
 import { afterFirstPage } from './framework/ionic/first-page';
 import { IonicNav } from './framework/ionic/ionic-nav';
 import { IonicUi } from './framework/ionic/ionic-ui';
-import { slideFromRight } from './framework/ionic/slide-animation';
+import { loadNavAnimation } from './framework/ionic/nav-animation';
 import { log, setLogSink } from './framework/log';
 import { setNav } from './framework/nav';
 import { setUi } from './framework/ui';
@@ -74,17 +74,21 @@ async function main(): Promise<void> {
     document.documentElement.lang = currentLocale();
   });
 
-  const { router, loadPageRoutes } = createAppRouter();
-  // The other pages' routes follow the first page, unless the app starts at one of them (a
-  // reload there).
-  if (!isHomeAddress(location.hash)) await loadPageRoutes().catch(() => undefined);
-  afterFirstPage(() => void loadPageRoutes().catch(() => undefined));
+  // The other pages' routes, and the slide between pages, follow the first page; a push to one
+  // of them waits for them.
+  const { router, loadPageRoutes } = createAppRouter(() => loadNavAnimation());
   const ui = new IonicUi(() => router.currentRoute.value.fullPath);
   const nav = new IonicNav(router, loadPageRoutes);
   setUi(ui);
   setNav(nav);
 
-  const app = createApp(App, { ui, nav }).use(IonicVue, { mode: 'md', navAnimation: slideFromRight }).use(router);
+  // Ionic's configuration, which the slide is set in, is made here.
+  const app = createApp(App, { ui, nav }).use(IonicVue, { mode: 'md' });
+  // A start at one of the other pages (a reload there) needs them before the router's first
+  // navigation.
+  if (!isHomeAddress(location.hash)) await loadPageRoutes().catch(() => undefined);
+  afterFirstPage(() => void loadPageRoutes().catch(() => undefined));
+  app.use(router);
   await router.isReady();
   app.mount('#app');
 }

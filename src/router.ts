@@ -17,12 +17,16 @@ export interface AppRouter {
   loadPageRoutes(): Promise<void>;
 }
 
-export function createAppRouter(): AppRouter {
+/**
+ * `alongside` fetches what the other pages need besides their routes (the slide between pages);
+ * their routes are added once both are in, so no page opens without it.
+ */
+export function createAppRouter(alongside: () => Promise<unknown> = async () => {}): AppRouter {
   const router = createRouter({ history: createWebHashHistory(), routes: startRoutes });
   let loading: Promise<void> | undefined;
   const loadPageRoutes = () =>
-    (loading ??= import('./page-routes').then(
-      ({ pageRoutes }) => {
+    (loading ??= Promise.all([import('./page-routes'), alongside()]).then(
+      ([{ pageRoutes }]) => {
         for (const route of pageRoutes) router.addRoute(route);
       },
       (error: unknown) => {
