@@ -25,6 +25,8 @@ const FACTORIES = ['defineContainer', 'defineOverlayContainer'];
 
 /** A wrapper in a module of its own. */
 const WRAPPER_MODULE = 'virtual:ionic-vue-wrapper/';
+/** The overlays' wrapper factory, in a module of its own: only overlays' wrappers need it. */
+const OVERLAY_FACTORY = 'virtual:ionic-vue-overlay-factory';
 
 interface Wrapper {
   factory: string;
@@ -40,6 +42,8 @@ interface IonicVueIndex {
   /** Each export of the index → the element modules its wrapper defines. */
   modulesOf: Map<string, string[]>;
   wrappers: Map<string, Wrapper>;
+  /** The module with the overlays' factory, when it could be taken out of the index. */
+  overlayFactory: string | undefined;
 }
 
 /** Where the call whose `(` is at `open` ends (after its `)`); the arguments hold no parentheses in strings. */
@@ -104,13 +108,43 @@ function readIndex(file: string): IonicVueIndex {
     .map((name) => name.trim())
     .filter((name) => name && !wrappers.has(name));
   code = code.replace(/^export \{[^}]*\};?\s*$/m, `export { ${kept.join(', ')} };\n`);
-  code += `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };\n`;
-  return { code, modulesOf, wrappers };
+  const overlay = takeOverlayFactory(code);
+  if (overlay) code = overlay.rest;
+  const exported = overlay ? FACTORIES.filter((f) => f !== 'defineOverlayContainer') : FACTORIES;
+  code += `export { ${exported.map((f) => `${f} as __${f}`).join(', ')} };\n`;
+  return { code, modulesOf, wrappers, overlayFactory: overlay?.module };
 }
 
-function wrapperModule(name: string, wrapper: Wrapper): string {
+/**
+ * The overlays' factory and the constants only it uses, as a module of their own, and the index
+ * without them; undefined where the index is not laid out as expected or the part would need
+ * anything of the index but Vue.
+ */
+function takeOverlayFactory(code: string): { module: string; rest: string } | undefined {
+  const start = code.indexOf('\nconst EMPTY_PROP = Symbol();\n');
+  const factory = code.indexOf('\nconst defineOverlayContainer = ');
+  const end = factory < 0 ? -1 : code.indexOf('\n};\n', factory);
+  if (start < 0 || factory < start || end < 0) return undefined;
+  const part = code.slice(start + 1, end + 3);
+  const rest = code.slice(0, start + 1) + code.slice(end + 4);
+  const own = new Set([...part.matchAll(/^const ([\w$]+)/gm)].map((m) => m[1]));
+  if (own.size !== 3 || !own.has('defineOverlayContainer')) return undefined;
+  // (The element definitions' no-ops share their name with the factory's parameter.)
+  const topLevel = [...rest.matchAll(/^(?:const|let|var|function|class) ([\w$]+)/gm)]
+    .map((m) => m[1])
+    .filter((name) => !name.startsWith('defineCustomElement'));
+  const named = (text: string, name: string) => new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(text);
+  if (topLevel.some((name) => named(part, name)) || [...own].some((name) => named(rest, name))) return undefined;
+  const vue = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0];
+  if (!vue) return undefined;
+  return { module: `${vue}\n${part}\nexport { defineOverlayContainer };\n`, rest };
+}
+
+function wrapperModule(name: string, wrapper: Wrapper, overlayFactory: boolean): string {
+  const from = overlayFactory && wrapper.factory === 'defineOverlayContainer' ? OVERLAY_FACTORY : '@ionic/vue';
+  const imported = from === OVERLAY_FACTORY ? wrapper.factory : `__${wrapper.factory}`;
   return [
-    `import { __${wrapper.factory} as ${wrapper.factory} } from '@ionic/vue';`,
+    `import { ${imported} as ${wrapper.factory} } from '${from}';`,
     `import { defineCustomElement as define } from '${wrapper.element}';`,
     `export const ${name} = /*@__PURE__*/ ${wrapper.factory}(${wrapper.args});`,
   ].join('\n');
@@ -210,7 +244,7 @@ export function ionicComponentsPerChunk(): Plugin {
     apply: 'build',
     enforce: 'post',
     resolveId(source) {
-      if (source === BARREL_OWN) return `\0${BARREL_OWN}`;
+      if (source === BARREL_OWN || source === OVERLAY_FACTORY) return `\0${source}`;
       if (source.startsWith(ONE_EXPORT) || source.startsWith(WRAPPER_MODULE)) {
         return { id: `\0${source}`, moduleSideEffects: false };
       }
@@ -218,6 +252,7 @@ export function ionicComponentsPerChunk(): Plugin {
     },
     load(id) {
       if (id === `\0${BARREL_OWN}`) return getBarrel().ownCode;
+      if (id === `\0${OVERLAY_FACTORY}`) return getIndex().overlayFactory ?? null;
       if (id.startsWith(`\0${ONE_EXPORT}`)) {
         const name = id.slice(ONE_EXPORT.length + 1);
         const origin = getBarrel().origins.get(name)!;
@@ -226,7 +261,7 @@ export function ionicComponentsPerChunk(): Plugin {
       if (id.startsWith(`\0${WRAPPER_MODULE}`)) {
         const name = id.slice(WRAPPER_MODULE.length + 1);
         const wrapper = getIndex().wrappers.get(name);
-        return wrapper ? wrapperModule(name, wrapper) : null;
+        return wrapper ? wrapperModule(name, wrapper, getIndex().overlayFactory !== undefined) : null;
       }
       return null;
     },
