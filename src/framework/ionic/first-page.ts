@@ -1,3 +1,5 @@
+import { defineAsyncComponent, type Component } from 'vue';
+
 /** A page is shown once Ionic has taken its hiding classes away. */
 const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 
@@ -35,4 +37,20 @@ export function afterFirstPage(task: () => void, root: Document = document): voi
   }
   if (waiting.shown) setTimeout(task);
   else waiting.tasks.push(task);
+}
+
+/**
+ * A component whose code is fetched once the first page has been shown (or when it is first
+ * drawn, if that comes sooner): for what a first page draws only later, after a tap, a scan or
+ * a timer. Once the code is in, the component is drawn in the same frame as its parent.
+ */
+export function componentAfterFirstPage<T extends Component>(load: () => Promise<T>): T {
+  let loading: Promise<T> | undefined;
+  const fetch = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  afterFirstPage(() => void fetch().catch(() => undefined));
+  return defineAsyncComponent(fetch) as T;
 }
