@@ -1,5 +1,5 @@
 import { shallowRef } from '@vue/reactivity';
-import { LangStr } from './lang-str';
+import { LANG_STR_ZH } from './lang-str-zh';
 
 /** The fallback language, used for keys the current language lacks. */
 export const FALLBACK_LANGUAGE = 'en';
@@ -156,11 +156,12 @@ export function translator(tables: Tables): Translate {
 }
 
 /**
- * The app's tables: the system's own table at start, and every screen's texts once
- * `installTextTables` has put them in. A phone in Chinese needs no more than the system's table:
- * the other texts are keyed by their Chinese, so the app loads them only for other languages.
+ * The app's tables: the system's own Chinese table at start, and every screen's texts in every
+ * language once `installTextTables` has put them in. A phone in Chinese needs no more than the
+ * system's Chinese table: the other texts are keyed by their Chinese, so the app loads them, and
+ * every other language's, only for another language (before it shows it).
  */
-const appTranslate = shallowRef(translator(LangStr));
+const appTranslate = shallowRef(translator({ zh: LANG_STR_ZH }));
 let screenTablesIn = false;
 
 /** Puts in the tables of every screen (`textTables` of ./lang), replacing the start tables. */
