@@ -4,7 +4,7 @@ import { RecordingUi } from '@/framework/recording-ui';
 import { setLocale } from '@/framework/i18n';
 import { setUi } from '@/framework/ui';
 import type { BlePeripheral } from '@/platform/ble-central';
-import { Code } from '@/records/codes';
+import { Code, type DeviceCode } from '@/records/codes';
 import { DevConnectState } from '@/records/dev-connect-state';
 import { buildFrame } from '@/records/frame';
 import { makeDevInfo } from '../../tests/helpers/dev-info';
@@ -100,7 +100,8 @@ describe('a command the device answers', () => {
     expect([(await a).kind, (await b).kind]).toEqual(['done', 'refused']);
 
     const shows = () => stateShows(Code.extendBoard, (d) => d[0] === 1);
-    const c = p.request(1, [], anyOf<unknown>(resultOf(99), shows()));
+    // A result for a code in neither table answers nothing here.
+    const c = p.request(1, [], anyOf<unknown>(resultOf(99 as DeviceCode), shows()));
     const d = p.request(1, [], shows());
     p.onBleNotify(Array.from(buildFrame(Code.extendBoard, [1])));
     expect([(await c).kind, (await d).kind]).toEqual(['done', 'done']);

@@ -1,7 +1,7 @@
 import { log } from '../framework/log';
-import { Code } from '../records/codes';
+import { Code, type DeviceCode } from '../records/codes';
 import type { DevResultMsg } from '../records/dev-result-msg';
-import type { BleEvent, EventCode, PayloadOf } from './event-data';
+import type { BleEvent, PayloadOf } from './event-data';
 
 const TAG = 'CommandOutcome';
 
@@ -45,7 +45,7 @@ export interface Verdict<T> {
 export type Expectation<T> = (event: BleEvent) => Verdict<T> | undefined;
 
 /** The device's result message for `cmd`: errType 0 is done, any other refuses. */
-export function resultOf(cmd: number, matches?: (msg: DevResultMsg) => boolean): Expectation<DevResultMsg> {
+export function resultOf(cmd: DeviceCode, matches?: (msg: DevResultMsg) => boolean): Expectation<DevResultMsg> {
   return (event) => {
     if (event.what !== Code.result) return undefined;
     const msg = event.data;
@@ -57,7 +57,7 @@ export function resultOf(cmd: number, matches?: (msg: DevResultMsg) => boolean):
 }
 
 /** A result message for `cmd` with a non-zero errType refuses; its success says nothing here. */
-export function refusalOf(cmd: number, matches?: (msg: DevResultMsg) => boolean): Expectation<never> {
+export function refusalOf(cmd: DeviceCode, matches?: (msg: DevResultMsg) => boolean): Expectation<never> {
   return (event) => {
     if (event.what !== Code.result) return undefined;
     const msg = event.data;
@@ -67,7 +67,7 @@ export function refusalOf(cmd: number, matches?: (msg: DevResultMsg) => boolean)
 }
 
 /** A data reply with this code (one request, one reply). */
-export function replyOf<K extends EventCode>(
+export function replyOf<K extends DeviceCode>(
   code: K,
   matches?: (data: PayloadOf<K>) => boolean,
 ): Expectation<PayloadOf<K>> {
@@ -80,7 +80,7 @@ export function replyOf<K extends EventCode>(
 }
 
 /** A state report with this code that shows what the command asked for (it may confirm several). */
-export function stateShows<K extends EventCode>(
+export function stateShows<K extends DeviceCode>(
   code: K,
   shows: (data: PayloadOf<K>) => boolean,
 ): Expectation<PayloadOf<K>> {
@@ -103,7 +103,7 @@ export function anyOf<T>(...expectations: Expectation<T>[]): Expectation<T> {
 }
 
 interface Pending {
-  readonly code: number;
+  readonly code: DeviceCode;
   readonly expect: Expectation<unknown>;
   readonly resolve: (outcome: CommandOutcome<unknown>) => void;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -128,11 +128,11 @@ export class PendingRequests {
   }
 
   /** Whether a request with this code waits for its answer. */
-  has(code: number): boolean {
+  has(code: DeviceCode): boolean {
     return this.list.some((entry) => entry.code === code);
   }
 
-  add<T>(code: number, expect: Expectation<T>, timeoutMs: number): PendingHandle<T> {
+  add<T>(code: DeviceCode, expect: Expectation<T>, timeoutMs: number): PendingHandle<T> {
     let entry!: Pending;
     const outcome = new Promise<CommandOutcome<T>>((resolve) => {
       entry = { code, expect, resolve: resolve as (o: CommandOutcome<unknown>) => void, timer: undefined };

@@ -1,4 +1,4 @@
-import { CradleCode } from '../records/codes';
+import { CradleCode, type CradleCodeValue } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
 import { CradleInfo } from '../records/cradle/cradle-info';
 import { NOT_SENT, replyOf, stateShows, type CommandOutcome, type Expectation } from './command-outcome';
@@ -25,7 +25,7 @@ export class MusicBleCmd {
   bleProtocol: QiwoBleProtocol | undefined;
 
   private send(
-    code: number,
+    code: CradleCodeValue,
     expect: Expectation<Uint8Array>,
     payload: ArrayLike<number> = [],
   ): Promise<CommandOutcome<Uint8Array>> {

@@ -3,13 +3,14 @@ import { ExtendBoardState } from '../records/channel/extend-board-state';
 import { TyState } from '../records/cloud/ty-state';
 import { TyUpdateEnables } from '../records/cloud/ty-update-enables';
 import type { PwmSetInfo } from '../records/channel/pwm-set-info';
-import { Code } from '../records/codes';
+import { Code, type CodeValue, type DeviceCode } from '../records/codes';
 import { addUint2List } from '../records/common-tool';
 import type { DevResultMsg } from '../records/dev-result-msg';
 import { SaveOrReadSnvBase } from '../records/settings/save-or-read-snv';
 import type { AutoData } from '../records/status/auto-data';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
 import type { TaskEvent } from '../records/task/task-event';
+import { TaskType } from '../records/task/task-type';
 import type { RawCode } from './event-data';
 import {
   anyOf,
@@ -34,9 +35,9 @@ export interface TaskKey {
 }
 
 /** The save code of a task: one-key scenes 19, automation rules 20, every other type 9. */
-export function saveTaskCode(taskType: number): number {
-  if (taskType === 6) return Code.saveScene;
-  if (taskType === 7) return Code.saveAuto;
+export function saveTaskCode(taskType: number): CodeValue {
+  if (taskType === TaskType.TASK_TYPE_OneKeyRun) return Code.saveScene;
+  if (taskType === TaskType.TASK_TYPE_Auto) return Code.saveAuto;
   return Code.saveTask;
 }
 
@@ -83,17 +84,17 @@ function boardOf(payload: ArrayLike<number>): ExtendBoardState | undefined {
  * goes through the access check and resolves with the device's answer (`CommandOutcome`).
  */
 export abstract class ProtocolCommands {
-  abstract sendBleCmd(code: number, payload: ArrayLike<number>): boolean;
+  abstract sendBleCmd(code: DeviceCode, payload: ArrayLike<number>): boolean;
 
   abstract request<T>(
-    code: number,
+    code: DeviceCode,
     payload: ArrayLike<number>,
     expect: Expectation<T>,
     options?: { tip?: boolean; timeoutMs?: number },
   ): Promise<CommandOutcome<T>>;
 
   /** Sends a command the device does not answer: done once the link took the write. */
-  abstract sendUnanswered(code: number, payload: ArrayLike<number>): Promise<CommandOutcome<undefined>>;
+  abstract sendUnanswered(code: DeviceCode, payload: ArrayLike<number>): Promise<CommandOutcome<undefined>>;
 
   /** The outputs the device has (bit i = output i + 1): status bits past them mean nothing. */
   abstract get outputMask(): number;
@@ -397,7 +398,7 @@ export abstract class ProtocolCommands {
 
   /** A request whose answer is a data reply of the same code, or a result refusing it. */
   read(
-    code: RawCode,
+    code: RawCode & CodeValue,
     payload: ArrayLike<number>,
     matches?: (payload: Uint8Array) => boolean,
   ): Promise<CommandOutcome<Uint8Array>> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingUi } from '@/framework/recording-ui';
 import { setUi } from '@/framework/ui';
 import type { BlePeripheral } from '@/platform/ble-central';
-import { Code, CradleCode } from '@/records/codes';
+import { Code, CradleCode, type DeviceCode } from '@/records/codes';
 import { DevConnectState } from '@/records/dev-connect-state';
 import { DevType } from '@/records/dev-type';
 import { buildFrame } from '@/records/frame';
@@ -199,7 +199,8 @@ describe('the log', () => {
     relay.sendBleCmdNoTip(Code.liveStatus, []);
     const cradle = protocol([2, 2, 2, 2, 2, 2], DevType.MusicCradle);
     cradle.sendBleCmdNoTip(CradleCode.volume, [20]);
-    cradle.sendBleCmdNoTip(200, []);
+    // A code in neither table.
+    cradle.sendBleCmdNoTip(200 as DeviceCode, []);
     expect(relay.protocolLog.entries()[0].name).toBe('liveStatus');
     expect(cradle.protocolLog.entries().map((e) => e.name)).toEqual([undefined, 'volume']);
   });

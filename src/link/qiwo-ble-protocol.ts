@@ -44,7 +44,7 @@ import {
   type RawEvent,
 } from './event-data';
 import { ProtocolCommands } from './protocol-commands';
-import { Code } from '../records/codes';
+import { Code, type DeviceCode } from '../records/codes';
 import { protocolLogFor, type ProtocolLog } from './protocol-log';
 
 const TAG = 'QiwoBleProtocol';
@@ -157,7 +157,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
   }
 
   /** The entry of every user command: refused, with a tip, unless the link allows commands. */
-  sendBleCmd(code: number, payload: ArrayLike<number>): boolean {
+  sendBleCmd(code: DeviceCode, payload: ArrayLike<number>): boolean {
     if (!this.checkBleOkAndTip()) return false;
     return this.sendBleCmdNoTip(code, payload);
   }
@@ -167,7 +167,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
    * `CommandOutcome`). With `tip` (the default) the access check runs first and shows its tip.
    */
   request<T>(
-    code: number,
+    code: DeviceCode,
     payload: ArrayLike<number>,
     expect: Expectation<T>,
     options: { tip?: boolean; timeoutMs?: number } = {},
@@ -189,7 +189,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
    * Sends a command that the device does not answer: done once the link took the write, not
    * sent when the access check or the link refused it or the write failed.
    */
-  sendUnanswered(code: number, payload: ArrayLike<number>): Promise<CommandOutcome<undefined>> {
+  sendUnanswered(code: DeviceCode, payload: ArrayLike<number>): Promise<CommandOutcome<undefined>> {
     if (this.closed || !this.checkBleOkAndTip()) return Promise.resolve(NOT_SENT);
     if (!this.bleCharacteristic) {
       ui().toast('bleConnectingTip');
@@ -225,7 +225,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
 
   /** Sends without the access check (authentication and password login must pass before it allows). */
   sendBleCmdNoTip(
-    code: number,
+    code: DeviceCode,
     payload: ArrayLike<number>,
     onWriteFailed?: () => void,
     onWritten?: () => void,
@@ -436,7 +436,7 @@ export class QiwoBleProtocol extends ProtocolCommands {
     addUint2List(request, authGlobals.devResetKey, 4);
     request.push(...AUTH_TAIL);
     const plain = this.version > 4;
-    this.sendBleCmdNoTip(90, plain ? request : this.encrypter.encrypt(Uint8Array.from(request)));
+    this.sendBleCmdNoTip(Code.auth, plain ? request : this.encrypter.encrypt(Uint8Array.from(request)));
   }
 
   /** The authentication answer: the level granted and the new reset key. */

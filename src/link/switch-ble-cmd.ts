@@ -1,7 +1,7 @@
 import { PWMConfig, PwmConfigReply } from '../records/channel/pwm-config';
 import type { TyState } from '../records/cloud/ty-state';
 import type { TyUpdateEnables } from '../records/cloud/ty-update-enables';
-import { Code } from '../records/codes';
+import { Code, type CodeValue } from '../records/codes';
 import type { DevResultMsg } from '../records/dev-result-msg';
 import type { SaveOrReadSnvBase } from '../records/settings/save-or-read-snv';
 import { LightConfigData } from '../records/light-config-data';
@@ -32,7 +32,7 @@ export class SwitchBleCmd {
   bleProtocol: QiwoBleProtocol | undefined;
 
   private result(
-    code: number,
+    code: CodeValue,
     payload: ArrayLike<number>,
     matches?: (m: DevResultMsg) => boolean,
   ): Promise<CommandOutcome<DevResultMsg>> {
