@@ -1,9 +1,9 @@
 import { shallowReactive } from 'vue';
-import type { toastController } from '@ionic/core/components';
 import { tr } from '../i18n';
+import type { MessageSlot } from '../shown-messages';
 import { dialogFieldView, loadDialogField } from './dialog-field-loader';
-import { ShownMessages, type MessageSlot } from '../shown-messages';
 import { confirmDialog, infoDialog, type ConfirmOptions, type DialogHandle, type DialogOptions, type Ui } from '../ui';
+import type { Anchors, ToastOptions, ToastSlots } from './toast-code';
 
 export interface OpenDialog {
   id: number;
@@ -13,9 +13,6 @@ export interface OpenDialog {
   finish(button: string | undefined): void;
 }
 
-type ToastHandle = Awaited<ReturnType<typeof toastController.create>>;
-type ToastOptions = Parameters<typeof toastController.create>[0];
-type Anchors = typeof import('./toast-anchors');
 type ToastCode = typeof import('./toast-code');
 
 // The toast code is loaded with the first toast, not with the first page, or ahead of a toast
@@ -30,45 +27,15 @@ function loadToastCode(): Promise<ToastCode> {
 }
 
 /**
- * A toast element made ahead for a toast that is sure to come soon: a new toast element is drawn
- * once before it can be presented, a frame's wait that the spare has behind it when its message
- * comes. It waits hidden, as every toast does until it is presented, and is taken by the next
- * toast; none is made again until the next `preloadToast`.
- */
-let spare: Promise<ToastHandle> | undefined;
-
-function createToast(options: (anchors: Anchors) => ToastOptions): Promise<ToastHandle> {
-  const made = spare;
-  spare = undefined;
-  // The options are taken once the code is in: the bars a toast is placed against may have
-  // changed meanwhile (a page that slid in).
-  return loadToastCode().then(async (code) => {
-    if (!made) return code.toastController.create(options(code));
-    const toast = await made;
-    // As the controller sets them on a toast it makes; the toast reads them when presented.
-    Object.assign(toast, options(code));
-    return toast;
-  });
-}
-
-/**
  * Loads the toast code now and makes the next toast's element, so that the next toast waits
  * neither for the code nor for its element's first drawing.
  */
 export function preloadToast(): Promise<void> {
-  return loadToastCode().then((code) => {
-    spare ??= code.toastController.create({});
-  });
+  return loadToastCode().then((code) => code.makeSpareToast());
 }
 
 export const TOAST_MS = 2000;
 export const SNACKBAR_MS = 3000;
-
-/** A message slot on screen: the message in it, or being made for it. */
-interface Slot {
-  seq: number;
-  handle: ToastHandle | undefined;
-}
 
 /**
  * The Ui on screen: Ionic toasts, and dialogs and the busy view drawn by `DialogHost`.
@@ -82,12 +49,8 @@ export class IonicUi implements Ui {
   readonly dialogs = shallowReactive<OpenDialog[]>([]);
   readonly busy = shallowReactive<{ visible: boolean; text: string }>({ visible: false, text: '' });
   private nextId = 1;
-  private seq = 0;
-  private readonly slots: Record<MessageSlot, Slot> = {
-    toast: { seq: 0, handle: undefined },
-    snackbar: { seq: 0, handle: undefined },
-  };
-  private readonly shown = new ShownMessages();
+  /** The message slots, once the toast code is in. */
+  private messages: Promise<ToastSlots> | undefined;
 
   /** `place` tells the route path of the page on screen. */
   constructor(private readonly place: () => string = () => '') {}
@@ -114,29 +77,20 @@ export class IonicUi implements Ui {
     }));
   }
 
-  /** Replaces the message of `slot` by this one, unless the same text is on screen already. */
+  /**
+   * Replaces the message of `slot` by this one, unless the same text is on screen already; the
+   * messages asked for before the toast code is in follow in the order asked.
+   */
   private show(slot: MessageSlot, text: string, duration: number, options: (anchors: Anchors) => ToastOptions): void {
-    if (!this.shown.offer(slot, text, duration)) return;
-    const held = this.slots[slot];
-    const seq = ++this.seq;
-    held.seq = seq;
-    const previous = held.handle;
-    held.handle = undefined;
-    void previous?.dismiss();
-    void createToast((anchors) => ({ ...options(anchors), duration })).then((t) => {
-      // A later message may have been asked for while this one was being made.
-      if (held.seq !== seq) {
-        this.shown.ended(slot, text);
-        t.remove();
-        return;
-      }
-      held.handle = t;
-      void t.onDidDismiss().then(() => {
-        this.shown.ended(slot, text);
-        if (held.handle === t) held.handle = undefined;
-      });
-      return t.present();
-    });
+    this.messages ??= loadToastCode().then(
+      (code) => new code.ToastSlots(),
+      (error: unknown) => {
+        this.messages = undefined;
+        throw error;
+      },
+    );
+    // A message whose code cannot be fetched is not shown.
+    this.messages.then((slots) => slots.show(slot, text, duration, options)).catch(() => undefined);
   }
 
   dialog(options: DialogOptions): DialogHandle {
