@@ -94,20 +94,30 @@ function framesOfScan(events) {
   return { frames, busyMs: busyIn(start.ts, end.ts), scanMs };
 }
 
-/** One fresh start of the app: its first scan, the page's timings and the trace's frames. */
-async function measureOnce(context, page, url) {
-  let result;
-  const events = await traced(context, page, async () => {
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => window.siteBench?.result() ?? null, undefined, {
-      timeout: 20_000,
+/**
+ * One fresh start of the app, in a tab of its own: its first scan, the page's timings and the
+ * trace's frames. An app starts in a process of its own; a start in the tab of the one before
+ * would take that one's heap along and pay for collecting it during its scan. The browser's cache
+ * of the app's files and the stored agreement stay.
+ */
+async function measureOnce(context, url) {
+  const page = await context.newPage();
+  try {
+    let result;
+    const events = await traced(context, page, async () => {
+      await page.goto(url);
+      const handle = await page.waitForFunction(() => window.siteBench?.result() ?? null, undefined, {
+        timeout: 20_000,
+      });
+      result = await handle.jsonValue();
     });
-    result = await handle.jsonValue();
-  });
-  if (result.heard !== result.devices || result.drawn !== result.heard) {
-    throw new Error(`${result.devices} devices in range, ${result.heard} heard, ${result.drawn} cards drawn`);
+    if (result.heard !== result.devices || result.drawn !== result.heard) {
+      throw new Error(`${result.devices} devices in range, ${result.heard} heard, ${result.drawn} cards drawn`);
+    }
+    return { ...result, ...framesOfScan(events) };
+  } finally {
+    await page.close();
   }
-  return { ...result, ...framesOfScan(events) };
 }
 
 /** Builds, serves and measures; returns the figures with their targets. */
@@ -129,16 +139,17 @@ export async function runSiteBench({ root, chromiumPath }) {
     await page.getByRole('dialog').getByRole('button', { name: '同意', exact: false }).last().click();
     // The agreement is stored before the app is loaded again.
     await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('HaveAgreeApp')));
+    await page.close();
 
     console.log(`measuring the first scan among ${DEVICES} relay controllers, ${RUNS} fresh starts…`);
     // One unrecorded start warms the browser's cache of the app's files.
-    await measureOnce(context, page, url);
+    await measureOnce(context, url);
     // The two sites take turns, so that whatever else the machine does falls on both alike.
     const runs = [];
     const few = [];
     for (let run = 0; run < RUNS; run++) {
-      runs.push(await measureOnce(context, page, url));
-      few.push(await measureOnce(context, page, `${server.url}?sites=${FEW_DEVICES}`));
+      runs.push(await measureOnce(context, url));
+      few.push(await measureOnce(context, `${server.url}?sites=${FEW_DEVICES}`));
     }
     await context.close();
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
