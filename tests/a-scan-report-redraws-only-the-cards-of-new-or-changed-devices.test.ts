@@ -34,9 +34,7 @@ function mountGrid(s: HomeScenario) {
     return () =>
       h(
         'div',
-        grid.blocks.value.map((block) =>
-          h(DeviceBlock, { key: block.key, cards: block.cards, first: block.key === 0 }),
-        ),
+        grid.blocks.value.map((block) => h(DeviceBlock, { key: block.key, cards: block.cards })),
       );
   });
   const wrapper = mount(Grid, { global: { mixins: [counting] } });

@@ -17,8 +17,6 @@ import type { SiteBenchControl, SiteScanResult } from './site-control';
 const DRAW_GRACE_MS = 2000;
 const CARD = '.device-card[data-mac]';
 const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
-/** A block of the grid that the page draws from the next frame on. */
-const LATER = '[data-later]';
 
 export function startSimulator(query: string): SimCentral {
   const asked = Number.parseInt(new URLSearchParams(query).get('sites') ?? '', 10);
@@ -88,13 +86,12 @@ export function startSimulator(query: string): SimCentral {
 
   // A card counts once the frame that holds it on the shown page has been drawn: asked in that
   // frame's animation callbacks, stamped by a message that runs after the frame's rendering. A
-  // card off the screen is on the grid, laid out once scrolled to (but not while its block waits
-  // for the next frame): asking for its visibility would make the browser compute the styles
-  // that it skips off the screen.
+  // card off the screen is on the grid, laid out once scrolled to: asking for its visibility
+  // would make the browser compute the styles that it skips off the screen.
   function frame() {
     const shown: string[] = [];
     for (const [mac, card] of pending) {
-      if (card.isConnected && card.closest(SHOWN_PAGE) && !card.closest(LATER)) shown.push(mac);
+      if (card.isConnected && card.closest(SHOWN_PAGE)) shown.push(mac);
     }
     for (const mac of shown) pending.delete(mac);
     if (shown.length > 0) {
