@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
 import { AutoDataType, AutoJudgeType, AutoRunType } from '@/records/auto/auto-enums';
 import { AutoJudgeOrRunData } from '@/records/auto/auto-judge-or-run-data';
-import { Code } from '@/records/codes';
+import { Code, type CodeValue } from '@/records/codes';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayController } from '@/sim';
 import type { RecordingUi } from '@/framework/recording-ui';
@@ -19,7 +19,7 @@ const SAVED = '保存成功！';
  * The first save: the device stores it (`stored`) or the frame is lost on its way in; either way
  * its answer never comes back, and no list comes back while it is settled.
  */
-function firstSaveLost(d: SimRelayController, code: number, stored: boolean): () => void {
+function firstSaveLost(d: SimRelayController, code: CodeValue, stored: boolean): () => void {
   const undoSave = d.handle(code, (_p, next) => {
     if (!stored) return;
     d.faults.dropNext(1);

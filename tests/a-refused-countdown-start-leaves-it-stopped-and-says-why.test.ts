@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Code } from '@/records/codes';
+import { Code, type CodeValue } from '@/records/codes';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayController } from '@/sim';
@@ -7,9 +7,9 @@ import { at, countdownTask, openCountdownDevice } from './helpers/countdown-edit
 
 afterEach(() => vi.useRealTimers());
 
-const refuse = (code: number, errType: number) => (d: SimRelayController) =>
+const refuse = (code: CodeValue, errType: number) => (d: SimRelayController) =>
   d.handle(code, (p) => d.result(code, errType, code === Code.saveTask ? 0 : p[0]));
-const ignore = (code: number) => (d: SimRelayController) => d.handle(code, () => undefined);
+const ignore = (code: CodeValue) => (d: SimRelayController) => d.handle(code, () => undefined);
 
 describe('a countdown start that the device does not take', () => {
   it.each([

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NameType } from '@/records/name-type';
-import { Code } from '@/records/codes';
+import { Code, type CodeValue } from '@/records/codes';
 import type { SimRelayController } from '@/sim';
 import { openAutoTab } from './helpers/auto-tab';
 
 afterEach(() => vi.useRealTimers());
 
 /** The device carries the command out; its answer never leaves. */
-function loseAnswers(device: SimRelayController, code: number): void {
+function loseAnswers(device: SimRelayController, code: CodeValue): void {
   device.handle(code, (_payload, next) => {
     const { result, reply } = device;
     device.result = () => {};
@@ -24,7 +24,7 @@ const transmitter = { sensors: { adc: [{ ma: 12, map: null }] }, firmwareVersion
 
 type Opened = Awaited<ReturnType<typeof openAutoTab>>;
 
-const saves: { name: string; code: number; save(t: Opened): Promise<unknown>; told: string }[] = [
+const saves: { name: string; code: CodeValue; save(t: Opened): Promise<unknown>; told: string }[] = [
   {
     name: 'a transmitter map',
     code: Code.saveAdcMap,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
-import { Code } from '@/records/codes';
+import { Code, type CodeValue } from '@/records/codes';
 import { DevConfigData } from '@/records/dev-config-data';
 import { decodeSnvText } from '@/records/settings/snv-params';
 import { PHONE_ID } from './helpers/switch-scenario';
@@ -44,7 +44,7 @@ const listed = (tab: SettingsTab, id: number) => tab.logic.bindList.value.some((
  */
 const SETTINGS: {
   name: string;
-  code: number;
+  code: CodeValue;
   lost?: number;
   tap(tab: SettingsTab): Promise<unknown>;
   held(tab: SettingsTab): boolean;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/framework/i18n';
 import { CradleControl, MusicCradleLogic } from '@/pages/device_page/music_cradle/music-cradle-logic';
 import { UNCONFIRMED_TEXT } from '@/link/outcome-tip';
-import { CradleCode } from '@/records/codes';
+import { CradleCode, type CradleCodeValue } from '@/records/codes';
 import { COUNTDOWN_MINUTE_S, type SimCradle } from '@/sim/cradle';
 import { scenario } from './helpers/switch-scenario';
 
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 
 interface Control {
   name: string;
-  code: number;
+  code: CradleCodeValue;
   /** The tap, as the page makes it. */
   tap(page: MusicCradleLogic): Promise<{ kind: string }>;
   /** What the control shows: whether it waits, and its value. */
@@ -110,7 +110,7 @@ const controls: Control[] = [
   },
 ];
 
-type Behaviour = (cradle: SimCradle, code: number) => void;
+type Behaviour = (cradle: SimCradle, code: CradleCodeValue) => void;
 
 const failures: { name: string; behave: Behaviour; told: string; waits: boolean }[] = [
   {

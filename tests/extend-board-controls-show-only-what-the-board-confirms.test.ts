@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import type { CommandOutcome } from '@/link/command-outcome';
 import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-board-logic';
-import { Code } from '@/records/codes';
+import { Code, type CodeValue } from '@/records/codes';
 import type { SimRelayController } from '@/sim';
 import { openRelayPage } from './helpers/relay-page';
 import { scenario } from './helpers/switch-scenario';
@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 
 interface Control {
   name: string;
-  code: number;
+  code: CodeValue;
   /** The user's gesture, as the page makes it. */
   tap(board: ExtendBoardLogic): Promise<CommandOutcome<unknown>>;
   /** What the control shows. */
@@ -67,7 +67,7 @@ const controls: Control[] = [
   },
 ];
 
-type Behaviour = (device: SimRelayController, code: number) => void;
+type Behaviour = (device: SimRelayController, code: CodeValue) => void;
 
 const failures: { name: string; behave: Behaviour; told: string }[] = [
   { name: 'refuses it', behave: (d, code) => d.handle(code, () => d.result(code, 5)), told: '设置失败 code:5' },

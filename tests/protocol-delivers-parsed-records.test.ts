@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevBindList } from '@/records/bind/dev-bind';
+import type { CodeValue } from '@/records/codes';
 import { AdcData } from '@/records/status/adc-data';
 import { AdcMap } from '@/records/status/adc-map';
 import { AutoData } from '@/records/status/auto-data';
@@ -20,7 +21,7 @@ describe('records the device sends', () => {
     const at = page.events.length;
     const status = new Array(103).fill(0);
     status[0] = 0b0101;
-    const frames: [number, number[]][] = [
+    const frames: [CodeValue, number[]][] = [
       // type 2, returnSize 1, taskSize 1, singleDataSize 10, then the timer
       [7, [2, 1, 1, 10, ...TIMER]],
       // firmware 5, the stored default configuration: 4 outputs, 8 inputs, 8 counters, 8 timers,

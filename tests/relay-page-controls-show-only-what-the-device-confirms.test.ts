@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
-import { Code } from '@/records/codes';
+import { Code, type CodeValue } from '@/records/codes';
 import type { SimRelayController } from '@/sim';
 import { openRelayPage } from './helpers/relay-page';
 import { scenario } from './helpers/switch-scenario';
@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers());
 
 interface Control {
   name: string;
-  code: number;
+  code: CodeValue;
   /** The tap, as the page makes it. */
   tap(page: BleTimeSwitchLogic): unknown;
   /** What the control shows. */
@@ -53,7 +53,7 @@ const controls: Control[] = [
   },
 ];
 
-type Behaviour = (device: SimRelayController, code: number) => void;
+type Behaviour = (device: SimRelayController, code: CodeValue) => void;
 
 const failures: { name: string; behave: Behaviour; told: string | undefined }[] = [
   { name: 'refuses it', behave: (d, code) => d.handle(code, () => d.result(code, 5)), told: '设置失败 code:5' },

@@ -1,5 +1,5 @@
 import { COUNTDOWN_BUTTONS, MusicCradleLogic } from '@/pages/device_page/music_cradle/music-cradle-logic';
-import { CradleCode } from '@/records/codes';
+import { CradleCode, type CradleCodeValue } from '@/records/codes';
 import type { SimCradle, SimPeripheral } from '@/sim';
 import { received, type MatrixCommand, type Trial } from './trial';
 
@@ -27,7 +27,7 @@ const CRADLE_PROFILES = ['default'] as const;
 function cradleStep(
   name: string,
   field: 'volume' | 'frequency',
-  code: number,
+  code: CradleCodeValue,
   step: (logic: MusicCradleLogic, delta: 1 | -1) => unknown,
   slide: (logic: MusicCradleLogic, value: number) => unknown,
 ): MatrixCommand {
