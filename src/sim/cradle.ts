@@ -1,10 +1,8 @@
+import { CradleCode, type CradleCodeValue } from '../records/codes';
 import { IDENTITY_COMPANY_ID } from '../records/gatt';
 import { identityRecord } from './advert-records';
 import { le, readLe } from './sim-bytes';
 import { SimPeripheral, type SimPeripheralInit } from './sim-peripheral';
-
-/** The cradle's own code space (the same numbers mean other things on a relay controller). */
-export const CradleCode = { status: 1, off: 2, on: 3, volume: 4, frequency: 5, countdown: 6, mute: 7 } as const;
 
 export const CRADLE_DEV_TYPE = 2;
 export const VOLUME_MAX = 30;
@@ -45,7 +43,7 @@ type CradleCommand = (cradle: SimCradle, payload: number[]) => void;
 const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(max, v));
 
 /** The cradle's commands; each one answers with the status record, changed or not. */
-const cradleCommands: Readonly<Record<number, CradleCommand>> = {
+const cradleCommands: Readonly<Record<CradleCodeValue, CradleCommand>> = {
   [CradleCode.status]: () => undefined,
   [CradleCode.off]: (c) => (c.state.running = false),
   [CradleCode.on]: (c) => (c.state.running = true),
@@ -61,8 +59,11 @@ const cradleCommands: Readonly<Record<number, CradleCommand>> = {
   [CradleCode.mute]: (c) => (c.state.muted = !c.state.muted),
 };
 
-/** A simulated music cradle: no authentication; its countdown runs while it is on. */
-export class SimCradle extends SimPeripheral {
+/**
+ * A simulated music cradle: no authentication; its countdown runs while it is on. It speaks its
+ * own code space (`CradleCode`: the same numbers mean other things on a relay controller).
+ */
+export class SimCradle extends SimPeripheral<CradleCodeValue> {
   readonly state: CradleState;
   readonly firmwareVersion: number;
   readonly model: number;
@@ -77,8 +78,9 @@ export class SimCradle extends SimPeripheral {
     this.model = init.model ?? 0;
     this.countdownUnitS = init.countdownUnitS ?? 1;
     this.reportWhileRunning = init.reportWhileRunning ?? false;
-    for (const [code, command] of Object.entries(cradleCommands)) {
-      this.handle(Number(code), (payload) => {
+    for (const code of Object.values(CradleCode)) {
+      const command = cradleCommands[code];
+      this.handle(code, (payload) => {
         command(this, payload);
         this.reportStatus();
       });

@@ -14,7 +14,9 @@ export { Faults, LOW_MTU, DEFAULT_MTU, type FrameDirection, type MtuFault } from
 export { SimRelayController, type SimRelayInit } from './relay-controller';
 export { DEFINED_RESULTS, DEVICE_PROFILES, RESET_RESTART_MS, type DeviceProfile } from './relay-profile';
 export { Level, RelayAuth, type AuthRequestRecord, type AuthSetup, type LoginRecord } from './relay-auth';
-export { relayCommands, type RelayCommand } from './relay-commands';
+export { relayCommands } from './relay-commands';
+export type { RelayCommand, RelayCommands, RelayContext } from './relay-context';
+export type { RelayCore } from './relay-core';
 export { channelCommands } from './relay-channel-commands';
 export { ERR_TASKS_FULL, taskCommands } from './relay-task-commands';
 export { DEFAULT_TASK_LIMITS, TaskStore, type SimTask, type TaskLimits } from './relay-tasks';
@@ -36,14 +38,7 @@ export {
 export { autoDataRecord, statusLength, NET_STATUS_VERSION } from './relay-status-record';
 export { ConfigItem } from './relay-config-list';
 export { NameKind, NameTable, type HardwareConfig, type LightConfig, type RelayState } from './relay-state';
-export {
-  SimCradle,
-  CradleCode,
-  COUNTDOWN_MINUTE_S,
-  cradleStatusRecord,
-  type CradleState,
-  type SimCradleInit,
-} from './cradle';
+export { SimCradle, COUNTDOWN_MINUTE_S, cradleStatusRecord, type CradleState, type SimCradleInit } from './cradle';
 export { createDefaultFleet, putInRange, type DefaultFleet } from './default-fleet';
 export { createDemoFleet, type DemoFleet } from './demo-fleet';
 export {

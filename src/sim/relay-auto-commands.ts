@@ -1,6 +1,6 @@
 import { Code } from '../records/codes';
 import { LightConfigData } from '../records/light-config-data';
-import type { RelayCommand } from './relay-commands';
+import type { RelayCommands } from './relay-context';
 import { ERR_BAD_PAYLOAD, ERR_NOT_PRESENT } from './relay-records';
 import { le } from './sim-bytes';
 
@@ -14,7 +14,7 @@ const LIGHT_OFFSET_MIN = 4;
 const LIGHT_OFFSET_MAX = 240;
 const LIGHT_TYPES = 3;
 
-export const autoCommands: Readonly<Record<number, RelayCommand>> = {
+export const autoCommands: RelayCommands = {
   /** Run a scene now: the result first, then its actions on the device clock. */
   [Code.runScene]: (relay, p) => {
     if (p.length < 1) return relay.result(Code.runScene, ERR_BAD_PAYLOAD);

@@ -25,10 +25,9 @@ import { TaskOneKeyRun } from '../records/auto/task-one-key-run';
 import { RecordError } from '../records/record-error';
 import { AdcData } from '../records/status/adc-data';
 import { TaskType } from '../records/task/task-type';
-import { applyPairs } from './relay-channel-commands';
 import { adcDataRecord } from './relay-channel-records';
-import { EXTENSION_PWM_BASE, PWM_MAX, type PwmChannel } from './relay-channels';
-import type { SimRelayController } from './relay-controller';
+import { applyPairs, EXTENSION_PWM_BASE, PWM_MAX, type PwmChannel } from './relay-channels';
+import type { RelayCore } from './relay-core';
 import { switchOutputs, type RelayState } from './relay-state';
 import { counterValues } from './relay-status-record';
 import { clockOf, inWindow, onDay, startCountdown, type SimTask } from './relay-tasks';
@@ -146,7 +145,7 @@ export class RelayAutomation {
   /** Set by every action that changes what the status shows. */
   private dirty = false;
 
-  constructor(private readonly relay: SimRelayController) {
+  constructor(private readonly relay: RelayCore) {
     this.rng = createRng(seedOf(relay.mac) ^ 0xa0705);
   }
 

@@ -1,5 +1,7 @@
 import { VSwitchBindData, VSwitchBindKind } from '../records/channel/vswitch-bind-data';
-import type { RelayCommand } from './relay-commands';
+import { Code } from '../records/codes';
+import type { RelayCommands } from './relay-context';
+import type { RelayCore } from './relay-core';
 import {
   adcMapRecord,
   extendBoardRecord,
@@ -10,6 +12,7 @@ import {
   vSwitchBindRecord,
 } from './relay-channel-records';
 import {
+  applyPairs,
   EXTENSION_OUTPUTS,
   EXTENSION_PWM_BASE,
   EXTENSION_PWMS,
@@ -18,7 +21,6 @@ import {
   VSWITCH_BITS,
   type PwmChannel,
 } from './relay-channels';
-import type { SimRelayController } from './relay-controller';
 import type { RelayState } from './relay-state';
 import { ERR_BAD_PAYLOAD, ERR_NOT_PRESENT } from './relay-records';
 import { readLe } from './sim-bytes';
@@ -32,24 +34,12 @@ export function isExtensionCommand(s: RelayState, enables: number): boolean {
   return enables === EXTENSION_ENABLES && s.config.switchOutPutSize < 16;
 }
 
-/** Each extension output owns two bits of the states: 00 leave, 01 off, 10 on, 11 toggle. */
-export function applyPairs(outputs: number, states: number): number {
-  let out = outputs;
-  for (let i = 0; i < EXTENSION_OUTPUTS; i++) {
-    const pair = (states >> (2 * i)) & 3;
-    if (pair === 1) out &= ~(1 << i);
-    else if (pair === 2) out |= 1 << i;
-    else if (pair === 3) out ^= 1 << i;
-  }
-  return out & 0xff;
-}
-
 /** Code 1 with bit 15: switches the extension board's outputs. */
-export function switchExtension(relay: SimRelayController, states: number): void {
+export function switchExtension(relay: RelayCore, states: number): void {
   const board = relay.state.extendBoard;
-  if (!board.present) return relay.result(1, ERR_NOT_PRESENT);
+  if (!board.present) return relay.result(Code.manualOnOff, ERR_NOT_PRESENT);
   board.outputs = applyPairs(board.outputs, states);
-  relay.result(1, 0, relay.state.outputs, board.outputs);
+  relay.result(Code.manualOnOff, 0, relay.state.outputs, board.outputs);
   relay.changed();
 }
 
@@ -61,22 +51,22 @@ function pwmChannelAt(s: RelayState, index: number, boardNeeded: boolean): PwmCh
   return s.extendBoard.pwm[j];
 }
 
-export const channelCommands: Readonly<Record<number, RelayCommand>> = {
+export const channelCommands: RelayCommands = {
   /** PWM value: channel, on, duty; the duty fades toward the new value by the channel's step. */
-  27: (relay, p) => {
-    if (p.length < 3) return relay.result(27, ERR_BAD_PAYLOAD);
+  [Code.pwmValue]: (relay, p) => {
+    if (p.length < 3) return relay.result(Code.pwmValue, ERR_BAD_PAYLOAD);
     const ch = pwmChannelAt(relay.state, p[0], true);
-    if (!ch) return relay.result(27, ERR_NOT_PRESENT);
+    if (!ch) return relay.result(Code.pwmValue, ERR_NOT_PRESENT);
     ch.isOn = p[1] !== 0;
     ch.target = Math.min(PWM_MAX, p[2]);
     if (ch.config.step === 0) ch.value = ch.target;
-    relay.result(27, 0, p[0], ch.isOn ? 1 : 0, ch.target);
+    relay.result(Code.pwmValue, 0, p[0], ch.isOn ? 1 : 0, ch.target);
     relay.changed();
   },
 
   /** Control a virtual switch: index, target; a binding to the extension board follows it. */
-  36: (relay, p) => {
-    if (p.length < 2 || p[0] >= VSWITCH_BITS) return relay.result(36, ERR_BAD_PAYLOAD);
+  [Code.vSwitch]: (relay, p) => {
+    if (p.length < 2 || p[0] >= VSWITCH_BITS) return relay.result(Code.vSwitch, ERR_BAD_PAYLOAD);
     const s = relay.state;
     const [index, on] = [p[0], p[1] !== 0];
     s.vSwitchStates = (on ? s.vSwitchStates | (1 << index) : s.vSwitchStates & ~(1 << index)) >>> 0;
@@ -90,58 +80,60 @@ export const channelCommands: Readonly<Record<number, RelayCommand>> = {
         board.outputs = on ? board.outputs | (1 << j) : board.outputs & ~(1 << j);
       else if (bind.kind === VSwitchBindKind.ExtendPwm && j < EXTENSION_PWMS) board.pwm[j].isOn = on;
     }
-    relay.result(36, 0, index, on ? 1 : 0);
+    relay.result(Code.vSwitch, 0, index, on ? 1 : 0);
     relay.changed();
   },
 
   /** Read the virtual-switch bindings. */
-  37: (relay) => relay.reply(37, vSwitchBindRecord(relay.state.vSwitchBinds, relay.state.vSwitchBindEntryBytes)),
+  [Code.vSwitchBinds]: (relay) =>
+    relay.reply(Code.vSwitchBinds, vSwitchBindRecord(relay.state.vSwitchBinds, relay.state.vSwitchBindEntryBytes)),
 
   /** Save one binding: index, type, valueOn, valueOff. */
-  38: (relay, p) => {
+  [Code.saveVSwitchBind]: (relay, p) => {
     const bind = p.length >= 4 ? relay.state.vSwitchBinds[p[0]] : undefined;
-    if (!bind) return relay.result(38, ERR_BAD_PAYLOAD);
+    if (!bind) return relay.result(Code.saveVSwitchBind, ERR_BAD_PAYLOAD);
     Object.assign(bind, { type: p[1], valueOn: p[2], valueOff: p[3] });
-    relay.result(38, 0, p[0], p[1], p[2]);
+    relay.result(Code.saveVSwitchBind, 0, p[0], p[1], p[2]);
   },
 
   /** Save an ADC map. */
-  29: (relay, p) => {
+  [Code.saveAdcMap]: (relay, p) => {
     const parsed = parseAdcMap(p);
     const ch = parsed && parsed.index < relay.state.config.adcSize ? relay.state.sensors.adc[parsed.index] : undefined;
-    if (!parsed || !ch) return relay.result(29, ERR_BAD_PAYLOAD);
+    if (!parsed || !ch) return relay.result(Code.saveAdcMap, ERR_BAD_PAYLOAD);
     ch.map = parsed.map;
-    relay.result(29, 0, parsed.index);
+    relay.result(Code.saveAdcMap, 0, parsed.index);
   },
 
   /** Read an ADC map; the channel's readings follow as code 34 while the link lasts. */
-  30: (relay, p) => {
+  [Code.adcMap]: (relay, p) => {
     const index = p.length >= 1 ? p[0] : -1;
     const ch = index >= 0 && index < relay.state.config.adcSize ? relay.state.sensors.adc[index] : undefined;
-    if (!ch) return relay.result(30, ERR_BAD_PAYLOAD);
-    if (ch.map) relay.reply(30, adcMapRecord(index, ch.map));
-    else relay.result(30, ERR_BAD_PAYLOAD);
+    if (!ch) return relay.result(Code.adcMap, ERR_BAD_PAYLOAD);
+    if (ch.map) relay.reply(Code.adcMap, adcMapRecord(index, ch.map));
+    else relay.result(Code.adcMap, ERR_BAD_PAYLOAD);
     relay.watchAdc(index);
   },
 
   /** Read (frequency 0 or FFFF) or save a PWM channel's configuration; both answer with it. */
-  47: (relay, p) => {
-    if (p.length < PWM_CONFIG_SHORT_LENGTH) return relay.result(47, ERR_BAD_PAYLOAD);
+  [Code.pwmConfig]: (relay, p) => {
+    if (p.length < PWM_CONFIG_SHORT_LENGTH) return relay.result(Code.pwmConfig, ERR_BAD_PAYLOAD);
     const ch = pwmChannelAt(relay.state, p[0], false);
-    if (!ch) return relay.result(47, ERR_NOT_PRESENT);
+    if (!ch) return relay.result(Code.pwmConfig, ERR_NOT_PRESENT);
     if (!READ_HZ.includes(readLe(p, 1, 2))) ch.config = parsePwmConfig(p, ch.config);
-    relay.reply(47, pwmConfigRecord(ch.config));
+    relay.reply(Code.pwmConfig, pwmConfigRecord(ch.config));
   },
 
   /** Read the extension board. */
-  49: (relay) => relay.reply(49, extendBoardRecord(relay.state.extendBoard)),
+  [Code.extendBoard]: (relay) => relay.reply(Code.extendBoard, extendBoardRecord(relay.state.extendBoard)),
 
   /** Mirror the board state into a counter (0-based), 255 for none; a counter it does not have is refused. */
-  50: (relay, p) => {
-    if (p.length < 1) return relay.result(50, ERR_BAD_PAYLOAD);
-    if (p[0] < NO_MIRROR_COUNTER && p[0] >= relay.state.config.counterSize) return relay.result(50, ERR_NOT_PRESENT);
+  [Code.extendBoardBind]: (relay, p) => {
+    if (p.length < 1) return relay.result(Code.extendBoardBind, ERR_BAD_PAYLOAD);
+    if (p[0] < NO_MIRROR_COUNTER && p[0] >= relay.state.config.counterSize)
+      return relay.result(Code.extendBoardBind, ERR_NOT_PRESENT);
     relay.state.extendBoard.counterIdx = p[0] < NO_MIRROR_COUNTER ? p[0] : NO_MIRROR_COUNTER;
-    relay.result(50, 0, p[0]);
+    relay.result(Code.extendBoardBind, 0, p[0]);
     relay.changed();
   },
 };

@@ -85,6 +85,18 @@ export function createExtendBoard(init: ExtendBoardInit = {}): ExtendBoard {
   };
 }
 
+/** Each extension output owns two bits of the states: 00 leave, 01 off, 10 on, 11 toggle. */
+export function applyPairs(outputs: number, states: number): number {
+  let out = outputs;
+  for (let i = 0; i < EXTENSION_OUTPUTS; i++) {
+    const pair = (states >> (2 * i)) & 3;
+    if (pair === 1) out &= ~(1 << i);
+    else if (pair === 2) out |= 1 << i;
+    else if (pair === 3) out ^= 1 << i;
+  }
+  return out & 0xff;
+}
+
 /** What a virtual switch runs when it changes: a `VSwitchBindData` as the device stores it. */
 export interface VSwitchBind {
   type: number;

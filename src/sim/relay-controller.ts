@@ -1,8 +1,9 @@
-import { Code } from '../records/codes';
+import { Code, type CodeValue } from '../records/codes';
 import { IDENTITY_COMPANY_ID, STATUS_COMPANY_ID } from '../records/gatt';
 import { identityRecord, relayStatusRecord, STATUS_RECORD_MAX } from './advert-records';
 import { Level, RelayAuth, type AuthSetup } from './relay-auth';
 import { relayCommands } from './relay-commands';
+import { commandEntries, type RelayContext } from './relay-context';
 import { configItems, packItems } from './relay-config-list';
 import { adcDataRecord } from './relay-channel-records';
 import { RelayAutomation } from './relay-automation';
@@ -51,7 +52,7 @@ const ADC_EVERY_TICKS = 2;
 const QUICK_RESTART_MS = 3 * 60_000;
 
 /** A simulated relay controller: its state, its auth setup and one handler per command code. */
-export class SimRelayController extends SimPeripheral {
+export class SimRelayController extends SimPeripheral<CodeValue> implements RelayContext {
   readonly state: RelayState;
   readonly auth: RelayAuth;
   /** The rules it evaluates every second and the scenes and actions it runs. */
@@ -81,14 +82,14 @@ export class SimRelayController extends SimPeripheral {
     this.sensorRng = createRng((init.seed ?? seedOf(this.mac)) ^ 0x5e9502);
     this.auth = new RelayAuth(this.mac, this.rng, init.auth);
     this.automation = new RelayAutomation(this);
-    this.settings = new RelaySettings(this, init.settings);
+    this.settings = new RelaySettings(this, this.automation, init.settings);
     this.logicImage = new RelayLogicImage(this);
     this.configListMaxPayload = init.configListMaxPayload ?? MAX_PAYLOAD;
     this.statusRecordLength = init.statusRecordLength ?? STATUS_RECORD_MAX;
     this.sendsLiveStatus = init.liveStatus ?? false;
     this.profile = init.profile ?? 'default';
-    for (const [code, command] of Object.entries(relayCommands)) {
-      this.handle(Number(code), (payload) => command(this, payload));
+    for (const [code, command] of commandEntries(relayCommands)) {
+      this.handle(code, (payload) => command(this, payload));
     }
     this.updateTicker();
   }
@@ -126,7 +127,7 @@ export class SimRelayController extends SimPeripheral {
   /** Something the status shows changed: it goes out at once (behind any queued reply). */
   changed(): void {
     watchJogs(this.state.tasks, this.deviceNow(), this.state.outputs);
-    if (this.live) this.reply(18, this.statusRecord());
+    if (this.live) this.reply(Code.liveStatus, this.statusRecord());
     this.updateTicker();
   }
 
@@ -205,9 +206,8 @@ export class SimRelayController extends SimPeripheral {
   }
 
   /** Sends a result message (code 6); a strict device only where the protocol defines one for `cmd`. */
-  result(cmd: number, errType: number, v1 = 0, v2 = 0, v3 = 0): void {
-    if (this.strict && !DEFINED_RESULTS.has(cmd)) return;
-    this.reply(Code.result, resultMessage(cmd, errType, v1, v2, v3));
+  result(cmd: CodeValue, errType: number, v1 = 0, v2 = 0, v3 = 0): void {
+    this.resultFor(cmd, errType, v1, v2, v3);
   }
 
   /**
@@ -242,7 +242,7 @@ export class SimRelayController extends SimPeripheral {
   /** Sends the configuration list, in as many frames as the cap and the MTU need. */
   sendConfigList(): void {
     const max = Math.min(this.configListMaxPayload, this.framePayloadRoom());
-    for (const payload of packItems(configItems(this.state, Date.now()), max)) this.reply(14, payload);
+    for (const payload of packItems(configItems(this.state, Date.now()), max)) this.reply(Code.configList, payload);
   }
 
   /**
@@ -250,7 +250,13 @@ export class SimRelayController extends SimPeripheral {
    * a strict device stays silent (no result is defined for it).
    */
   protected override unhandled(code: number): void {
-    this.result(code, ERR_NOT_IMPLEMENTED);
+    this.resultFor(code, ERR_NOT_IMPLEMENTED);
+  }
+
+  /** A result message for any `cmd` byte, a code of the table or one that came from the link. */
+  private resultFor(cmd: number, errType: number, v1 = 0, v2 = 0, v3 = 0): void {
+    if (this.strict && !DEFINED_RESULTS.has(cmd)) return;
+    this.reply(Code.result, resultMessage(cmd, errType, v1, v2, v3));
   }
 
   protected override linkDown(): void {
@@ -284,9 +290,9 @@ export class SimRelayController extends SimPeripheral {
     if (this.live) moveSensors(this.state, this.sensorRng);
     this.automation.tick();
     if (this.live) {
-      this.push(18, this.statusRecord());
+      this.push(Code.liveStatus, this.statusRecord());
       const adc = this.adcWatched === null ? undefined : this.state.sensors.adc[this.adcWatched];
-      if (adc && ++this.ticks % ADC_EVERY_TICKS === 0) this.push(34, adcDataRecord(adc));
+      if (adc && ++this.ticks % ADC_EVERY_TICKS === 0) this.push(Code.adcData, adcDataRecord(adc));
     }
     this.updateTicker();
   }

@@ -19,7 +19,7 @@
 import { Code } from '../records/codes';
 import { DownloadBinState } from '../records/firmware/download-bin-state';
 import type { DeviceLink } from './sim-peripheral';
-import type { SimRelayController } from './relay-controller';
+import type { RelayCore } from './relay-core';
 import { ERR_BAD_PAYLOAD, HARDWARE_CONFIG_LENGTH, hardwareConfigRecord, parseHardwareConfig } from './relay-records';
 import { fitChannels, outputMask, type HardwareConfig, type RelayState } from './relay-state';
 import type { SimTask } from './relay-tasks';
@@ -215,7 +215,7 @@ export function readLogicImage(image: readonly number[], vSwitchCount: number): 
 }
 
 /** Replaces the device's logic (and its configuration, when the image carries it) by an image's. */
-export function applyLogicImage(relay: SimRelayController, content: ImageContent): void {
+export function applyLogicImage(relay: RelayCore, content: ImageContent): void {
   const s = relay.state;
   if (content.config) {
     s.config = content.config;
@@ -250,7 +250,7 @@ export class RelayLogicImage {
   lastImport: ImportVerdict | undefined;
   private collecting: Collecting | undefined;
 
-  constructor(private readonly relay: SimRelayController) {}
+  constructor(private readonly relay: RelayCore) {}
 
   /** Code 42: the image, its hardware block alone in the first chunk, then chunks the link's MTU carries, then result 42. */
   export(): void {
@@ -319,10 +319,3 @@ export class RelayLogicImage {
     c.bytes.push(...payload);
   }
 }
-
-/** The logic image's command codes: export (42), chunk (43), start and end of an import (44). */
-export const logicImageCommands: Readonly<Record<number, (relay: SimRelayController, payload: number[]) => void>> = {
-  [Code.backupBin]: (relay) => relay.logicImage.export(),
-  [Code.downloadBin]: (relay, p) => relay.logicImage.chunk(p),
-  [Code.downloadBinState]: (relay, p) => relay.logicImage.state(p),
-};

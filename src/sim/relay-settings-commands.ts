@@ -2,8 +2,8 @@ import { DevBindItem } from '../records/bind/dev-bind';
 import { Code } from '../records/codes';
 import { RecordError } from '../records/record-error';
 import { SaveOrReadSnvBase } from '../records/settings/save-or-read-snv';
-import type { RelayCommand } from './relay-commands';
-import type { SimRelayController } from './relay-controller';
+import type { RelayCommands } from './relay-context';
+import type { RelayCore } from './relay-core';
 import { ERR_BAD_PAYLOAD, ERR_NOT_PRESENT, parseTimeRecord, timeRecord } from './relay-records';
 import { MAX_PHONE_NAME_BYTES, PASSWORDS_PARAM } from './relay-settings';
 import { le, readLe } from './sim-bytes';
@@ -19,16 +19,16 @@ export const ERR_NO_REMOTE_HEARD = 5;
 const PARAM_SIZES: Readonly<Record<number, number>> = { 95: 4, [PASSWORDS_PARAM]: 8 };
 
 /** The device's clock record (code 10), sent after authentication and after the clock was set. */
-export function sendClock(relay: SimRelayController): void {
+export function sendClock(relay: RelayCore): void {
   relay.reply(Code.devTime, timeRecord(new Date(relay.deviceNow())));
 }
 
 /** A parameter answer: id, operation, count, data. A failed write carries its result as the count, then as many zero bytes. */
-function snvAnswer(relay: SimRelayController, snvId: number, isRead: boolean, data: number[]): void {
+function snvAnswer(relay: RelayCore, snvId: number, isRead: boolean, data: number[]): void {
   relay.reply(Code.snvParam, [...le(snvId, 2), isRead ? 1 : 0, data.length, ...data]);
 }
 
-function snvWriteResult(relay: SimRelayController, snvId: number, errType: number): void {
+function snvWriteResult(relay: RelayCore, snvId: number, errType: number): void {
   snvAnswer(relay, snvId, false, new Array<number>(errType).fill(0));
 }
 
@@ -50,7 +50,7 @@ function bindListFrames(items: number[][], room: number): number[][] {
   return frames;
 }
 
-export const settingsCommands: Readonly<Record<number, RelayCommand>> = {
+export const settingsCommands: RelayCommands = {
   /** Set the clock; the device then sends its clock as it now runs. */
   [Code.setDevTime]: (relay, p) => {
     const date = parseTimeRecord(p);

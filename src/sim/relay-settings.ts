@@ -5,7 +5,8 @@
  */
 import { NO_PASSWORD } from '../records/settings/snv-params';
 import { Level } from './relay-auth';
-import type { SimRelayController } from './relay-controller';
+import type { RelayAutomation } from './relay-automation';
+import type { RelayCore } from './relay-core';
 import { le, readLe } from './sim-bytes';
 
 /** The device keeps at most this many bound phones. */
@@ -65,7 +66,9 @@ export class RelaySettings {
   private listening: Listening | null = null;
 
   constructor(
-    private readonly relay: SimRelayController,
+    private readonly relay: RelayCore,
+    /** Hears what the receiver hears: a remote's button shows in the status and in conditions. */
+    private readonly automation: Pick<RelayAutomation, 'receiveRf433'>,
     init: RelaySettingsInit = {},
   ) {
     for (const [id, value] of Object.entries(init.params ?? {})) this.params.set(Number(id), paramBytes(value));
@@ -171,7 +174,7 @@ export class RelaySettings {
 
   /** A remote's button pressed near the device: the status shows it, and a listening command takes it. */
   pressRemote(code: number): void {
-    this.relay.automation.receiveRf433(code >>> 0);
+    this.automation.receiveRf433(code >>> 0);
     this.listening?.heard(code >>> 0);
   }
 

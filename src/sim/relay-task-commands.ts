@@ -1,10 +1,10 @@
-import { Code } from '../records/codes';
+import { Code, type CodeValue } from '../records/codes';
 import { RecordError } from '../records/record-error';
 import { SimpleTaskEventInfo } from '../records/task/simple-task-event-info';
 import { parseWholeTask, TaskEvent } from '../records/task/task-event';
 import { TaskState, TaskType } from '../records/task/task-type';
-import type { RelayCommand } from './relay-commands';
-import type { SimRelayController } from './relay-controller';
+import type { RelayCommand, RelayCommands } from './relay-context';
+import type { RelayCore } from './relay-core';
 import { TaskAuto } from '../records/auto/task-auto';
 import { TaskOneKeyRun } from '../records/auto/task-one-key-run';
 import { MAX_AUTOMATION_ENTRIES, MAX_RULE_CONDITIONS, ruleOf, sceneOf } from './relay-automation';
@@ -91,7 +91,7 @@ export function taskListFrames(type: number, tasks: readonly SimTask[], room: nu
 }
 
 /** Stores a saved task under the id the device gives it and answers for it, with the save's code. */
-function save(relay: SimRelayController, e: TaskEvent, code: number = Code.saveTask, body?: number[]): void {
+function save(relay: RelayCore, e: TaskEvent, code: CodeValue = Code.saveTask, body?: number[]): void {
   const store = relay.state.tasks;
   const limit = store.limits[e.taskType] ?? 0;
   const old = e.taskId === 0 ? undefined : store.get(e.taskId);
@@ -113,7 +113,7 @@ function save(relay: SimRelayController, e: TaskEvent, code: number = Code.saveT
 }
 
 /** Save a scene (19) or a rule (20): the whole task, its type the one of the code. */
-function saveAutomation(code: number, type: TaskType): RelayCommand {
+function saveAutomation(code: CodeValue, type: TaskType): RelayCommand {
   return (relay, p) => {
     const e = read(() => parseWholeTask(p));
     if (!e || e.taskType !== type || !fitsDevice(e)) return relay.result(code, ERR_BAD_PAYLOAD, p[0] ?? 0);
@@ -123,7 +123,7 @@ function saveAutomation(code: number, type: TaskType): RelayCommand {
   };
 }
 
-export const taskCommands: Readonly<Record<number, RelayCommand>> = {
+export const taskCommands: RelayCommands = {
   /** List the tasks of one type, each in its list form. */
   [Code.taskList]: (relay, p) => {
     const type = p.length >= 1 ? p[0] : -1;

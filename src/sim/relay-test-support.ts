@@ -1,6 +1,7 @@
 /** What the relay controller's tests share: an authenticated link spoken to in plain frames. */
 import { vi } from 'vitest';
 import { config } from '../config';
+import { Code } from '../records/codes';
 import { deviceCipher } from '../records/auth-crypto';
 import type { ParsedFrame } from '../records/frame';
 import { LinkProbe } from './link-probe';
@@ -40,7 +41,7 @@ export async function openRelay(
     await vi.advanceTimersByTimeAsync(0);
     return probe.frames();
   };
-  if (authenticate) await send(90, authRequest(device.mac, device.state.firmwareVersion));
+  if (authenticate) await send(Code.auth, authRequest(device.mac, device.state.firmwareVersion));
   probe.clear();
   return { device, probe, send };
 }

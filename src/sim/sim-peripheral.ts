@@ -58,9 +58,10 @@ interface Waiter {
 /**
  * The frame machinery every simulated device shares: it checks what the central writes, keeps
  * a record of it, runs the handler stack of the frame's code, and sends frames back through the
- * fault switches.
+ * fault switches. `C` is the device's code space: the codes its handlers, replies and waits name
+ * (a frame received may carry any code; one no handler takes goes to `unhandled`).
  */
-export abstract class SimPeripheral {
+export abstract class SimPeripheral<C extends number = number> {
   readonly mac: Uint8Array;
   readonly macStr: string;
   /** The central's handle for the device: its MAC in upper case, as Android gives it. */
@@ -118,7 +119,7 @@ export abstract class SimPeripheral {
   }
 
   /** Puts a handler on top of the stack for a code; the disposer takes exactly that one off. */
-  handle(code: number, handler: CommandHandler): () => void {
+  handle(code: C, handler: CommandHandler): () => void {
     const stack = this.handlers.get(code) ?? [];
     stack.push(handler);
     this.handlers.set(code, stack);
@@ -129,7 +130,7 @@ export abstract class SimPeripheral {
   }
 
   /** Sends a frame after the reply latency, behind any reply still queued. */
-  reply(code: number, payload: ArrayLike<number>): void {
+  reply(code: C, payload: ArrayLike<number>): void {
     const frame = this.record(code, payload);
     const link = this.currentLink;
     const now = Date.now();
@@ -143,7 +144,7 @@ export abstract class SimPeripheral {
   }
 
   /** Sends a frame now, through the faults but without the reply latency. */
-  push(code: number, payload: ArrayLike<number>): void {
+  push(code: C, payload: ArrayLike<number>): void {
     this.transmit(this.record(code, payload), this.currentLink);
   }
 
@@ -153,7 +154,7 @@ export abstract class SimPeripheral {
   }
 
   /** The payload of the next frame with this code the device receives. */
-  waitForCommand(code: number, options: WaitOptions = {}): Promise<number[]> {
+  waitForCommand(code: C, options: WaitOptions = {}): Promise<number[]> {
     if (options.includePast) {
       const last = this.lastCommand(code);
       if (last) return Promise.resolve(last);
@@ -171,7 +172,7 @@ export abstract class SimPeripheral {
   }
 
   /** The payload of the last frame with this code received, if any. */
-  lastCommand(code: number): number[] | undefined {
+  lastCommand(code: C): number[] | undefined {
     for (let i = this.received.length - 1; i >= 0; i--) {
       if (this.received[i].code === code) return this.received[i].payload.slice();
     }
@@ -179,7 +180,7 @@ export abstract class SimPeripheral {
   }
 
   /** The payloads of every frame with this code received, in order. */
-  commands(code: number): number[][] {
+  commands(code: C): number[][] {
     return this.received.filter((f) => f.code === code).map((f) => f.payload.slice());
   }
 
