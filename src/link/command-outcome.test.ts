@@ -51,10 +51,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('a command the device answers', () => {
   it.each([
-    { name: 'done on its result with errType 0', answer: result(38, 0, 4), kind: 'done' },
-    { name: 'refused on its result with an errType', answer: result(38, 7, 4), kind: 'refused' },
-    { name: 'timed out on a result for another index', answer: result(38, 0, 5), kind: 'timedOut' },
-    { name: 'timed out on a result of another command', answer: result(36, 0, 4), kind: 'timedOut' },
+    { name: 'done on its result with errType 0', answer: result(Code.saveVSwitchBind, 0, 4), kind: 'done' },
+    { name: 'refused on its result with an errType', answer: result(Code.saveVSwitchBind, 7, 4), kind: 'refused' },
+    { name: 'timed out on a result for another index', answer: result(Code.saveVSwitchBind, 0, 5), kind: 'timedOut' },
+    { name: 'timed out on a result of another command', answer: result(Code.vSwitch, 0, 4), kind: 'timedOut' },
     {
       name: 'timed out on a result too short to read',
       answer: Array.from(buildFrame(Code.result, [38, 0, 4])),
@@ -63,9 +63,9 @@ describe('a command the device answers', () => {
   ])('is $name', async ({ answer, kind }) => {
     const p = protocol();
     const outcome = p.request(
-      38,
+      Code.saveVSwitchBind,
       [4, 0, 0, 0],
-      resultOf(38, (m) => m.v1 === 4),
+      resultOf(Code.saveVSwitchBind, (m) => m.v1 === 4),
     );
     p.onBleNotify(answer);
     await vi.advanceTimersByTimeAsync(3000);
@@ -76,14 +76,14 @@ describe('a command the device answers', () => {
 
   it('ends once: a second answer and an answer after the time-out change nothing and throw nothing', async () => {
     const p = protocol();
-    const first = p.request(13, [], resultOf(13));
-    p.onBleNotify(result(13, 0));
+    const first = p.request(Code.devName, [], resultOf(Code.devName));
+    p.onBleNotify(result(Code.devName, 0));
     await later();
-    p.onBleNotify(result(13, 5));
+    p.onBleNotify(result(Code.devName, 5));
     expect(await first).toMatchObject({ kind: 'done' });
-    const second = p.request(13, [], resultOf(13));
+    const second = p.request(Code.devName, [], resultOf(Code.devName));
     await vi.advanceTimersByTimeAsync(3000);
-    p.onBleNotify(result(13, 0));
+    p.onBleNotify(result(Code.devName, 0));
     await later();
     expect(await second).toEqual({ kind: 'timedOut' });
     expect(p.pending.size).toBe(0);
@@ -91,18 +91,18 @@ describe('a command the device answers', () => {
 
   it('gives one result to the oldest request it answers, and a confirming state to every one', async () => {
     const p = protocol();
-    const a = p.request(1, [], resultOf(1));
-    const b = p.request(1, [], resultOf(1));
-    p.onBleNotify(result(1, 0));
+    const a = p.request(Code.manualOnOff, [], resultOf(Code.manualOnOff));
+    const b = p.request(Code.manualOnOff, [], resultOf(Code.manualOnOff));
+    p.onBleNotify(result(Code.manualOnOff, 0));
     await later();
     expect(p.pending.size).toBe(1);
-    p.onBleNotify(result(1, 9));
+    p.onBleNotify(result(Code.manualOnOff, 9));
     expect([(await a).kind, (await b).kind]).toEqual(['done', 'refused']);
 
     const shows = () => stateShows(Code.extendBoard, (d) => d[0] === 1);
     // A result for a code in neither table answers nothing here.
-    const c = p.request(1, [], anyOf<unknown>(resultOf(99 as DeviceCode), shows()));
-    const d = p.request(1, [], shows());
+    const c = p.request(Code.manualOnOff, [], anyOf<unknown>(resultOf(99 as DeviceCode), shows()));
+    const d = p.request(Code.manualOnOff, [], shows());
     p.onBleNotify(Array.from(buildFrame(Code.extendBoard, [1])));
     expect([(await c).kind, (await d).kind]).toEqual(['done', 'done']);
   });
@@ -110,25 +110,25 @@ describe('a command the device answers', () => {
   it('is not sent when the access check refuses it, when the write fails, or when the link goes or the page closes', async () => {
     const p = protocol();
     p.authGranted = false;
-    expect(await p.request(1, [], resultOf(1))).toEqual({ kind: 'notSent' });
+    expect(await p.request(Code.manualOnOff, [], resultOf(Code.manualOnOff))).toEqual({ kind: 'notSent' });
     expect(written).toEqual([]);
 
     const q = protocol();
     const failing = q.bleCharacteristic!.peripheral as unknown as { writeWithoutResponse: () => Promise<void> };
     failing.writeWithoutResponse = () => Promise.reject(new Error('gone'));
-    expect(await q.request(1, [], resultOf(1))).toEqual({ kind: 'notSent' });
+    expect(await q.request(Code.manualOnOff, [], resultOf(Code.manualOnOff))).toEqual({ kind: 'notSent' });
 
     const r = protocol();
-    const waiting = r.request(1, [], resultOf(1));
+    const waiting = r.request(Code.manualOnOff, [], resultOf(Code.manualOnOff));
     r.linkLost();
     expect(await waiting).toEqual({ kind: 'notSent' });
     expect(r.checkBleOkAndTip()).toBe(false);
 
     const s = protocol();
-    const open = s.request(1, [], resultOf(1));
+    const open = s.request(Code.manualOnOff, [], resultOf(Code.manualOnOff));
     s.close();
     expect(await open).toEqual({ kind: 'notSent' });
-    expect(await s.request(1, [], resultOf(1))).toEqual({ kind: 'notSent' });
+    expect(await s.request(Code.manualOnOff, [], resultOf(Code.manualOnOff))).toEqual({ kind: 'notSent' });
     // No timer of a closed page is left to fire.
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -139,9 +139,9 @@ describe('a command the device answers', () => {
       fc.asyncProperty(
         fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 30 }), { maxLength: 8 }),
         async (frames) => {
-          const outcome = p.request(38, [], resultOf(38));
+          const outcome = p.request(Code.saveVSwitchBind, [], resultOf(Code.saveVSwitchBind));
           for (const f of frames) p.onBleNotify(f);
-          p.onBleNotify(result(38, 0));
+          p.onBleNotify(result(Code.saveVSwitchBind, 0));
           await later();
           expect(['done', 'timedOut', 'refused']).toContain((await outcome).kind);
           await vi.advanceTimersByTimeAsync(3000);

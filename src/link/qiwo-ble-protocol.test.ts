@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '@/records/codes';
 import { RecordingUi } from '@/framework/recording-ui';
 import { setLocale } from '@/framework/i18n';
 import { setUi } from '@/framework/ui';
@@ -147,9 +148,9 @@ describe('frames out', () => {
     expect(written.map(toHex)).toEqual(['AB CD 5B 04 00 4E 61 BC 00 CA AC']);
 
     p.bleConnectState = DevConnectState.NoPermission;
-    expect(p.sendBleCmd(15, [])).toBe(false);
+    expect(p.sendBleCmd(Code.resetDev, [])).toBe(false);
     expect(ui.lastToast).toBe('你无操控设备的权限!');
-    expect(p.sendBleCmdNoTip(15, [])).toBe(false);
+    expect(p.sendBleCmdNoTip(Code.resetDev, [])).toBe(false);
     await settle();
     // Only the unchecked send reaches the link and reports it down.
     expect(events.map((e) => e.what)).toEqual([9999]);
@@ -158,7 +159,7 @@ describe('frames out', () => {
   it('accepts a command without a characteristic but writes nothing', () => {
     const { p } = protocol();
     p.bleCharacteristic = undefined;
-    expect(p.sendBleCmd(15, [])).toBe(true);
+    expect(p.sendBleCmd(Code.resetDev, [])).toBe(true);
     expect(written).toEqual([]);
   });
 });
@@ -251,7 +252,7 @@ describe('frames in', () => {
     await settle();
     expect(p.bleConnectState).toBe(DevConnectState.NoPermission);
     expect(p.bleCharacteristic).toBeUndefined();
-    expect(p.sendBleCmdNoTip(15, [])).toBe(false);
+    expect(p.sendBleCmdNoTip(Code.resetDev, [])).toBe(false);
     p.disConnectBle();
     expect(p.bleConnectState).toBe(DevConnectState.NoPermission);
   });

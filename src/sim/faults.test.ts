@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '../records/codes';
 import { buildFrame, parseFrame } from '../records/frame';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from '../records/gatt';
 import { Faults } from './faults';
@@ -67,7 +68,7 @@ describe('faults on a link', () => {
 
   it('a split frame arrives as two notifications, neither of them a whole frame', async () => {
     device.faults.splitNext();
-    device.push(6, [40, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    device.push(Code.result, [40, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(probe.values).toHaveLength(2);
     expect(probe.values.filter(whole)).toEqual([]);
@@ -123,7 +124,7 @@ describe('the device logs', () => {
     const { SimRelayController } = await import('./relay-controller');
     const device = new SimRelayController({ mac: [1, 2, 3, 4, 5, 6], firmwareVersion: 5 });
     device.logLimit = 10;
-    for (let i = 0; i < 600; i++) device.push(47, [i & 0xff]);
+    for (let i = 0; i < 600; i++) device.push(Code.pwmConfig, [i & 0xff]);
     expect(device.sent.length).toBeLessThanOrEqual(510);
     expect(device.sent.at(-1)?.payload).toEqual([599 & 0xff]);
   });

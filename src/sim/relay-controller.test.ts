@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '../records/codes';
 import { LinkProbe } from './link-probe';
 import { SimRelayController } from './relay-controller';
 import { ERR_NOT_IMPLEMENTED } from './relay-records';
@@ -127,8 +128,8 @@ describe('power', () => {
 
 describe('handlers', () => {
   it('stack over the device behaviour, call it through next, and come off with their disposer', async () => {
-    const off = device.handle(1, (payload, next) => {
-      if (payload[0] === 0xff) device.result(1, 7);
+    const off = device.handle(Code.manualOnOff, (payload, next) => {
+      if (payload[0] === 0xff) device.result(Code.manualOnOff, 7);
       else next();
     });
     expect((await command(1, [0xff, 0, 0, 0])).slice(0, 2)).toEqual([1, 7]);
@@ -138,17 +139,17 @@ describe('handlers', () => {
   });
 
   it('replace a behaviour when they do not call next', async () => {
-    device.handle(22, () => device.result(22, 3));
+    device.handle(Code.devConfig, () => device.result(Code.devConfig, 3));
     expect((await command(22, Array(13).fill(0))).slice(0, 2)).toEqual([22, 3]);
     expect(device.state.config.switchOutPutSize).toBe(4);
   });
 
   it('let a test wait for a command, look at the last one, or give up after a time', async () => {
-    const waiting = device.waitForCommand(27);
+    const waiting = device.waitForCommand(Code.pwmValue);
     await probe.send(27, [0, 1, 50]);
     expect(await waiting).toEqual([0, 1, 50]);
-    expect(await device.waitForCommand(27, { includePast: true })).toEqual([0, 1, 50]);
-    const late = device.waitForCommand(27, { timeoutMs: 1000 });
+    expect(await device.waitForCommand(Code.pwmValue, { includePast: true })).toEqual([0, 1, 50]);
+    const late = device.waitForCommand(Code.pwmValue, { timeoutMs: 1000 });
     const check = expect(late).rejects.toThrow('no command 27 within 1000 ms');
     await vi.advanceTimersByTimeAsync(1000);
     await check;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '../records/codes';
 import { TaskEvent } from '../records/task/task-event';
 import { TaskType } from '../records/task/task-type';
 import { createRelayState } from './relay-state';
@@ -71,15 +72,15 @@ describe('the device side of an import', () => {
     const { device, send } = await openRelay(central, { firmwareVersion: 10 });
     const image = logicBlocks(state());
     const imported = async (chunks: number[][], end = true) => {
-      await send(44, [1, 1, 0]);
-      for (const c of chunks) await send(43, c);
-      if (end) await send(44, [0, 1, 0]);
+      await send(Code.downloadBinState, [1, 1, 0]);
+      for (const c of chunks) await send(Code.downloadBin, c);
+      if (end) await send(Code.downloadBinState, [0, 1, 0]);
       return device.logicImage.lastImport;
     };
     expect(await imported([image.slice(0, 20)])).toBe('refused');
     expect(device.state.tasks.all()).toEqual([]);
-    await send(43, image);
-    await send(44, [0, 1, 0]);
+    await send(Code.downloadBin, image);
+    await send(Code.downloadBinState, [0, 1, 0]);
     expect(device.logicImage.lastImport).toBe('dropped');
     expect(await imported([image.slice(0, 50), image.slice(50)])).toBe('applied');
     expect(device.state.tasks.all()).toEqual(state().tasks.all());

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '../records/codes';
 import { MemoryPreferences } from '../platform/memory';
 import { DevConfigData } from '../records/dev-config-data';
 import { PreferKeys } from '../records/prefer-keys';
@@ -92,7 +93,7 @@ describe('live status layout', () => {
   ])('firmware $version: the bytes at their offsets, as the app reads them', async ({ version, bytes }) => {
     const { send } = await openRelay(central, { ...fixture, firmwareVersion: version });
     // A switch sends the status at once, before the sensors have moved.
-    const status = last(await send(1, [0x0f, 0x00, 0x0a, 0x00]), 18);
+    const status = last(await send(Code.manualOnOff, [0x0f, 0x00, 0x0a, 0x00]), 18);
     expect(status).toEqual(bytes);
 
     const parsed = AutoData.parse(status, macText(MAC), version);
@@ -115,11 +116,11 @@ describe('live status layout', () => {
 describe('live status timing', () => {
   it('goes out every second once a phone is authenticated, and stops with the link', async () => {
     const { device, probe, send } = await openRelay(central, { mac: MAC }, false);
-    await send(1, [0x01, 0x00, 0x01, 0x00]);
+    await send(Code.manualOnOff, [0x01, 0x00, 0x01, 0x00]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(probe.frames(18)).toEqual([]);
 
-    await send(90, [7, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7]);
+    await send(Code.auth, [7, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(probe.frames(18)).toHaveLength(3);
 

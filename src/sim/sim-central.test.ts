@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '../records/codes';
 import type { BroadcastStream } from '../framework/stream';
 import type { ScanResult } from '../platform/ble-central';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from '../records/gatt';
@@ -141,11 +142,13 @@ describe('link', () => {
     expect(services.find((s) => s.uuid === SERVICE_UUID)?.characteristics).toEqual([
       { uuid: CHARACTERISTIC_UUID, properties: { notify: true, writeWithoutResponse: true } },
     ]);
-    device.push(6, [1]);
+    device.push(Code.result, [1]);
     await p.setNotify(SERVICE_UUID.toUpperCase(), CHARACTERISTIC_UUID, true);
-    device.push(6, [2]);
+    device.push(Code.result, [2]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(got.map((n) => hex(new Uint8Array(n.value.buffer, n.value.byteOffset, n.value.byteLength)))).toEqual(['abcd0601000209ac']);
+    expect(got.map((n) => hex(new Uint8Array(n.value.buffer, n.value.byteOffset, n.value.byteLength)))).toEqual([
+      'abcd0601000209ac',
+    ]);
     expect(Math.abs((await p.readRssi()) - device.rssi)).toBeLessThanOrEqual(3);
     await expect(
       p.setNotify('00001800-0000-1000-8000-00805f9b34fb', '00002a00-0000-1000-8000-00805f9b34fb', true),
@@ -176,7 +179,7 @@ describe('link', () => {
     await vi.advanceTimersByTimeAsync(150);
     await opening;
     await probe.send(13, Array(20).fill(0x41));
-    device.push(14, Array(30).fill(1));
+    device.push(Code.configList, Array(30).fill(1));
     await vi.advanceTimersByTimeAsync(0);
     expect(device.rejected.map((r) => [r.value.length, r.fault])).toEqual([[20, 'length']]);
     expect(probe.values.map((v) => v.length)).toEqual([20]);
