@@ -40,6 +40,57 @@ const unsafeMarkup = [
   },
 ];
 
+// Every frame code is written by its name in the one code table (src/records/codes.ts): a number
+// in its place is refused where a function takes a code, and as the key of a simulator's handler
+// table. Scenario tests under tests/ are not held to it: they state the wire numbers themselves,
+// so that a wrong number in the table cannot pass with the app and the simulator sharing it.
+const CODE_TAKERS = [
+  // the protocol object and its command builders
+  'request',
+  'sendBleCmd',
+  'sendBleCmdNoTip',
+  'sendUnanswered',
+  'read',
+  // a simulated device
+  'handle',
+  'reply',
+  'result',
+  'waitForCommand',
+  'lastCommand',
+  'commands',
+];
+const CODE_FUNCTIONS = ['resultOf', 'refusalOf', 'replyOf', 'stateShows', 'resultMessage'];
+const codeMessage = 'Name the code from the code table (Code.… or CradleCode.…), not its number.';
+const numberFirst = "[arguments.0.type='Literal'][arguments.0.value=type(number)]";
+const bareCodes = [
+  {
+    selector: `CallExpression[callee.property.name=/^(${CODE_TAKERS.join('|')})$/]${numberFirst}`,
+    message: codeMessage,
+  },
+  { selector: `CallExpression[callee.name=/^(${CODE_FUNCTIONS.join('|')})$/]${numberFirst}`, message: codeMessage },
+  // `push` and the pending requests' `add`/`has` share their names with arrays and sets: only a
+  // device's push and the protocol's pending list are meant.
+  {
+    selector: `CallExpression[callee.property.name='push'][callee.object.name=/^(device|relay|cradle|peripheral|d|c)$/]${numberFirst}`,
+    message: codeMessage,
+  },
+  {
+    selector: `CallExpression[callee.property.name=/^(add|has)$/][callee.object.property.name='pending']${numberFirst}`,
+    message: codeMessage,
+  },
+];
+const bareCodesInSim = [
+  ...bareCodes,
+  {
+    selector: `CallExpression[callee.object.type='ThisExpression'][callee.property.name='push']${numberFirst}`,
+    message: codeMessage,
+  },
+  {
+    selector: "Property[key.type='Literal'][key.value=type(number)][value.type=/FunctionExpression$/]",
+    message: 'Key a handler table by the code name: [Code.…]: (relay, payload) => ….',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -105,5 +156,13 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-syntax': ['error', ...unsafeMarkup, ...bareCodes] },
+  },
+  {
+    files: ['src/sim/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...unsafeMarkup, ...bareCodesInSim] },
   },
 );
