@@ -23,6 +23,9 @@ const IMPORT_DEFINE =
 const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(/gm;
 const FACTORIES = ['defineContainer', 'defineOverlayContainer'];
 
+/** The wrappers that `@ionic/vue` writes out in full. */
+const WRITTEN_WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(/gm;
+
 /** A wrapper in a module of its own. */
 const WRAPPER_MODULE = 'virtual:ionic-vue-wrapper/';
 /** The overlays' wrapper factory, in a module of its own: only overlays' wrappers need it. */
@@ -42,6 +45,8 @@ interface IonicVueIndex {
   /** Each export of the index → the element modules its wrapper defines. */
   modulesOf: Map<string, string[]>;
   wrappers: Map<string, Wrapper>;
+  /** The wrappers written out in full that moved out, each as its module's code. */
+  writtenWrappers: Map<string, string>;
   /** The module with the overlays' factory, when it could be taken out of the index. */
   overlayFactory: string | undefined;
 }
@@ -51,8 +56,10 @@ function callEnd(source: string, open: number): number {
   let depth = 0;
   for (let i = open; i < source.length; i++) {
     const c = source[i];
-    if (c === "'" || c === '"') i = source.indexOf(c, i + 1);
-    else if (c === '(') depth++;
+    if (c === "'" || c === '"') {
+      i = source.indexOf(c, i + 1);
+      if (i < 0) break;
+    } else if (c === '(') depth++;
     else if (c === ')' && --depth === 0) return i + 1;
   }
   throw new Error('@ionic/vue: a wrapper call without its end');
@@ -103,16 +110,80 @@ function readIndex(file: string): IonicVueIndex {
     const end = callEnd(code, m.index + m[0].length - 1);
     code = code.slice(0, m.index) + code.slice(end + (code[end] === ';' ? 1 : 0));
   }
+  const written = takeWrittenWrappers(code, exportList[0], moduleOf);
+  code = written.rest;
   const kept = exportList[1]
     .split(',')
     .map((name) => name.trim())
-    .filter((name) => name && !wrappers.has(name));
+    .filter((name) => name && !wrappers.has(name) && !written.modules.has(name));
   code = code.replace(/^export \{[^}]*\};?\s*$/m, `export { ${kept.join(', ')} };\n`);
   const overlay = takeOverlayFactory(code);
   if (overlay) code = overlay.rest;
-  const exported = overlay ? FACTORIES.filter((f) => f !== 'defineOverlayContainer') : FACTORIES;
+  const exported = [
+    ...(overlay ? FACTORIES.filter((f) => f !== 'defineOverlayContainer') : FACTORIES),
+    ...written.helpers,
+  ];
   code += `export { ${exported.map((f) => `${f} as __${f}`).join(', ')} };\n`;
-  return { code, modulesOf, wrappers, overlayFactory: overlay?.module };
+  return { code, modulesOf, wrappers, writtenWrappers: written.modules, overlayFactory: overlay?.module };
+}
+
+/** Whether `name` (a JavaScript identifier) occurs in `text` as a whole word. */
+function names(text: string, name: string): boolean {
+  return new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(text);
+}
+
+/**
+ * The wrappers written out in full (with `defineComponent`) that can move out: named nowhere else
+ * in the index, defining an element, and using of the index only element definitions and
+ * functions, which the index then passes on (`__name`). Each becomes a module that imports what
+ * it uses.
+ */
+function takeWrittenWrappers(
+  code: string,
+  exportList: string,
+  moduleOf: Map<string, string>,
+): { rest: string; modules: Map<string, string>; helpers: string[] } {
+  const modules = new Map<string, string>();
+  const helpers = new Set<string>();
+  const vue = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0];
+  if (!vue) return { rest: code, modules, helpers: [] };
+  // Top-level names, and whether each is a function (a constant function or a declaration).
+  const declared = [...code.matchAll(/^(const|let|var|function|class) ([\w$]+)( = (?:async )?(?:\(|function\b|[\w$]+ =>))?/gm)].map(
+    (m) => ({ name: m[2], isFunction: m[1] === 'function' || m[3] !== undefined }),
+  );
+  const cuts: [number, number][] = [];
+  for (const m of code.matchAll(WRITTEN_WRAPPER)) {
+    const name = m[1];
+    // The statement runs to the next line that starts another top-level statement (the index is
+    // laid out one statement a block, its inner lines indented).
+    const next = /\n(?=[^\s)}\]])/g;
+    next.lastIndex = m.index + m[0].length;
+    const stop = next.exec(code)?.index ?? code.length;
+    const statement = code.slice(m.index, stop).trimEnd();
+    if (!statement.endsWith(');')) continue;
+    const elsewhere = code.slice(0, m.index) + code.slice(stop);
+    if (names(elsewhere.replace(exportList, ''), name)) continue;
+    const used = declared.filter((d) => d.name !== name && names(statement, d.name));
+    const defines = used.filter((d) => moduleOf.has(d.name));
+    const others = used.filter((d) => !moduleOf.has(d.name));
+    // Only a wrapper with an element definition gains by moving; one that shares state with the
+    // index (rather than functions) stays with it.
+    if (defines.length === 0 || others.some((d) => !d.isFunction)) continue;
+    for (const d of others) helpers.add(d.name);
+    modules.set(
+      name,
+      [
+        vue,
+        ...defines.map((d) => `import { defineCustomElement as ${d.name} } from '${moduleOf.get(d.name)}';`),
+        ...others.map((d) => `import { __${d.name} as ${d.name} } from '@ionic/vue';`),
+        `export ${statement}`,
+      ].join('\n'),
+    );
+    cuts.push([m.index, stop]);
+  }
+  let rest = code;
+  for (const [from, to] of cuts.reverse()) rest = rest.slice(0, from) + rest.slice(to);
+  return { rest, modules, helpers: [...helpers] };
 }
 
 /**
@@ -133,8 +204,7 @@ function takeOverlayFactory(code: string): { module: string; rest: string } | un
   const topLevel = [...rest.matchAll(/^(?:const|let|var|function|class) ([\w$]+)/gm)]
     .map((m) => m[1])
     .filter((name) => !name.startsWith('defineCustomElement'));
-  const named = (text: string, name: string) => new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(text);
-  if (topLevel.some((name) => named(part, name)) || [...own].some((name) => named(rest, name))) return undefined;
+  if (topLevel.some((name) => names(part, name)) || [...own].some((name) => names(rest, name))) return undefined;
   const vue = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0];
   if (!vue) return undefined;
   return { module: `${vue}\n${part}\nexport { defineOverlayContainer };\n`, rest };
@@ -225,14 +295,15 @@ export function ionicComponentsPerChunk(): Plugin {
 
   /** The imports from `@ionic/vue` in `code`, each moved wrapper taken from its own module. */
   function splitIonicVueImports(code: string): string {
-    const { wrappers } = getIndex();
+    const index = getIndex();
+    const moved = (name: string) => index.wrappers.has(name) || index.writtenWrappers.has(name);
     return code.replace(IMPORT_FROM_IONIC_VUE, (whole, list: string) => {
       const specs = specifiers(list);
-      if (!specs.some(([name]) => wrappers.has(name))) return whole;
-      const rest = specs.filter(([name]) => !wrappers.has(name));
+      if (!specs.some(([name]) => moved(name))) return whole;
+      const rest = specs.filter(([name]) => !moved(name));
       return [
         ...specs
-          .filter(([name]) => wrappers.has(name))
+          .filter(([name]) => moved(name))
           .map(([name, as]) => `import { ${name} as ${as} } from '${WRAPPER_MODULE}${name}';`),
         ...(rest.length > 0 ? [`import { ${rest.map(([n, as]) => `${n} as ${as}`).join(', ')} } from '@ionic/vue';`] : []),
       ].join('\n');
@@ -261,7 +332,8 @@ export function ionicComponentsPerChunk(): Plugin {
       if (id.startsWith(`\0${WRAPPER_MODULE}`)) {
         const name = id.slice(WRAPPER_MODULE.length + 1);
         const wrapper = getIndex().wrappers.get(name);
-        return wrapper ? wrapperModule(name, wrapper, getIndex().overlayFactory !== undefined) : null;
+        if (wrapper) return wrapperModule(name, wrapper, getIndex().overlayFactory !== undefined);
+        return getIndex().writtenWrappers.get(name) ?? null;
       }
       return null;
     },
