@@ -17,7 +17,7 @@ import { afterFirstPage } from './framework/ionic/first-page';
 import { IonicNav } from './framework/ionic/ionic-nav';
 import { IonicUi } from './framework/ionic/ionic-ui';
 import { loadNavAnimation } from './framework/ionic/nav-animation';
-import { log, setLogSink } from './framework/log';
+import { setLogSink } from './framework/log';
 import { setNav } from './framework/nav';
 import { setUi } from './framework/ui';
 import { createAppPlatform } from './platform/app-platform';
@@ -42,6 +42,8 @@ async function webBleCentral(): Promise<BleCentral> {
 }
 
 async function main(): Promise<void> {
+  // The debug log stays silent in the app, from its first line on.
+  setLogSink(() => {});
   // Native shells talk to real devices. The web build runs among simulated devices unless
   // Web Bluetooth is asked for with ?ble=web. Either way the Bluetooth code loads after the first
   // page, not before it.
@@ -65,8 +67,6 @@ async function main(): Promise<void> {
   const phoneLocale = await platform.device.getLocale().catch(() => navigator.language || 'en-US');
   await PreferKeys.init(platform.preferences);
   await startLanguage(phoneLocale);
-  log('main', 'locale', currentLocale());
-  setLogSink(() => {});
 
   // A change of language in the settings retitles the page at once.
   watchEffect(() => {
