@@ -148,9 +148,9 @@ function takeWrittenWrappers(
   const vue = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0];
   if (!vue) return { rest: code, modules, helpers: [] };
   // Top-level names, and whether each is a function (a constant function or a declaration).
-  const declared = [...code.matchAll(/^(const|let|var|function|class) ([\w$]+)( = (?:async )?(?:\(|function\b|[\w$]+ =>))?/gm)].map(
-    (m) => ({ name: m[2], isFunction: m[1] === 'function' || m[3] !== undefined }),
-  );
+  const declared = [
+    ...code.matchAll(/^(const|let|var|function|class) ([\w$]+)( = (?:async )?(?:\(|function\b|[\w$]+ =>))?/gm),
+  ].map((m) => ({ name: m[2], isFunction: m[1] === 'function' || m[3] !== undefined }));
   const cuts: [number, number][] = [];
   for (const m of code.matchAll(WRITTEN_WRAPPER)) {
     const name = m[1];
@@ -305,7 +305,9 @@ export function ionicComponentsPerChunk(): Plugin {
         ...specs
           .filter(([name]) => moved(name))
           .map(([name, as]) => `import { ${name} as ${as} } from '${WRAPPER_MODULE}${name}';`),
-        ...(rest.length > 0 ? [`import { ${rest.map(([n, as]) => `${n} as ${as}`).join(', ')} } from '@ionic/vue';`] : []),
+        ...(rest.length > 0
+          ? [`import { ${rest.map(([n, as]) => `${n} as ${as}`).join(', ')} } from '@ionic/vue';`]
+          : []),
       ].join('\n');
     });
   }
