@@ -1,6 +1,6 @@
 // An installer's site in Chromium: the app's first scan among 300 relay controllers that have
 // never met this phone, all heard within the scan's first 200 ms. Three figures, each the median
-// over fresh starts of the app:
+// over fresh starts of the app, each in a tab of its own:
 // - the largest per-device time from its first advertisement (the simulated central hearing it) to
 //   the end of the frame that first holds its card on the grid: every device on the grid within
 //   300 ms of its first advertisement;
@@ -9,9 +9,8 @@
 //   next, from Chrome's trace; an animation-frame loop asks for a frame at every display refresh
 //   meanwhile, so that the frames tile the scan;
 // - the page's main-thread busy time per second of the scan, from the same trace, beside the same
-//   scan among 12 devices. It has no target: during the first scan the busy view's spinner turns
-//   on top of the grid, and a frame drawn for it costs the page's style, paint and commit whatever
-//   the grid holds; the figure among few devices shows that part.
+//   scan among 12 devices. It has no target: the scan's reports and the frames that the loop asks
+//   for cost the page something whatever the site; the figure among few devices shows that part.
 // It comes from one build of vite.config.ts into a temporary folder: the app as users get it, but
 // for its simulator module, which is replaced by bench/live/site-simulator.ts (the site's devices,
 // with a control for the browser driver that times advertisements and cards on the page's clock).
