@@ -56,6 +56,8 @@ export function createAppPlatform({ kind, ble, storage, browserLocale }: AppPlat
       async () => (await port()).permissions,
       ['checkScan', 'requestScan', 'checkCamera', 'requestCamera'],
     ),
+    // The camera's code (and the web reader's) loads when a scanner first starts it.
+    qrCamera: deferredPort(async () => (await import('./capacitor/qr-camera')).loadQrCamera(kind), ['start']),
     analytics: new LocalAnalytics(files),
   };
 }

@@ -1,4 +1,5 @@
 import type { BleCentral } from './ble-central';
+import type { QrCamera } from './qr-camera';
 import type {
   AnalyticsPort,
   AppInfoPort,
@@ -24,6 +25,8 @@ export interface Platform {
   share: SharePort;
   exit: ExitPort;
   permissions: PermissionsPort;
+  /** The camera of the phone-binding scanner. */
+  qrCamera: QrCamera;
   analytics: AnalyticsPort;
 }
 

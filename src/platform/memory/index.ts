@@ -7,6 +7,7 @@ import { MemoryExit } from './exit-memory';
 import { MemoryFiles } from './files-memory';
 import { MemoryPermissions } from './permissions-memory';
 import { MemoryPreferences } from './preferences-memory';
+import { MemoryQrCamera } from './qr-camera-memory';
 import { MemoryShare } from './share-memory';
 
 export {
@@ -17,6 +18,7 @@ export {
   MemoryFiles,
   MemoryPermissions,
   MemoryPreferences,
+  MemoryQrCamera,
   MemoryShare,
 };
 
@@ -39,6 +41,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> & Pick<Platfor
     share: overrides.share ?? new MemoryShare(files),
     exit: overrides.exit ?? new MemoryExit(),
     permissions: overrides.permissions ?? new MemoryPermissions(),
+    qrCamera: overrides.qrCamera ?? new MemoryQrCamera(),
     analytics: overrides.analytics ?? new LocalAnalytics(),
   };
 }
