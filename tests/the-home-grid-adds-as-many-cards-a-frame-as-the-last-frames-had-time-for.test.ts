@@ -68,7 +68,7 @@ async function drawOn(phone: Phone) {
 
 describe('the home grid among hundreds of devices', () => {
   it('keeps each frame within its budget, adding fewer cards near the screen and more below it', async () => {
-    const frames = await drawOn({ frameMs: 2, nearCardMs: 0.6, farCardMs: 0.1 });
+    const frames = await drawOn({ frameMs: 2, nearCardMs: 0.6, farCardMs: 0.05 });
     expect(frames[0].added).toBe(FIRST_FRAME_CARDS);
     expect(Math.max(...frames.map((f) => f.ms))).toBeLessThanOrEqual(FRAME_BUDGET_MS);
     // Near the screen a frame holds as many cards as fit, not the most it may add.

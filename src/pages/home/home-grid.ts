@@ -20,7 +20,7 @@ export interface GridCard {
  * makes the next ones add fewer. What else the phone does meanwhile (the scan's reports, a garbage
  * collection) fits beside it within one refresh of the screen.
  */
-export const FRAME_BUDGET_MS = 7;
+export const FRAME_BUDGET_MS = 6;
 /** New cards one frame adds at most, however cheap the last ones came. */
 export const NEW_CARDS_PER_FRAME = 48;
 /** New cards a timed frame adds at least, however dear the last ones came: the grid moves on. */
