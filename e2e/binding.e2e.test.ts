@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { qrModules } from '../src/pages/device_page/ble_time_switch/settings/qr-modules';
+import { qrModules } from '../src/pages/relay/settings/qr-modules';
 import {
   expectAccessible,
   expectNoProblems,

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { buildPhoneQrText } from '../src/records/bind/phone-qr';
-import { qrModules } from '../src/pages/device_page/ble_time_switch/settings/qr-modules';
+import { qrModules } from '../src/pages/relay/settings/qr-modules';
 import { openApp, restartApp, useChromiumArgs, visiblePage } from './harness';
 import { openConnected } from './journeys';
 import { crawl, type CrawlStep } from './english-crawl';

@@ -6,8 +6,8 @@
 // flight is not taken into it, about 7 % at this size), the file write and timer drift; the target
 // leaves room for those and little else. Below 1 would mean a read ended before its image came.
 import { registry } from '../../src/framework/registry';
-import { VERIFY_GAP_MS } from '../../src/pages/device_page/ble_time_switch/firmware/bin-export';
-import { TimeSettingLogic } from '../../src/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import { VERIFY_GAP_MS } from '../../src/pages/relay/firmware/firmware-export';
+import { SettingsTabLogic } from '../../src/pages/relay/settings/settings-tab-logic';
 import { Code } from '../../src/records/codes';
 import { openFirmwareTab } from '../support/firmware-tab';
 import { scaled, type Figures } from './measure';
@@ -21,9 +21,9 @@ const LOWEST = 0.98;
 
 export async function run(): Promise<Figures[]> {
   // The export reads the settings' choice of keeping the hardware block.
-  const settings = new TimeSettingLogic();
+  const settings = new SettingsTabLogic();
   const { ui, files, device, page, logic } = await openFirmwareTab(0x43, () => {
-    registry.put(TimeSettingLogic, settings).onInit();
+    registry.put(SettingsTabLogic, settings).onInit();
   });
 
   // Bytes the app does not read; consecutive chunks differ in their sums, as the repeat filter needs.

@@ -3,7 +3,7 @@
 // per 120-byte chunk and one for the end request (ceil(n / 120) + 1 ticks). The import waits for
 // no acknowledgement, so anything it adds beyond the clock (file read, writes, timer drift) shows
 // as a ratio above 1; a ratio below 1 would mean ticks were skipped.
-import { BIN_TICK_MS, importTicks } from '../../src/pages/device_page/ble_time_switch/firmware/bin-import';
+import { BIN_TICK_MS, importTicks } from '../../src/pages/relay/firmware/firmware-import';
 import { openFirmwareTab } from '../support/firmware-tab';
 import { scaled, type Figures } from './measure';
 

@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { registry } from '../../src/framework/registry';
-import { BleTimeSwitchLogic } from '../../src/pages/device_page/ble_time_switch/ble-time-switch-logic';
+import { RelayPageLogic } from '../../src/pages/relay/page/relay-page-logic';
 import { readAdRecords } from '../../src/records/ad-records';
 import { DevConnectState } from '../../src/records/dev-connect-state';
 import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
@@ -56,7 +56,7 @@ async function measure(): Promise<Readings> {
   const { identity, status } = readAdRecords(adv, 'android');
   const info = new QiwoBleDevInfo();
   if (!info.parse(adv, identity, status)) throw new Error('advertisement did not parse');
-  const page = registry.put(BleTimeSwitchLogic, new BleTimeSwitchLogic());
+  const page = registry.put(RelayPageLogic, new RelayPageLogic());
   page.init(info);
   page.onInit();
   page.onReady();

@@ -3,8 +3,8 @@
 // and the firmware tab's controller ready.
 import { freshApp } from './fresh-app';
 import { registry } from '../../src/framework/registry';
-import { BleTimeSwitchLogic } from '../../src/pages/device_page/ble_time_switch/ble-time-switch-logic';
-import { DisconverLogic } from '../../src/pages/device_page/ble_time_switch/firmware/disconver-logic';
+import { RelayPageLogic } from '../../src/pages/relay/page/relay-page-logic';
+import { FirmwareTabLogic } from '../../src/pages/relay/firmware/firmware-tab-logic';
 import { readAdRecords } from '../../src/records/ad-records';
 import { DevConnectState } from '../../src/records/dev-connect-state';
 import { QiwoBleDevInfo } from '../../src/records/qiwo-ble-dev-info';
@@ -36,7 +36,7 @@ export async function openFirmwareTab(macEnd: number, beforeTab: () => void = ()
   const { identity, status } = readAdRecords(adv, 'android');
   const info = new QiwoBleDevInfo();
   if (!info.parse(adv, identity, status)) throw new Error('advertisement did not parse');
-  const page = registry.put(BleTimeSwitchLogic, new BleTimeSwitchLogic());
+  const page = registry.put(RelayPageLogic, new RelayPageLogic());
   page.init(info);
   page.onInit();
   page.onReady();
@@ -45,7 +45,7 @@ export async function openFirmwareTab(macEnd: number, beforeTab: () => void = ()
     await sleep(50);
   }
   beforeTab();
-  const logic = registry.put(DisconverLogic, new DisconverLogic());
+  const logic = registry.put(FirmwareTabLogic, new FirmwareTabLogic());
   logic.onInit();
   logic.onReady();
   return { ui, files, device, page, logic };

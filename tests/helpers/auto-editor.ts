@@ -1,7 +1,7 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
-import { readTaskList } from '@/pages/device_page/ble_time_switch/time_edit/task-list-read';
+import { RuleEditorLogic } from '@/pages/relay/automation/rule-editor-logic';
+import { readTaskList } from '@/pages/relay/tasks/task-list-read';
 import { Pages } from '@/pages/routes';
 import { TaskAuto } from '@/records/auto/task-auto';
 import { TaskOneKeyRun } from '@/records/auto/task-one-key-run';
@@ -47,7 +47,7 @@ export async function openAutoDevice(init: Partial<Omit<SimRelayInit, 'mac'>> = 
    */
   const openEditor = (task: TaskEvent = TaskEvent.createTaskEvent(RULE)) => {
     const pageName = task.taskType === SCENE ? Pages.AddOrModifyOneKeyRun : Pages.AddOrModifyAuto;
-    return openTaskEditor(nav, pageName, task, AddOrModifyAutoLogic);
+    return openTaskEditor(nav, pageName, task, RuleEditorLogic);
   };
 
   /** The rule or scene the device stores under `id`, read from its bytes. */

@@ -1,9 +1,9 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
 import { registry, type Ctor } from '@/framework/registry';
-import { AutoAdcSettingLogic } from '@/pages/device_page/ble_time_switch/auto/auto-adc-setting-logic';
-import { AutoLightSettingLogic } from '@/pages/device_page/ble_time_switch/auto/auto-light-setting-logic';
-import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
+import { TransmitterSettingLogic } from '@/pages/relay/automation/transmitter-setting-logic';
+import { LightSensorSettingLogic } from '@/pages/relay/automation/light-sensor-setting-logic';
+import { AutomationTabLogic } from '@/pages/relay/automation/automation-tab-logic';
 import { Pages } from '@/pages/routes';
 import type { SimRelayInit } from '@/sim';
 import { openRelayPage } from './relay-page';
@@ -25,12 +25,12 @@ export async function openAutoTab(init: Partial<Omit<SimRelayInit, 'mac'>> = {})
   const page = await openRelayPage(s, device);
   const nav = new MemoryNav();
   setNav(nav);
-  const auto = registry.put(AutoLogic, new AutoLogic());
+  const auto = registry.put(AutomationTabLogic, new AutomationTabLogic());
   auto.onInit();
   auto.onReady();
   s.ui.toasts.splice(0);
 
-  const open = <T extends AutoAdcSettingLogic | AutoLightSettingLogic>(
+  const open = <T extends TransmitterSettingLogic | LightSensorSettingLogic>(
     type: Ctor<T>,
     logic: T,
     pageName: string,
@@ -49,10 +49,10 @@ export async function openAutoTab(init: Partial<Omit<SimRelayInit, 'mac'>> = {})
     nav,
     auto,
     openAdc: (channel: number) =>
-      open(AutoAdcSettingLogic, new AutoAdcSettingLogic(channel), Pages.AutoAdcSetting, channel),
-    openLight: () => open(AutoLightSettingLogic, new AutoLightSettingLogic(), Pages.AutoLightSetting),
+      open(TransmitterSettingLogic, new TransmitterSettingLogic(channel), Pages.AutoAdcSetting, channel),
+    openLight: () => open(LightSensorSettingLogic, new LightSensorSettingLogic(), Pages.AutoLightSetting),
     /** Leaves a sensor page as its unmounting would. */
-    leave(logic: AutoAdcSettingLogic | AutoLightSettingLogic) {
+    leave(logic: TransmitterSettingLogic | LightSensorSettingLogic) {
       logic.onClose();
       registry.remove(logic.constructor as new () => typeof logic, logic);
     },

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { CountDownLogic } from '@/pages/device_page/ble_time_switch/time_edit/count-down-logic';
+import { CountdownLogic } from '@/pages/relay/timers/countdown-logic';
 import { Pages } from '@/pages/routes';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
@@ -42,7 +42,7 @@ export async function openCountdownDevice(phoneAt: Date, init: Partial<Omit<SimR
 
   /** Opens the editor on `task` as the list does: pushed with it, controller made, then the task. */
   const openEditor = (task: TaskEvent) => {
-    const opened = openTaskEditor(nav, Pages.CountDown, task, CountDownLogic);
+    const opened = openTaskEditor(nav, Pages.CountDown, task, CountdownLogic);
     return { ...opened, state: opened.logic.state };
   };
   return { ...tab, nav, openEditor };

@@ -1,10 +1,10 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
 import { registry } from '@/framework/registry';
-import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
-import type { BinFile } from '@/pages/device_page/ble_time_switch/firmware/bin-files';
-import { DisconverLogic } from '@/pages/device_page/ble_time_switch/firmware/disconver-logic';
-import { TimeSettingLogic } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import type { RelayPageLogic } from '@/pages/relay/page/relay-page-logic';
+import type { BinFile } from '@/pages/relay/firmware/firmware-files';
+import { FirmwareTabLogic } from '@/pages/relay/firmware/firmware-tab-logic';
+import { SettingsTabLogic } from '@/pages/relay/settings/settings-tab-logic';
 import type { MemoryFiles } from '@/platform/memory';
 import { platform } from '@/platform/platform';
 import type { SimRelayController, SimRelayInit } from '@/sim';
@@ -18,9 +18,9 @@ export const DEVICE_PAGE = 'device';
 export interface FirmwareTab {
   s: Scenario;
   device: SimRelayController;
-  page: BleTimeSwitchLogic;
-  settings: TimeSettingLogic;
-  logic: DisconverLogic;
+  page: RelayPageLogic;
+  settings: SettingsTabLogic;
+  logic: FirmwareTabLogic;
   nav: MemoryNav;
   files: MemoryFiles;
   /** Leaves the device page with its tabs. */
@@ -33,9 +33,9 @@ export async function openFirmwareOn(s: Scenario, device: SimRelayController): P
   setNav(nav);
   void nav.push(DEVICE_PAGE);
   const page = await openRelayPage(s, device);
-  const settings = registry.put(TimeSettingLogic, new TimeSettingLogic());
+  const settings = registry.put(SettingsTabLogic, new SettingsTabLogic());
   settings.onInit();
-  const logic = registry.put(DisconverLogic, new DisconverLogic());
+  const logic = registry.put(FirmwareTabLogic, new FirmwareTabLogic());
   logic.onInit();
   logic.onReady();
   await s.advance(10);
@@ -49,9 +49,9 @@ export async function openFirmwareOn(s: Scenario, device: SimRelayController): P
     files: platform().files as MemoryFiles,
     leave() {
       logic.onClose();
-      registry.remove(DisconverLogic, logic);
+      registry.remove(FirmwareTabLogic, logic);
       settings.onClose();
-      registry.remove(TimeSettingLogic, settings);
+      registry.remove(SettingsTabLogic, settings);
       s.close(page);
     },
   };

@@ -1,6 +1,6 @@
 import { registry } from '@/framework/registry';
-import { TimeSettingLogic } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
-import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
+import { SettingsTabLogic } from '@/pages/relay/settings/settings-tab-logic';
+import type { RelayPageLogic } from '@/pages/relay/page/relay-page-logic';
 import type { SimRelayController, SimRelayInit } from '@/sim';
 import { openRelayPage } from './relay-page';
 import { scenario, type Scenario } from './switch-scenario';
@@ -8,8 +8,8 @@ import { scenario, type Scenario } from './switch-scenario';
 export interface SettingsTab {
   s: Scenario;
   device: SimRelayController;
-  page: BleTimeSwitchLogic;
-  logic: TimeSettingLogic;
+  page: RelayPageLogic;
+  logic: SettingsTabLogic;
   /** Leaves the device page (and with it the settings). */
   leave(): void;
   /** Opens the device page and its settings again, as the phone `GlobalParam.phoneId` now names. */
@@ -18,7 +18,7 @@ export interface SettingsTab {
 
 async function openOn(s: Scenario, device: SimRelayController): Promise<SettingsTab> {
   const page = await openRelayPage(s, device);
-  const logic = registry.put(TimeSettingLogic, new TimeSettingLogic());
+  const logic = registry.put(SettingsTabLogic, new SettingsTabLogic());
   logic.onInit();
   logic.onReady();
   const tab: SettingsTab = {
@@ -28,7 +28,7 @@ async function openOn(s: Scenario, device: SimRelayController): Promise<Settings
     logic,
     leave() {
       logic.onClose();
-      registry.remove(TimeSettingLogic, logic);
+      registry.remove(SettingsTabLogic, logic);
       s.close(page);
     },
     async reopen() {

@@ -1,6 +1,6 @@
 import type { MemoryNav } from '@/framework/memory-nav';
 import { registry } from '@/framework/registry';
-import type { AddOrEditTaskBaseLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-or-edit-task-base-logic';
+import type { TaskEditorBaseLogic } from '@/pages/relay/tasks/task-editor-base-logic';
 import type { PageName } from '@/pages/routes';
 import type { TaskEvent } from '@/records/task/task-event';
 import type { TaskType } from '@/records/task/task-type';
@@ -10,7 +10,7 @@ import type { TaskType } from '@/records/task/task-type';
  * `type` made, registered and started, then given the task. `result` is what the editor leaves
  * with; `close` ends the controller as leaving its page does.
  */
-export function openTaskEditor<L extends AddOrEditTaskBaseLogic>(
+export function openTaskEditor<L extends TaskEditorBaseLogic>(
   nav: MemoryNav,
   page: PageName,
   task: TaskEvent,

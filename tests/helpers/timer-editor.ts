@@ -1,9 +1,9 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { AddLoopTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-loop-timer-logic';
-import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
-import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
-import { timeEditPageOf } from '@/pages/device_page/ble_time_switch/time_list/time-edit-nav';
+import { LoopTimerEditorLogic } from '@/pages/relay/timers/loop-timer-editor-logic';
+import { SingleTimerEditorLogic } from '@/pages/relay/timers/single-timer-editor-logic';
+import { JogEditorLogic } from '@/pages/relay/timers/jog-editor-logic';
+import { timeEditPageOf } from '@/pages/relay/tasks/task-edit-nav';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayInit, SimTask } from '@/sim';
@@ -12,9 +12,9 @@ import { openTimerTab } from './timer-list';
 
 /** The editor controller of each timer type this helper opens. */
 export const EDITOR_OF = {
-  [TaskType.TASK_TYPE_Timer]: AddSingleTimerLogic,
-  [TaskType.TASK_TYPE_Timerloop]: AddLoopTimerLogic,
-  [TaskType.TASK_TYPE_AutoOff]: DianDengLogic,
+  [TaskType.TASK_TYPE_Timer]: SingleTimerEditorLogic,
+  [TaskType.TASK_TYPE_Timerloop]: LoopTimerEditorLogic,
+  [TaskType.TASK_TYPE_AutoOff]: JogEditorLogic,
 } as const;
 
 export type EditedType = keyof typeof EDITOR_OF;

@@ -1,6 +1,6 @@
 import { registry } from '@/framework/registry';
-import { TimeListLogic } from '@/pages/device_page/ble_time_switch/time_list/time-list-logic';
-import type { TaskListState } from '@/pages/device_page/ble_time_switch/time_list/task-list-state';
+import { TimerListLogic } from '@/pages/relay/timers/timer-list-logic';
+import type { TaskListState } from '@/pages/relay/tasks/task-list-state';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
 import type { SimRelayInit } from '@/sim';
@@ -20,7 +20,7 @@ export async function openTimerTab(init: Partial<Omit<SimRelayInit, 'mac'>> = {}
   const s = await scenario();
   const device = s.device({ firmwareVersion: 9, liveStatus: true, ...init });
   const page = await openRelayPage(s, device);
-  const logic = registry.put(TimeListLogic, new TimeListLogic());
+  const logic = registry.put(TimerListLogic, new TimerListLogic());
   logic.onInit();
   logic.onReady();
   const tab = (type: TaskType): TaskListState => {
@@ -30,7 +30,7 @@ export async function openTimerTab(init: Partial<Omit<SimRelayInit, 'mac'>> = {}
   };
   const leave = () => {
     logic.onClose();
-    registry.remove(TimeListLogic, logic);
+    registry.remove(TimerListLogic, logic);
   };
   return { s, device, page, logic, tab, leave };
 }

@@ -1,4 +1,4 @@
-import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
+import { RuleEditorLogic } from '@/pages/relay/automation/rule-editor-logic';
 import { Pages } from '@/pages/routes';
 import { AutoDataType, AutoJudgeType } from '@/records/auto/auto-enums';
 import { TaskAuto } from '@/records/auto/task-auto';
@@ -39,9 +39,9 @@ function newAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixComm
   return {
     name,
     device: taskDevice(() => []),
-    open: (t, device) => openEditorOver(t, device, page, TaskEvent.createTaskEvent(type), AddOrModifyAutoLogic),
+    open: (t, device) => openEditorOver(t, device, page, TaskEvent.createTaskEvent(type), RuleEditorLogic),
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddOrModifyAutoLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<RuleEditorLogic>>>;
       const d = device as SimRelayController;
       const title = (type === RULE ? '规则' : '场景') + t.rng.int(10, 99);
       const before = t.s.ui.toasts.length;
@@ -88,7 +88,7 @@ function deleteAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixC
       const stored = (device as SimRelayController).state.tasks.ofType(type)[0];
       const listed = Object.assign(TaskEvent.createTaskEvent(type), { taskId: stored.id });
       const page = type === RULE ? Pages.AddOrModifyAuto : Pages.AddOrModifyOneKeyRun;
-      const screen = await openEditorOver(t, device, page, listed, AddOrModifyAutoLogic);
+      const screen = await openEditorOver(t, device, page, listed, RuleEditorLogic);
       // The user looks at the task before deleting it.
       for (let waited = 0; screen.editor.wholeTaskState.value === 'loading' && waited < 8000; waited += 100) {
         await t.s.advance(100);
@@ -96,7 +96,7 @@ function deleteAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixC
       return screen;
     },
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddOrModifyAutoLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<RuleEditorLogic>>>;
       const d = device as SimRelayController;
       const id = editor.taskEvent.taskId;
       const before = t.s.ui.toasts.length;

@@ -1,4 +1,4 @@
-import { COUNTDOWN_BUTTONS, MusicCradleLogic } from '@/pages/device_page/music_cradle/music-cradle-logic';
+import { COUNTDOWN_BUTTONS, MusicCradleLogic } from '@/pages/cradle/music-cradle-logic';
 import { CradleCode, type CradleCodeValue } from '@/records/codes';
 import type { SimCradle, SimPeripheral } from '@/sim';
 import { received, type MatrixCommand, type Trial } from './trial';

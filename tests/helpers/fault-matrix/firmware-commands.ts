@@ -1,11 +1,7 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import {
-  DisconverLogic,
-  EXPORT_OK_TEXT,
-  IMPORT_DONE_TEXT,
-} from '@/pages/device_page/ble_time_switch/firmware/disconver-logic';
-import { TimeSettingLogic } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import { FirmwareTabLogic, EXPORT_OK_TEXT, IMPORT_DONE_TEXT } from '@/pages/relay/firmware/firmware-tab-logic';
+import { SettingsTabLogic } from '@/pages/relay/settings/settings-tab-logic';
 import type { MemoryFiles } from '@/platform/memory';
 import { platform } from '@/platform/platform';
 import type { SimPeripheral, SimRelayController } from '@/sim';
@@ -32,8 +28,8 @@ async function openFirmwareTab(t: Trial, device: SimPeripheral) {
   setNav(nav);
   void nav.push(DEVICE_PAGE);
   await openRelay(t, device);
-  const settings = openSub(t, TimeSettingLogic, new TimeSettingLogic());
-  const logic = openSub(t, DisconverLogic, new DisconverLogic());
+  const settings = openSub(t, SettingsTabLogic, new SettingsTabLogic());
+  const logic = openSub(t, FirmwareTabLogic, new FirmwareTabLogic());
   await t.s.advance(10);
   return { settings, logic, files: platform().files as MemoryFiles };
 }

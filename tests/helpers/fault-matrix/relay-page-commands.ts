@@ -1,6 +1,6 @@
-import { ExtendBoardLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-board-logic';
-import { ExtendPwmConfigLogic } from '@/pages/device_page/ble_time_switch/extend_board/extend-pwm-config-logic';
-import type { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
+import { ExtensionBoardLogic } from '@/pages/relay/extension/extension-board-logic';
+import { PwmConfigLogic } from '@/pages/relay/extension/pwm-config-logic';
+import type { RelayPageLogic } from '@/pages/relay/page/relay-page-logic';
 import { Code } from '@/records/codes';
 import { NO_MIRROR_COUNTER, type SimPeripheral, type SimRelayController } from '@/sim';
 import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
@@ -13,7 +13,7 @@ const pageCommands: MatrixCommand[] = [
     open: openRelay,
     reports: true,
     act: ({ rng }, screen, device) => {
-      const page = screen as BleTimeSwitchLogic;
+      const page = screen as RelayPageLogic;
       const d = device as SimRelayController;
       const i = rng.int(0, 3);
       const target = !bitOf(d.state.outputs, i);
@@ -30,7 +30,7 @@ const pageCommands: MatrixCommand[] = [
     open: openRelay,
     reports: true,
     act: (_t, screen, device) => {
-      const page = screen as BleTimeSwitchLogic;
+      const page = screen as RelayPageLogic;
       const d = device as SimRelayController;
       // The side that changes something: on unless all four are on already.
       const target = (d.state.outputs & 0xf) !== 0xf;
@@ -49,7 +49,7 @@ const pageCommands: MatrixCommand[] = [
     open: openRelay,
     reports: true,
     act: ({ rng }, screen, device) => {
-      const page = screen as BleTimeSwitchLogic;
+      const page = screen as RelayPageLogic;
       const d = device as SimRelayController;
       // The tap asks for the other side of what the button shows; an unknown state is switched off
       // first, so then a switch that is on (an odd one) is tapped.
@@ -70,7 +70,7 @@ const pageCommands: MatrixCommand[] = [
     open: openRelay,
     reports: true,
     act: (_t, screen, device) => {
-      const page = screen as BleTimeSwitchLogic;
+      const page = screen as RelayPageLogic;
       const d = device as SimRelayController;
       const target = !d.state.pwm[0].isOn;
       void page.setPwmOn(page.state.pwmList.value[0], target);
@@ -83,7 +83,7 @@ const pageCommands: MatrixCommand[] = [
     open: openRelay,
     reports: true,
     act: ({ rng }, screen, device) => {
-      const page = screen as BleTimeSwitchLogic;
+      const page = screen as RelayPageLogic;
       const d = device as SimRelayController;
       const card = page.state.pwmList.value[0];
       const delta = card.value === 0 ? 1 : card.value === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
@@ -100,9 +100,9 @@ const pageCommands: MatrixCommand[] = [
 const PWM_SAVED_TEXT = 'PWM保存配置数据成功！';
 
 /** The extension board's page over the relay page, once it read the board. */
-async function openBoard(t: Trial, device: SimPeripheral): Promise<ExtendBoardLogic> {
+async function openBoard(t: Trial, device: SimPeripheral): Promise<ExtensionBoardLogic> {
   await openRelay(t, device);
-  const board = openSub(t, ExtendBoardLogic, new ExtendBoardLogic());
+  const board = openSub(t, ExtensionBoardLogic, new ExtensionBoardLogic());
   await t.s.advance(700);
   return board;
 }
@@ -114,7 +114,7 @@ const boardCommands: MatrixCommand[] = [
     device: relayDevice,
     open: openBoard,
     act: ({ rng }, screen, device) => {
-      const board = screen as ExtendBoardLogic;
+      const board = screen as ExtensionBoardLogic;
       const d = device as SimRelayController;
       const i = rng.int(0, 7);
       const target = !bitOf(d.state.extendBoard.outputs, i);
@@ -130,7 +130,7 @@ const boardCommands: MatrixCommand[] = [
     device: relayDevice,
     open: openBoard,
     act: ({ rng }, screen, device) => {
-      const board = screen as ExtendBoardLogic;
+      const board = screen as ExtensionBoardLogic;
       const d = device as SimRelayController;
       const j = rng.int(0, 3);
       const shown = board.pwmRows.value[j].value;
@@ -149,7 +149,7 @@ const boardCommands: MatrixCommand[] = [
     device: (t) => relayDevice(t, { config: { pwmSize: 1, counterSize: 4 } }),
     open: openBoard,
     act: ({ rng }, screen, device) => {
-      const board = screen as ExtendBoardLogic;
+      const board = screen as ExtensionBoardLogic;
       const d = device as SimRelayController;
       // Item 0 unbinds, item i mirrors the board into counter i; another item than the one shown.
       const items = board.counterItems.value.length;
@@ -169,7 +169,7 @@ const boardCommands: MatrixCommand[] = [
     device: relayDevice,
     open: async (t, device) => {
       await openRelay(t, device);
-      const page = openSub(t, ExtendPwmConfigLogic, new ExtendPwmConfigLogic({ index: 0, isMainPWM: true }));
+      const page = openSub(t, PwmConfigLogic, new PwmConfigLogic({ index: 0, isMainPWM: true }));
       // The user waits for the device's values to fill the fields (the save button waits for them too).
       for (let waited = 0; (page.reading.value || page.buffer('hz').value === '') && waited < 6000; waited += 100) {
         await t.s.advance(100);
@@ -177,7 +177,7 @@ const boardCommands: MatrixCommand[] = [
       return page;
     },
     act: (t, screen, device) => {
-      const page = screen as ExtendPwmConfigLogic;
+      const page = screen as PwmConfigLogic;
       const d = device as SimRelayController;
       const step = t.rng.int(1, 60);
       const before = t.s.ui.toasts.length;

@@ -1,7 +1,7 @@
 import { ref } from '@vue/reactivity';
-import { sendRemoteButton } from '@/pages/device_page/ble_time_switch/settings/rf433-actions';
-import { RF433_ADDED_TEXT } from '@/pages/device_page/ble_time_switch/settings/remote-pairing';
-import { RF433_DELETE_OK_TEXT } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import { sendRemoteButton } from '@/pages/relay/settings/rf433-actions';
+import { RF433_ADDED_TEXT } from '@/pages/relay/settings/remote-pairing';
+import { RF433_DELETE_OK_TEXT } from '@/pages/relay/settings/settings-tab-logic';
 import { DEFAULT_ANSWER_TIMEOUT_MS } from '@/link/command-outcome';
 import { RF433_MATCH_TIMEOUT_MS } from '@/link/protocol-commands';
 import { READ_BACK_TRIES } from '@/link/read-back';

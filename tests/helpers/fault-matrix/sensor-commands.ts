@@ -1,12 +1,9 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
 import type { Ctor } from '@/framework/registry';
-import { AutoAdcSettingLogic, MAP_SAVED_TEXT } from '@/pages/device_page/ble_time_switch/auto/auto-adc-setting-logic';
-import {
-  AutoLightSettingLogic,
-  LIGHT_SAVED_TEXT,
-} from '@/pages/device_page/ble_time_switch/auto/auto-light-setting-logic';
-import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
+import { TransmitterSettingLogic, MAP_SAVED_TEXT } from '@/pages/relay/automation/transmitter-setting-logic';
+import { LightSensorSettingLogic, LIGHT_SAVED_TEXT } from '@/pages/relay/automation/light-sensor-setting-logic';
+import { AutomationTabLogic } from '@/pages/relay/automation/automation-tab-logic';
 import { NameType } from '@/records/name-type';
 import { PreferKeys } from '@/records/prefer-keys';
 import { NameKind, type SimPeripheral, type SimRelayController } from '@/sim';
@@ -25,7 +22,7 @@ const sensorDevice = (t: Trial) =>
   });
 
 /** A sensor page over the automation tab, opened from its card; the user waits for its values. */
-async function openSensorPage<T extends AutoAdcSettingLogic | AutoLightSettingLogic>(
+async function openSensorPage<T extends TransmitterSettingLogic | LightSensorSettingLogic>(
   t: Trial,
   device: SimPeripheral,
   type: Ctor<T>,
@@ -33,7 +30,7 @@ async function openSensorPage<T extends AutoAdcSettingLogic | AutoLightSettingLo
 ): Promise<T> {
   setNav(new MemoryNav());
   await openRelay(t, device);
-  openSub(t, AutoLogic, new AutoLogic());
+  openSub(t, AutomationTabLogic, new AutomationTabLogic());
   const page = openSub(t, type, logic);
   await t.s.advance(3500);
   return page;
@@ -43,9 +40,9 @@ export const sensorCommands: MatrixCommand[] = [
   {
     name: 'transmitter map save',
     device: sensorDevice,
-    open: (t, device) => openSensorPage(t, device, AutoAdcSettingLogic, new AutoAdcSettingLogic(0)),
+    open: (t, device) => openSensorPage(t, device, TransmitterSettingLogic, new TransmitterSettingLogic(0)),
     act: (t, screen, device) => {
-      const page = screen as AutoAdcSettingLogic;
+      const page = screen as TransmitterSettingLogic;
       const d = device as SimRelayController;
       const max = t.rng.int(5, 50);
       const before = t.s.ui.toasts.length;
@@ -62,9 +59,9 @@ export const sensorCommands: MatrixCommand[] = [
   {
     name: 'transmitter rename',
     device: sensorDevice,
-    open: (t, device) => openSensorPage(t, device, AutoAdcSettingLogic, new AutoAdcSettingLogic(0)),
+    open: (t, device) => openSensorPage(t, device, TransmitterSettingLogic, new TransmitterSettingLogic(0)),
     act: (t, screen, device) => {
-      const page = screen as AutoAdcSettingLogic;
+      const page = screen as TransmitterSettingLogic;
       const d = device as SimRelayController;
       const mac = page.page!.bleDevInfo.macStr;
       const name = '水压' + t.rng.int(10, 99);
@@ -79,9 +76,9 @@ export const sensorCommands: MatrixCommand[] = [
   {
     name: 'light sensor save',
     device: sensorDevice,
-    open: (t, device) => openSensorPage(t, device, AutoLightSettingLogic, new AutoLightSettingLogic()),
+    open: (t, device) => openSensorPage(t, device, LightSensorSettingLogic, new LightSensorSettingLogic()),
     act: (t, screen, device) => {
-      const page = screen as AutoLightSettingLogic;
+      const page = screen as LightSensorSettingLogic;
       const d = device as SimRelayController;
       // Another counter than the one the device reads: a screen that shows it did not keep an old value.
       const counter = (d.state.light.counteridx + t.rng.int(1, 7)) % 8;

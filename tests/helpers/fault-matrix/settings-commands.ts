@@ -1,11 +1,11 @@
-import { renameItem, renameRows } from '@/pages/device_page/ble_time_switch/settings/rename-rows';
-import { tyEnabled } from '@/pages/device_page/ble_time_switch/settings/settings-limits';
+import { renameItem, renameRows } from '@/pages/relay/settings/rename-rows';
+import { tyEnabled } from '@/pages/relay/settings/settings-limits';
 import {
   CONFIG_SET_OK_TEXT,
   RESET_LIST_WAIT_MS,
   RESET_OK_TEXT,
-  TimeSettingLogic,
-} from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+  SettingsTabLogic,
+} from '@/pages/relay/settings/settings-tab-logic';
 import { DEFAULT_ANSWER_TIMEOUT_MS } from '@/link/command-outcome';
 import { Code } from '@/records/codes';
 import { DevConfigData } from '@/records/dev-config-data';
@@ -30,7 +30,7 @@ const near = (a: number, b: number, ms = 5000) => Math.abs(a - b) <= ms;
 function clockCommand(
   name: string,
   target: (t: Trial, now: number) => number,
-  tap: (logic: TimeSettingLogic, at: number) => unknown,
+  tap: (logic: SettingsTabLogic, at: number) => unknown,
 ): MatrixCommand {
   return {
     name,
@@ -74,7 +74,7 @@ function renameCommand(name: string, row: number, kind: number, index: number): 
   };
 }
 
-const listed = (logic: TimeSettingLogic, phoneId: number) => logic.bindList.value.find((i) => i.phoneId === phoneId);
+const listed = (logic: SettingsTabLogic, phoneId: number) => logic.bindList.value.find((i) => i.phoneId === phoneId);
 
 const deviceCommands: MatrixCommand[] = [
   clockCommand(
@@ -96,7 +96,7 @@ const deviceCommands: MatrixCommand[] = [
       const config = PreferKeys.getSwitchConfigData(page.bleDevInfo.macStr);
       config.switchRemember = (device as SimRelayController).state.config.switchRemember;
       PreferKeys.saveSwitchConfigData(page.bleDevInfo.macStr, config);
-      return { page, logic: openSub(t, TimeSettingLogic, new TimeSettingLogic()) };
+      return { page, logic: openSub(t, SettingsTabLogic, new SettingsTabLogic()) };
     },
     act: (_t, screen, device) => {
       const { logic } = screen as SettingsScreen;

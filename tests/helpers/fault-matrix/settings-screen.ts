@@ -1,4 +1,4 @@
-import { TimeSettingLogic } from '@/pages/device_page/ble_time_switch/settings/time-setting-logic';
+import { SettingsTabLogic } from '@/pages/relay/settings/settings-tab-logic';
 import type { SimPeripheral, SimRelayController, SimRelayInit } from '@/sim';
 import { PHONE_ID } from '../switch-scenario';
 import { openRelay, openSub, relayDevice, type Trial } from './trial';
@@ -28,7 +28,7 @@ export const settingsDevice = (t: Trial, init: Partial<Omit<SimRelayInit, 'mac'>
 /** The settings controller over the relay page, as the settings tab opens it. */
 export async function openSettingsTab(t: Trial, device: SimPeripheral) {
   const page = await openRelay(t, device);
-  const logic = openSub(t, TimeSettingLogic, new TimeSettingLogic());
+  const logic = openSub(t, SettingsTabLogic, new SettingsTabLogic());
   return { page, logic };
 }
 
@@ -38,7 +38,7 @@ export type SettingsScreen = Awaited<ReturnType<typeof openSettingsTab>>;
  * A settings screen that shows something read from the device first: the user waits for it,
  * and reads again (as pulling the screen would) while it has not come.
  */
-export function openReading(read: (logic: TimeSettingLogic) => Promise<{ kind: string }>) {
+export function openReading(read: (logic: SettingsTabLogic) => Promise<{ kind: string }>) {
   return async (t: Trial, device: SimPeripheral): Promise<SettingsScreen> => {
     const screen = await openSettingsTab(t, device);
     for (let i = 0; i < 3; i++) {

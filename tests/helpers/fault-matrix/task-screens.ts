@@ -1,13 +1,13 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { AddOrModifyAutoLogic } from '@/pages/device_page/ble_time_switch/auto/add-or-modify-auto-logic';
-import { AutoLogic } from '@/pages/device_page/ble_time_switch/auto/auto-logic';
-import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
-import { AddLoopTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-loop-timer-logic';
-import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
-import { CountDownLogic } from '@/pages/device_page/ble_time_switch/time_edit/count-down-logic';
-import { TimeListLogic } from '@/pages/device_page/ble_time_switch/time_list/time-list-logic';
-import type { TimerAndAutoListBaseLogic } from '@/pages/device_page/ble_time_switch/time_list/timer-and-auto-list-base-logic';
+import { RuleEditorLogic } from '@/pages/relay/automation/rule-editor-logic';
+import { AutomationTabLogic } from '@/pages/relay/automation/automation-tab-logic';
+import { SingleTimerEditorLogic } from '@/pages/relay/timers/single-timer-editor-logic';
+import { LoopTimerEditorLogic } from '@/pages/relay/timers/loop-timer-editor-logic';
+import { JogEditorLogic } from '@/pages/relay/timers/jog-editor-logic';
+import { CountdownLogic } from '@/pages/relay/timers/countdown-logic';
+import { TimerListLogic } from '@/pages/relay/timers/timer-list-logic';
+import type { TaskListBaseLogic } from '@/pages/relay/tasks/task-list-base-logic';
 import type { PageName } from '@/pages/routes';
 import { TaskEvent } from '@/records/task/task-event';
 import { TaskType } from '@/records/task/task-type';
@@ -43,7 +43,7 @@ export const storedTask = (d: SimRelayController, id: number): SimTask | undefin
 
 /** An editor over the relay page, pushed on a fresh navigation as its list pushes it. */
 export async function openEditorOver<
-  L extends AddSingleTimerLogic | AddLoopTimerLogic | DianDengLogic | CountDownLogic | AddOrModifyAutoLogic,
+  L extends SingleTimerEditorLogic | LoopTimerEditorLogic | JogEditorLogic | CountdownLogic | RuleEditorLogic,
 >(t: Trial, device: SimPeripheral, page: PageName, task: TaskEvent, type: new () => L) {
   const nav = new MemoryNav();
   setNav(nav);
@@ -69,8 +69,10 @@ export async function openListTab(
 ) {
   setNav(new MemoryNav());
   await openRelay(t, device);
-  const logic: TimerAndAutoListBaseLogic =
-    tab === 'timers' ? openSub(t, TimeListLogic, new TimeListLogic()) : openSub(t, AutoLogic, new AutoLogic());
+  const logic: TaskListBaseLogic =
+    tab === 'timers'
+      ? openSub(t, TimerListLogic, new TimerListLogic())
+      : openSub(t, AutomationTabLogic, new AutomationTabLogic());
   const state = logic.getTaskListState(type)!;
   logic.onPageBuild(state);
   const row = () => state.listInfo.value.list.find((task) => task.taskId === id);

@@ -1,8 +1,8 @@
 import { ref } from '@vue/reactivity';
-import { AddSingleTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-single-timer-logic';
-import { AddLoopTimerLogic } from '@/pages/device_page/ble_time_switch/time_edit/add-loop-timer-logic';
-import { DianDengLogic } from '@/pages/device_page/ble_time_switch/time_edit/dian-deng-logic';
-import { CountDownLogic } from '@/pages/device_page/ble_time_switch/time_edit/count-down-logic';
+import { SingleTimerEditorLogic } from '@/pages/relay/timers/single-timer-editor-logic';
+import { LoopTimerEditorLogic } from '@/pages/relay/timers/loop-timer-editor-logic';
+import { JogEditorLogic } from '@/pages/relay/timers/jog-editor-logic';
+import { CountdownLogic } from '@/pages/relay/timers/countdown-logic';
 import { Pages } from '@/pages/routes';
 import { TaskEvent } from '@/records/task/task-event';
 import type { SimPeripheral, SimRelayController } from '@/sim';
@@ -28,7 +28,7 @@ import {
 function openCountdownEditor(t: Trial, device: SimPeripheral) {
   const stored = (device as SimRelayController).state.tasks.ofType(COUNTDOWN)[0];
   const listed = countdownTask(125, { taskId: stored.id, time: stored.time });
-  return openEditorOver(t, device, Pages.CountDown, listed, CountDownLogic);
+  return openEditorOver(t, device, Pages.CountDown, listed, CountdownLogic);
 }
 
 export const timerCommands: MatrixCommand[] = [
@@ -36,9 +36,9 @@ export const timerCommands: MatrixCommand[] = [
     name: 'timer save',
     device: timerDevice,
     open: (t, device) =>
-      openEditorOver(t, device, Pages.AddSingleTimer, TaskEvent.createTaskEvent(TIMER), AddSingleTimerLogic),
+      openEditorOver(t, device, Pages.AddSingleTimer, TaskEvent.createTaskEvent(TIMER), SingleTimerEditorLogic),
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddSingleTimerLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<SingleTimerEditorLogic>>>;
       const d = device as SimRelayController;
       const time = t.rng.int(0, 86399);
       const out = t.rng.int(0, 3);
@@ -64,9 +64,9 @@ export const timerCommands: MatrixCommand[] = [
   {
     name: 'jog save',
     device: timerDevice,
-    open: (t, device) => openEditorOver(t, device, Pages.DianDeng, TaskEvent.createTaskEvent(JOG), DianDengLogic),
+    open: (t, device) => openEditorOver(t, device, Pages.JogEditor, TaskEvent.createTaskEvent(JOG), JogEditorLogic),
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<DianDengLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<JogEditorLogic>>>;
       const d = device as SimRelayController;
       const minutes = t.rng.int(1, 59);
       const out = t.rng.int(0, 3);
@@ -91,9 +91,9 @@ export const timerCommands: MatrixCommand[] = [
     name: 'loop timer save',
     device: timerDevice,
     open: (t, device) =>
-      openEditorOver(t, device, Pages.AddLoopTimer, TaskEvent.createTaskEvent(LOOP), AddLoopTimerLogic),
+      openEditorOver(t, device, Pages.AddLoopTimer, TaskEvent.createTaskEvent(LOOP), LoopTimerEditorLogic),
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddLoopTimerLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<LoopTimerEditorLogic>>>;
       const d = device as SimRelayController;
       const from = t.rng.int(0, 11);
       const to = from + t.rng.int(1, 12);
@@ -121,9 +121,9 @@ export const timerCommands: MatrixCommand[] = [
   {
     name: 'timer edit',
     device: timerDevice,
-    open: (t, device) => openEditorOver(t, device, Pages.AddSingleTimer, timerTask(3600, 1), AddSingleTimerLogic),
+    open: (t, device) => openEditorOver(t, device, Pages.AddSingleTimer, timerTask(3600, 1), SingleTimerEditorLogic),
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddSingleTimerLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<SingleTimerEditorLogic>>>;
       const d = device as SimRelayController;
       // Another hour than 01:00, the one it holds.
       const hour = t.rng.int(2, 23);
@@ -142,9 +142,9 @@ export const timerCommands: MatrixCommand[] = [
   {
     name: 'timer delete',
     device: timerDevice,
-    open: (t, device) => openEditorOver(t, device, Pages.AddSingleTimer, timerTask(3600, 1), AddSingleTimerLogic),
+    open: (t, device) => openEditorOver(t, device, Pages.AddSingleTimer, timerTask(3600, 1), SingleTimerEditorLogic),
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<AddSingleTimerLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<SingleTimerEditorLogic>>>;
       const d = device as SimRelayController;
       const id = editor.taskEvent.taskId;
       const before = t.s.ui.toasts.length;
@@ -182,7 +182,7 @@ export const timerCommands: MatrixCommand[] = [
     device: taskDevice(() => [countdownTask(125)]),
     open: openCountdownEditor,
     act: (_t, screen, device) => {
-      const { editor } = screen as Awaited<ReturnType<typeof openEditorOver<CountDownLogic>>>;
+      const { editor } = screen as Awaited<ReturnType<typeof openEditorOver<CountdownLogic>>>;
       const d = device as SimRelayController;
       const id = editor.taskEvent.taskId;
       void editor.saveTaskOfCountdown(true);
@@ -198,7 +198,7 @@ export const timerCommands: MatrixCommand[] = [
     device: taskDevice(() => [countdownTask(125)]),
     open: openCountdownEditor,
     act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<CountDownLogic>>>;
+      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<CountdownLogic>>>;
       const d = device as SimRelayController;
       const id = editor.taskEvent.taskId;
       // 2:05 becomes h:02:05.

@@ -1,6 +1,6 @@
 import type { Logic } from '@/framework/logic';
 import { registry, type Ctor } from '@/framework/registry';
-import { BleTimeSwitchLogic } from '@/pages/device_page/ble_time_switch/ble-time-switch-logic';
+import { RelayPageLogic } from '@/pages/relay/page/relay-page-logic';
 import type { DeviceProfile, SimPeripheral, SimRelayController, SimRelayInit } from '@/sim';
 import type { Rng } from '@/sim/rng';
 import type { Scenario } from '../switch-scenario';
@@ -84,8 +84,8 @@ export const relayDevice = (t: Trial, init: Partial<Omit<SimRelayInit, 'mac'>> =
     ...init,
   });
 
-export function openRelay(t: Trial, device: SimPeripheral): Promise<BleTimeSwitchLogic> {
-  return t.s.openWith(device, new BleTimeSwitchLogic(), 1500);
+export function openRelay(t: Trial, device: SimPeripheral): Promise<RelayPageLogic> {
+  return t.s.openWith(device, new RelayPageLogic(), 1500);
 }
 
 /** Opens a sub-page's controller over the relay page, as its screen would. */

@@ -1,10 +1,7 @@
 import { MemoryNav } from '@/framework/memory-nav';
 import { setNav } from '@/framework/nav';
-import { VSwitchBindItemLogic } from '@/pages/device_page/ble_time_switch/vswitch/vswitch-bind-item-logic';
-import {
-  VSwitchEditOption,
-  type VSwitchBindItemArgs,
-} from '@/pages/device_page/ble_time_switch/vswitch/vswitch-edit-option';
+import { VSwitchBindItemLogic } from '@/pages/relay/vswitch/vswitch-bind-item-logic';
+import { VSwitchEditOption, type VSwitchBindItemArgs } from '@/pages/relay/vswitch/vswitch-edit-option';
 import { VSwitchBindData } from '@/records/channel/vswitch-bind-data';
 import { NameType } from '@/records/name-type';
 import { PreferKeys } from '@/records/prefer-keys';
