@@ -225,6 +225,32 @@ const ADAPTERS = ['platform/capacitor/', 'platform/web/'];
 /** The Ionic side of the framework: reached from the screens and main.ts only. */
 const IONIC = 'framework/ionic/';
 
+/**
+ * The feature folder of a path relative to src/ (`relay/timers`, `home`, …), undefined outside
+ * the pages. A feature imports its own folder, the folders every feature shares and the layers
+ * below; `relay/page` is the device page, whose controller each of the relay controller's tabs
+ * finds, and its shell is the one screen that puts the tabs together.
+ */
+export function featureOf(path) {
+  const m = /^pages\/(relay\/[^/]+|[^/]+)\//.exec(path);
+  return m ? m[1] : undefined;
+}
+
+/** Folders every feature may import. */
+export const SHARED_FEATURES = ['widgets', 'relay/tasks', 'relay/page'];
+
+/**
+ * Imports between features that are kept, with why; each is one file's import of one module.
+ * The relay page's shell holds the tabs.
+ */
+export const FEATURE_CROSSINGS = {
+  'pages/relay/page/RelayPage.vue': '*',
+  // The export option is set on the hardware configuration screen of the settings tab.
+  'pages/relay/firmware/firmware-tab-logic.ts': 'pages/relay/settings/settings-tab-logic.ts',
+  // Importing into many devices offers the devices the home screen heard.
+  'pages/relay/firmware/ImportToManyPage.vue': 'pages/home/home-logic.ts',
+};
+
 /** Test files may wire layers together (a records test beside the simulator): they are not checked. */
 const isTest = (path) => /\.test\.ts$/.test(path);
 
@@ -232,6 +258,14 @@ const isTest = (path) => /\.test\.ts$/.test(path);
  * The imports below `srcRoot` that break the layers: up the order of LAYERS, into the simulator,
  * or past a port to an adapter. Paths absolute.
  */
+function crossesFeatures(from, to) {
+  const a = featureOf(from);
+  const b = featureOf(to);
+  if (!a || !b || a === b || SHARED_FEATURES.includes(b)) return false;
+  const kept = FEATURE_CROSSINGS[from];
+  return kept !== '*' && kept !== to;
+}
+
 export function findLayerBreaks(srcRoot = SRC) {
   const breaks = [];
   const rel = (path) => relative(srcRoot, path).split(sep).join('/');
@@ -248,6 +282,7 @@ export function findLayerBreaks(srcRoot = SRC) {
       if (ADAPTERS.some((a) => to.startsWith(a)) && own !== 'platform') why = 'an adapter, not its port';
       else if (to.startsWith(IONIC) && own !== 'pages' && !from.startsWith(IONIC))
         why = 'the Ionic side of the framework';
+      else if (crossesFeatures(from, to)) why = `a feature imports its own folder, ${SHARED_FEATURES.join(', ')} only`;
       else if (target === 'shared' || target === own) continue;
       else if (target === undefined) why = "the app's entry, which puts the layers together";
       else if (target === 'sim') why = 'no layer of the app imports the simulator';

@@ -35,6 +35,12 @@ const downward = {
   'pages/home/HomePage.vue':
     "<script setup lang='ts'>\nimport { platform } from '@/platform/platform';\nimport { tr } from '@/framework/i18n';\n</script>\n",
   'pages/home/home-logic.ts': "import { send } from '../../link/send';\nexport const go = send;\n",
+  // A feature may use the folders every feature shares.
+  'pages/relay/timers/timer.ts':
+    "import { base } from '../tasks/base';\nimport { page } from '../page/page';\nimport { w } from '../../widgets/w';\n",
+  'pages/relay/tasks/base.ts': "import { page } from '../page/page';\nexport const base = page;\n",
+  'pages/relay/page/page.ts': 'export const page = 1;\n',
+  'pages/widgets/w.ts': 'export const w = 1;\n',
   'framework/i18n.ts': "import type { Key } from '../records/keys';\nexport const tr = (k: Key) => k;\n",
   'framework/ionic/ionic-ui.ts': "import { tr } from '../i18n';\nexport const ui = tr;\n",
   'framework/lang/index.ts': 'export const textTables = {};\n',
@@ -81,6 +87,16 @@ describe('the layer check', () => {
       name: 'a screen → an adapter',
       file: 'pages/home/Up.vue',
       code: "<script setup lang='ts'>\nimport { camera } from '@/platform/capacitor/camera';\n</script>",
+    },
+    {
+      name: 'one feature → another',
+      file: 'pages/relay/timers/up.ts',
+      code: "import { go } from '../../home/home-logic';",
+    },
+    {
+      name: 'a shared folder → a feature',
+      file: 'pages/widgets/up.ts',
+      code: "import { go } from '../home/home-logic';",
     },
   ])('refuses $name', ({ file, code }) => {
     const found = breaksIn({ ...downward, [file]: `${code}\n` });

@@ -8,7 +8,9 @@ import { Code } from '../../../records/codes';
 import { DevConnectState } from '../../../records/dev-connect-state';
 import type { DevResultMsg } from '../../../records/dev-result-msg';
 import { RelayPageLogic } from '../page/relay-page-logic';
-import { ADMIN_PERMISSION_KEY, SettingsTabLogic } from '../settings/settings-tab-logic';
+import { ADMIN_PERMISSION_KEY } from '../page/admin-permission';
+// The export option is set on the hardware configuration screen of the settings tab.
+import { SettingsTabLogic } from '../settings/settings-tab-logic';
 import type { BinFile } from './firmware-files';
 import { FirmwareExportFlow, type ExportDialogState, type ExportEnd } from './firmware-export-flow';
 import { FirmwareImportFlow, type ImportEnd } from './firmware-import-flow';

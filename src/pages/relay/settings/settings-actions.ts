@@ -6,7 +6,8 @@ import type { Settled } from '../../../link/read-back';
 import { platform } from '../../../platform/platform';
 import type { DevResultMsg } from '../../../records/dev-result-msg';
 import { resetAccess } from './settings-rows';
-import { ADMIN_PERMISSION_KEY, type SettingsTabLogic } from './settings-tab-logic';
+import { ADMIN_PERMISSION_KEY } from '../page/admin-permission';
+import type { SettingsTabLogic } from './settings-tab-logic';
 
 const TAG = 'SettingsTab';
 

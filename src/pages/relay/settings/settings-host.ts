@@ -5,9 +5,6 @@ import type { QiwoBleProtocol } from '../../../link/qiwo-ble-protocol';
 import { settleByReadBack, type Held, type Settled } from '../../../link/read-back';
 import type { SwitchPageConnect } from '../../../link/switch-page-connect';
 
-/** The toast of an administrator's operation tried by an ordinary user (a translation key). */
-export const ADMIN_PERMISSION_KEY = 'adminPermission';
-
 /**
  * What the settings controller lends its collaborators (clock, configuration, parameters, cloud
  * upload, signal): the device page, its protocol object behind the access checks, the device's

@@ -23,7 +23,7 @@ import { DeviceClock } from './device-clock';
 import { DeviceConfiguration, type ConfigurationHost } from './device-configuration';
 import { DeviceParameters } from './device-parameters';
 import { RemoteSettings } from './remote-settings';
-import { ADMIN_PERMISSION_KEY } from './settings-host';
+import { ADMIN_PERMISSION_KEY } from '../page/admin-permission';
 import { SignalReading } from './signal-reading';
 
 const TAG = 'SettingsTabLogic';
@@ -35,7 +35,6 @@ export { CLOCK_HELD_MS, TIME_SET_FAILED_TEXT, TIME_SET_OK_TEXT } from './device-
 export { CONFIG_SET_FAILED_TEXT, CONFIG_SET_OK_TEXT, RESET_LIST_WAIT_MS, RESET_OK_TEXT } from './device-configuration';
 export { PSW_NOT_DIGITS_TEXT } from './device-parameters';
 export { RF433_DELETE_FAILED_TEXT, RF433_DELETE_OK_TEXT, RF433_SENT_TEXT } from './remote-settings';
-export { ADMIN_PERMISSION_KEY } from './settings-host';
 export { BLE_RSSI_SHIFT } from './signal-reading';
 
 /**

@@ -16,7 +16,7 @@ import { TaskType } from '../../../records/task/task-type';
 import { RelayPageLogic } from '../page/relay-page-logic';
 import type { TaskListState } from './task-list-state';
 import { TaskListBaseLogic } from './task-list-base-logic';
-import { linkReady, lostWithLink, TaskReadBack } from '../timers/task-read-back';
+import { linkReady, lostWithLink, TaskReadBack } from './task-read-back';
 
 export const SAVE_OK_TEXT = '保存成功！';
 export const FAILED_TITLE = '失败！';

@@ -17,8 +17,8 @@ import type { TaskEvent } from '../../../records/task/task-event';
 import type { TaskListInfo } from '../../../records/task/task-list-info';
 import { TaskType } from '../../../records/task/task-type';
 import { RelayPageLogic } from '../page/relay-page-logic';
-import { linkReady, lostWithLink, TaskReadBack } from '../timers/task-read-back';
-import { sceneOutputs } from '../timers/scene-outputs';
+import { linkReady, lostWithLink, TaskReadBack } from './task-read-back';
+import { sceneOutputs } from './scene-outputs';
 import { TaskListState, TaskListStatus } from './task-list-state';
 
 const TAG = 'TaskListBaseLogic';

@@ -14,7 +14,7 @@ import { TaskType } from '../../../records/task/task-type';
 import { TimerListLogic } from './timer-list-logic';
 import { ENABLE_REFUSED_TEXT, ENABLE_REFUSED_TITLE, updateCountdownRuntime } from '../tasks/task-list-base-logic';
 import { TaskEditorBaseLogic, FAILED_TITLE, SAVE_OK_TEXT } from '../tasks/task-editor-base-logic';
-import { lostWithLink } from './task-read-back';
+import { lostWithLink } from '../tasks/task-read-back';
 import { CountdownState } from './countdown-state';
 
 export const COUNTDOWN_KIND = '倒计时';

@@ -6,7 +6,7 @@ import { TaskAuto } from '../../../records/auto/task-auto';
 import { TaskOneKeyRun } from '../../../records/auto/task-one-key-run';
 import type { TaskEvent } from '../../../records/task/task-event';
 import { TaskType } from '../../../records/task/task-type';
-import { readTaskList, type ListRead } from '../tasks/task-list-read';
+import { readTaskList, type ListRead } from './task-list-read';
 
 /**
  * How long one whole-task read waits, ms. The device answers within a few hundred ms; the read
