@@ -11,16 +11,6 @@ export interface Figures {
   lowest?: number;
 }
 
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-/**
- * `full`, or `smoke` in a smoke run (BENCH_SMOKE=1, as `npm test` runs the benchmarks): every
- * harness once at a tiny size, to show that it still builds and runs; its figures mean nothing.
- */
-export function scaled(full: number, smoke: number): number {
-  return process.env.BENCH_SMOKE === '1' ? smoke : full;
-}
+// The figures' arithmetic and the smoke run's sizes are the browser benchmarks' own.
+export { median } from '../support/stats.mjs';
+export { scaled } from '../support/scale.mjs';
