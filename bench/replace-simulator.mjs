@@ -22,14 +22,22 @@ export function replaceSimulator(root, replacementFile) {
 
 /**
  * Builds the app as users get it into `outDir`, but for its simulator module, which is
- * `simulatorFile` (a benchmark's own, relative to the project).
+ * `simulatorFile` (a benchmark's own, relative to the project). `pages` (name to HTML file,
+ * relative to the project) are built beside the app, on the same chunks.
  */
-export async function buildWithSimulator(root, outDir, simulatorFile) {
+export async function buildWithSimulator(root, outDir, simulatorFile, pages = {}) {
+  const extra = Object.entries(pages).map(([name, file]) => [name, join(root, file)]);
   await build({
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'warn',
     plugins: [replaceSimulator(root, join(root, simulatorFile))],
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      ...(extra.length > 0 && {
+        rolldownOptions: { input: { app: join(root, 'index.html'), ...Object.fromEntries(extra) } },
+      }),
+    },
   });
 }

@@ -10,6 +10,7 @@ import { SimRelayController } from '../../src/sim/relay-controller';
 import type { SimCentral } from '../../src/sim/sim-central';
 import { startSimulator as startWebSimulator } from '../../src/sim/web-simulator';
 import { statusFlows } from '../support/fast-status';
+import { afterNextFrame, onClick } from './bench-tap';
 import type { LatencyBenchControl } from './latency-control';
 
 interface ArmedTap {
@@ -29,18 +30,6 @@ function cardShows(index: number, on: boolean): boolean {
   return buttons[on ? 1 : 0]?.getAttribute('aria-pressed') === 'true';
 }
 
-/** Runs `done` once the frame after now has been drawn: after its animation-frame callbacks, style, layout and paint. */
-function afterNextFrame(done: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(0);
-  });
-}
-
 export function startSimulator(query: string): SimCentral {
   const central = startWebSimulator(query);
   // The devices answer at once, so that all of tap to link but the connect latency is the app's.
@@ -49,14 +38,9 @@ export function startSimulator(query: string): SimCentral {
   let statusSub: Subscription | undefined;
   let tapped: SimRelayController | undefined;
 
-  // The tap is the click's own time stamp: when the browser took the input, before the app ran.
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (armed && armed.tapAt === undefined) armed.tapAt = event.timeStamp;
-    },
-    true,
-  );
+  onClick((at) => {
+    if (armed && armed.tapAt === undefined) armed.tapAt = at;
+  });
 
   const control: LatencyBenchControl = {
     connectLatencyMs(mac) {
