@@ -65,7 +65,10 @@ describe('among the demo devices', () => {
       )
       .toBe(0);
 
-    // Pull to refresh: the grid comes back with the same order.
+    // Pull to refresh: the grid comes back with the same order. The refresher comes with the grid,
+    // after the first page, and sets its gesture up once it has found the scrolling content, which
+    // nothing on the page shows: a pull that came too early is made again.
+    await expect.poll(() => page.locator('ion-refresher.hydrated').count()).toBe(1);
     await page.evaluate(() => {
       const w = window as unknown as { refreshes: number };
       w.refreshes = 0;
@@ -73,11 +76,21 @@ describe('among the demo devices', () => {
     });
     const content = page.getByTestId('device-grid');
     const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 320, { steps: 20 });
-    await page.mouse.up();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes)).toBe(1);
+    const refreshes = () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
+    await expect
+      .poll(
+        async () => {
+          if ((await refreshes()) === 0) {
+            await page.mouse.move(box.x + 100, box.y + 20);
+            await page.mouse.down();
+            await page.mouse.move(box.x + 100, box.y + 320, { steps: 20 });
+            await page.mouse.up();
+          }
+          return refreshes();
+        },
+        { intervals: [1000] },
+      )
+      .toBe(1);
     await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.locator('.device-card').allInnerTexts()).toEqual(order);
     expectNoProblems(page);
