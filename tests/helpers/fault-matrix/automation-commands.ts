@@ -7,7 +7,7 @@ import { Code } from '@/records/codes';
 import { TaskEvent } from '@/records/task/task-event';
 import type { SimRelayController } from '@/sim';
 import { judge, output, rule, scene } from '@/sim/auto-tasks';
-import { bitOf, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
+import { bitOf, matrixCommand, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
 import {
   DELETE_OK_TEXT,
   RULE,
@@ -18,7 +18,6 @@ import {
   openListTab,
   storedTask,
   taskDevice,
-  type ListTab,
 } from './task-screens';
 
 /** A scene switching output `out` to `on`, stored as the device's only scene. */
@@ -36,13 +35,11 @@ const sceneOf = new WeakMap<SimRelayController, { out: number; on: boolean }>();
 /** A new rule or scene from its editor: a name, a counter condition (rules) and an output action. */
 function newAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixCommand {
   const page = type === RULE ? Pages.AddOrModifyAuto : Pages.AddOrModifyOneKeyRun;
-  return {
+  return matrixCommand({
     name,
     device: taskDevice(() => []),
     open: (t, device) => openEditorOver(t, device, page, TaskEvent.createTaskEvent(type), RuleEditorLogic),
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<RuleEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const title = (type === RULE ? '规则' : '场景') + t.rng.int(10, 99);
       const before = t.s.ui.toasts.length;
       editor.setName(title);
@@ -67,7 +64,7 @@ function newAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixComm
         claims: () => toldSaved() || result() === type,
       };
     },
-  };
+  });
 }
 
 /** Deleting the device's one rule or scene from its editor, once the editor read it whole. */
@@ -81,11 +78,11 @@ function deleteAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixC
           then: [output(0, true)],
         })
       : scene('开灯', [output(0, true)]);
-  return {
+  return matrixCommand({
     name,
     device: taskDevice(() => [task()]),
     open: async (t, device) => {
-      const stored = (device as SimRelayController).state.tasks.ofType(type)[0];
+      const stored = device.state.tasks.ofType(type)[0];
       const listed = Object.assign(TaskEvent.createTaskEvent(type), { taskId: stored.id });
       const page = type === RULE ? Pages.AddOrModifyAuto : Pages.AddOrModifyOneKeyRun;
       const screen = await openEditorOver(t, device, page, listed, RuleEditorLogic);
@@ -95,9 +92,7 @@ function deleteAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixC
       }
       return screen;
     },
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<RuleEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const id = editor.taskEvent.taskId;
       const before = t.s.ui.toasts.length;
       // As after the question was confirmed.
@@ -109,17 +104,15 @@ function deleteAutoTask(name: string, type: typeof RULE | typeof SCENE): MatrixC
         claims: () => result() === type || toldDeleted(),
       };
     },
-  };
+  });
 }
 
 export const automationCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'scene run',
     device: sceneDevice,
     open: (t, device) => openListTab(t, device, 'automation', SCENE, 4),
-    act: (t, screen, device) => {
-      const { logic, task } = screen as ListTab;
-      const d = device as SimRelayController;
+    act: (t, { logic, task }, d) => {
       const { out, on } = sceneOf.get(d)!;
       const before = { toasts: t.s.ui.toasts.length, runs: d.commands(Code.runScene).length };
       void logic.runOneKeyTask(task);
@@ -128,7 +121,7 @@ export const automationCommands: MatrixCommand[] = [
         shows: () => toastsSince(t, before.toasts).includes(SCENE_RUNS_TEXT),
       };
     },
-  },
+  }),
   newAutoTask('rule save', RULE),
   newAutoTask('scene save', SCENE),
   deleteAutoTask('rule delete', RULE),

@@ -1,16 +1,14 @@
 import { COUNTDOWN_BUTTONS, MusicCradleLogic } from '@/pages/cradle/music-cradle-logic';
 import { CradleCode, type CradleCodeValue } from '@/records/codes';
-import type { SimCradle, SimPeripheral } from '@/sim';
-import { received, type MatrixCommand, type Trial } from './trial';
+import { SimCradle, type SimPeripheral } from '@/sim';
+import { matrixCommand, received, type MatrixCommand, type Trial } from './trial';
 
 /**
  * A cradle sends its status by itself only while it runs a countdown (or is set to report while it
  * runs); otherwise it tells its status only when asked.
  */
-const rocking = (device: SimPeripheral) => {
-  const cradle = device as SimCradle;
-  return cradle.state.running && (cradle.state.countdown > 0 || cradle.reportWhileRunning);
-};
+const rocking = (device: SimPeripheral) =>
+  device instanceof SimCradle && device.state.running && (device.state.countdown > 0 || device.reportWhileRunning);
 
 const openCradle = (t: Trial, device: SimPeripheral) => t.s.openWith(device, new MusicCradleLogic(), 1500);
 const cradleDevice = (t: Trial) =>
@@ -31,15 +29,13 @@ function cradleStep(
   step: (logic: MusicCradleLogic, delta: 1 | -1) => unknown,
   slide: (logic: MusicCradleLogic, value: number) => unknown,
 ): MatrixCommand {
-  return {
+  return matrixCommand({
     name,
     device: cradleDevice,
     open: openCradle,
     reports: rocking,
     profiles: CRADLE_PROFILES,
-    act: (t, screen, device) => {
-      const logic = screen as MusicCradleLogic;
-      const c = device as SimCradle;
+    act: (t, logic, c) => {
       const delta = t.rng.chance(0.5) ? 1 : -1;
       const shown = logic[field].value;
       // Before the cradle told its value there is no step button, only the slider.
@@ -51,7 +47,7 @@ function cradleStep(
         shows: () => logic[field].value === target,
       };
     },
-  };
+  });
 }
 
 export const cradleCommands: MatrixCommand[] = [
@@ -69,28 +65,24 @@ export const cradleCommands: MatrixCommand[] = [
     (l, d) => l.stepFrequency(d),
     (l, v) => l.sendFrequency(v),
   ),
-  {
+  matrixCommand({
     name: 'cradle on/off',
     device: cradleDevice,
     open: openCradle,
     reports: rocking,
     profiles: CRADLE_PROFILES,
-    act: (_t, screen, device) => {
-      const logic = screen as MusicCradleLogic;
-      const c = device as SimCradle;
+    act: (_t, logic, c) => {
       const target = !c.state.running;
       void (target ? logic.trunOn() : logic.trunOff());
       return { didIt: () => c.state.running === target, shows: () => logic.cradleInfo.isRunning === target };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'cradle mute',
     device: cradleDevice,
     open: openCradle,
     profiles: CRADLE_PROFILES,
-    act: (_t, screen, device) => {
-      const logic = screen as MusicCradleLogic;
-      const c = device as SimCradle;
+    act: (_t, logic, c) => {
       const target = !c.state.muted;
       const before = c.commands(CradleCode.mute).length;
       void logic.setMute();
@@ -102,20 +94,18 @@ export const cradleCommands: MatrixCommand[] = [
         claims: () => false,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'cradle countdown',
     device: cradleDevice,
     open: openCradle,
     reports: rocking,
     profiles: CRADLE_PROFILES,
-    act: (t, screen, device) => {
-      const logic = screen as MusicCradleLogic;
-      const c = device as SimCradle;
+    act: (t, logic, c) => {
       // The cradle stands still: its countdown does not run down.
       const value = COUNTDOWN_BUTTONS[t.rng.int(0, COUNTDOWN_BUTTONS.length - 1)];
       void logic.setCountdown(value);
       return { didIt: () => c.state.countdown === value, shows: () => logic.countdownSecs.value === value };
     },
-  },
+  }),
 ];

@@ -9,7 +9,7 @@ import { hardwareBlock, logicBlocks, logicImage } from '@/sim/relay-logic-image'
 import { timerTask } from '../timer-list';
 import { DEVICE_PAGE } from '../firmware-tab';
 import { settingsDevice } from './settings-screen';
-import { openRelay, openSub, toastsSince, type MatrixCommand, type Trial } from './trial';
+import { matrixCommand, openRelay, openSub, toastsSince, type MatrixCommand, type Trial } from './trial';
 
 /**
  * A relay controller of firmware 10 (it keeps a logic image) with ten timers and names in it: an
@@ -33,8 +33,6 @@ async function openFirmwareTab(t: Trial, device: SimPeripheral) {
   await t.s.advance(10);
   return { settings, logic, files: platform().files as MemoryFiles };
 }
-
-type FirmwareScreen = Awaited<ReturnType<typeof openFirmwareTab>>;
 
 /** The dialog `open` shows, if it shows one (not the connecting dialog that may be up already). */
 function ownDialog(t: Trial, open: () => unknown) {
@@ -65,13 +63,11 @@ function isChunksOf(stored: ArrayLike<number>, chunks: number[][]): boolean {
 }
 
 export const firmwareCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'logic firmware export',
     device: firmwareDevice,
     open: openFirmwareTab,
-    act: (t, screen, device) => {
-      const { settings, logic, files } = screen as FirmwareScreen;
-      const d = device as SimRelayController;
+    act: (t, { settings, logic, files }, d) => {
       const name = 'farm' + t.rng.int(10, 99);
       const path = `userBin/${name}.bin`;
       const before = t.s.ui.toasts.length;
@@ -98,20 +94,18 @@ export const firmwareCommands: MatrixCommand[] = [
         },
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'logic firmware import',
     device: firmwareDevice,
     open: async (t, device) => {
       const screen = await openFirmwareTab(t, device);
       // An image as an export of this device gave it, stored on the phone.
-      await screen.files.write('userBin/saved.bin', Uint8Array.from(logicBlocks((device as SimRelayController).state)));
+      await screen.files.write('userBin/saved.bin', Uint8Array.from(logicBlocks(device.state)));
       await screen.logic.getListData();
       return screen;
     },
-    act: (t, screen, device) => {
-      const { logic } = screen as FirmwareScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       d.logicImage.lastImport = undefined;
       const before = t.s.ui.toasts.length;
       const file = logic.binFiles.value.find((f) => f.name === 'saved.bin');
@@ -124,5 +118,5 @@ export const firmwareCommands: MatrixCommand[] = [
         shows: toldDone,
       };
     },
-  },
+  }),
 ];

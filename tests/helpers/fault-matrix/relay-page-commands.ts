@@ -1,20 +1,27 @@
 import { ExtensionBoardLogic } from '@/pages/relay/extension/extension-board-logic';
 import { PwmConfigLogic } from '@/pages/relay/extension/pwm-config-logic';
-import type { RelayPageLogic } from '@/pages/relay/page/relay-page-logic';
 import { Code } from '@/records/codes';
-import { NO_MIRROR_COUNTER, type SimPeripheral, type SimRelayController } from '@/sim';
-import { bitOf, openRelay, openSub, received, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
+import { NO_MIRROR_COUNTER, type SimPeripheral } from '@/sim';
+import {
+  bitOf,
+  matrixCommand,
+  openRelay,
+  openSub,
+  received,
+  relayDevice,
+  toastsSince,
+  type MatrixCommand,
+  type Trial,
+} from './trial';
 
 /** The relay page's own controls: outputs, all outputs, virtual switches, PWM. */
 const pageCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'output',
     device: relayDevice,
     open: openRelay,
     reports: true,
-    act: ({ rng }, screen, device) => {
-      const page = screen as RelayPageLogic;
-      const d = device as SimRelayController;
+    act: ({ rng }, page, d) => {
       const i = rng.int(0, 3);
       const target = !bitOf(d.state.outputs, i);
       void page.manualOnOff(i, target, false);
@@ -23,15 +30,13 @@ const pageCommands: MatrixCommand[] = [
         shows: () => (page.state.switchStates.value[i] === 1) === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'master',
     device: relayDevice,
     open: openRelay,
     reports: true,
-    act: (_t, screen, device) => {
-      const page = screen as RelayPageLogic;
-      const d = device as SimRelayController;
+    act: (_t, page, d) => {
       // The side that changes something: on unless all four are on already.
       const target = (d.state.outputs & 0xf) !== 0xf;
       const before = d.commands(Code.manualOnOff).length;
@@ -42,15 +47,13 @@ const pageCommands: MatrixCommand[] = [
         shows: () => page.state.switchStates.value.slice(0, 4).join('') === want,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'virtual switch',
     device: relayDevice,
     open: openRelay,
     reports: true,
-    act: ({ rng }, screen, device) => {
-      const page = screen as RelayPageLogic;
-      const d = device as SimRelayController;
+    act: ({ rng }, page, d) => {
       // The tap asks for the other side of what the button shows; an unknown state is switched off
       // first, so then a switch that is on (an odd one) is tapped.
       const shown = page.vSwitchStates.value;
@@ -63,28 +66,24 @@ const pageCommands: MatrixCommand[] = [
         shows: () => page.vSwitchStates.value !== undefined && bitOf(page.vSwitchStates.value, k) === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'PWM on/off',
     device: relayDevice,
     open: openRelay,
     reports: true,
-    act: (_t, screen, device) => {
-      const page = screen as RelayPageLogic;
-      const d = device as SimRelayController;
+    act: (_t, page, d) => {
       const target = !d.state.pwm[0].isOn;
       void page.setPwmOn(page.state.pwmList.value[0], target);
       return { didIt: () => d.state.pwm[0].isOn === target, shows: () => page.state.pwmList.value[0]?.isOn === target };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'PWM step',
     device: relayDevice,
     open: openRelay,
     reports: true,
-    act: ({ rng }, screen, device) => {
-      const page = screen as RelayPageLogic;
-      const d = device as SimRelayController;
+    act: ({ rng }, page, d) => {
       const card = page.state.pwmList.value[0];
       const delta = card.value === 0 ? 1 : card.value === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
       const target = card.value + delta;
@@ -94,7 +93,7 @@ const pageCommands: MatrixCommand[] = [
         shows: () => page.state.pwmList.value[0]?.value === target,
       };
     },
-  },
+  }),
 ];
 
 const PWM_SAVED_TEXT = 'PWM保存配置数据成功！';
@@ -109,13 +108,11 @@ async function openBoard(t: Trial, device: SimPeripheral): Promise<ExtensionBoar
 
 /** The extension board's page and the PWM configuration page. */
 const boardCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'extension output',
     device: relayDevice,
     open: openBoard,
-    act: ({ rng }, screen, device) => {
-      const board = screen as ExtensionBoardLogic;
-      const d = device as SimRelayController;
+    act: ({ rng }, board, d) => {
       const i = rng.int(0, 7);
       const target = !bitOf(d.state.extendBoard.outputs, i);
       void board.tapOutput(i);
@@ -124,14 +121,12 @@ const boardCommands: MatrixCommand[] = [
         shows: () => board.outputs.value[i].on === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'extension PWM step',
     device: relayDevice,
     open: openBoard,
-    act: ({ rng }, screen, device) => {
-      const board = screen as ExtensionBoardLogic;
-      const d = device as SimRelayController;
+    act: ({ rng }, board, d) => {
       const j = rng.int(0, 3);
       const shown = board.pwmRows.value[j].value;
       const delta = shown === 0 ? 1 : shown === 100 ? -1 : rng.chance(0.5) ? 1 : -1;
@@ -143,14 +138,12 @@ const boardCommands: MatrixCommand[] = [
         shows: () => board.pwmRows.value[j].value === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'extension counter binding',
     device: (t) => relayDevice(t, { config: { pwmSize: 1, counterSize: 4 } }),
     open: openBoard,
-    act: ({ rng }, screen, device) => {
-      const board = screen as ExtensionBoardLogic;
-      const d = device as SimRelayController;
+    act: ({ rng }, board, d) => {
       // Item 0 unbinds, item i mirrors the board into counter i; another item than the one shown.
       const items = board.counterItems.value.length;
       const item = (board.selectedCounterItem.value + rng.int(1, items - 1)) % items;
@@ -163,8 +156,8 @@ const boardCommands: MatrixCommand[] = [
         shows: () => board.selectedCounterItem.value === item,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'PWM configuration save',
     device: relayDevice,
     open: async (t, device) => {
@@ -176,9 +169,7 @@ const boardCommands: MatrixCommand[] = [
       }
       return page;
     },
-    act: (t, screen, device) => {
-      const page = screen as PwmConfigLogic;
-      const d = device as SimRelayController;
+    act: (t, page, d) => {
       const step = t.rng.int(1, 60);
       const before = t.s.ui.toasts.length;
       page.input('step', String(step));
@@ -191,7 +182,7 @@ const boardCommands: MatrixCommand[] = [
         claims: toldSaved,
       };
     },
-  },
+  }),
 ];
 
 export const relayPageCommands: MatrixCommand[] = [...pageCommands, ...boardCommands];

@@ -6,13 +6,12 @@ import { DEFAULT_ANSWER_TIMEOUT_MS } from '@/link/command-outcome';
 import { RF433_MATCH_TIMEOUT_MS } from '@/link/protocol-commands';
 import { READ_BACK_TRIES } from '@/link/read-back';
 import { Code } from '@/records/codes';
-import type { SimRelayController } from '@/sim';
-import { received, toastsSince, type MatrixCommand } from './trial';
-import { REMOTES, openReading, openSettingsTab, settingsDevice, type SettingsScreen } from './settings-screen';
+import { matrixCommand, received, toastsSince, type MatrixCommand } from './trial';
+import { REMOTES, openReading, openSettingsTab, settingsDevice } from './settings-screen';
 
 /** Pairing (`learn` false) or learning a remote whose button is pressed a few seconds after the tap. */
 function listenCommand(name: string, learn: boolean): MatrixCommand {
-  return {
+  return matrixCommand({
     name,
     device: (t) =>
       settingsDevice(t, {
@@ -24,9 +23,7 @@ function listenCommand(name: string, learn: boolean): MatrixCommand {
     open: openReading((logic) => logic.getRF433RemoterList()),
     // The device listens up to 10 s; the app waits a little longer for its answer, then reads the list back.
     windowMs: RF433_MATCH_TIMEOUT_MS + READ_BACK_TRIES * (DEFAULT_ANSWER_TIMEOUT_MS + 500) + 1000,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const before = { toasts: t.s.ui.toasts.length, remotes: [...d.state.rf433Remotes] };
       void logic.matchRF433Match(learn);
       const added = (list: readonly number[]) => list.filter((c) => !before.remotes.includes(c));
@@ -37,19 +34,17 @@ function listenCommand(name: string, learn: boolean): MatrixCommand {
         claims: () => toldOk() || added(logic.rf433RemoterList.value).length > 0,
       };
     },
-  };
+  });
 }
 
 export const remoteCommands: MatrixCommand[] = [
   listenCommand('remote pairing', false),
   listenCommand('remote learning', true),
-  {
+  matrixCommand({
     name: 'remote delete',
     device: settingsDevice,
     open: openReading((logic) => logic.getRF433RemoterList()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const code = REMOTES[t.rng.int(0, REMOTES.length - 1)];
       const before = t.s.ui.toasts.length;
       // As after the row's delete was confirmed.
@@ -64,14 +59,12 @@ export const remoteCommands: MatrixCommand[] = [
         claims: () => toldOk() || goneFromList(),
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'RF433 button',
     device: settingsDevice,
     open: openSettingsTab,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const remote = t.rng.int(1, 20);
       const button = t.rng.int(1, 15);
       const before = { toasts: t.s.ui.toasts.length, sends: d.commands(Code.rf433Send).length };
@@ -83,5 +76,5 @@ export const remoteCommands: MatrixCommand[] = [
         shows: () => toastsSince(t, before.toasts).includes('遥控命令已发送！'),
       };
     },
-  },
+  }),
 ];

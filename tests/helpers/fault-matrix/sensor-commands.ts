@@ -6,8 +6,8 @@ import { LightSensorSettingLogic, LIGHT_SAVED_TEXT } from '@/pages/relay/automat
 import { AutomationTabLogic } from '@/pages/relay/automation/automation-tab-logic';
 import { NameType } from '@/records/name-type';
 import { PreferKeys } from '@/records/prefer-keys';
-import { NameKind, type SimPeripheral, type SimRelayController } from '@/sim';
-import { openRelay, openSub, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
+import { NameKind, type SimPeripheral } from '@/sim';
+import { matrixCommand, openRelay, openSub, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
 
 /** A relay controller with two 4–20 mA transmitters (no map yet) and eight counters, one a light sensor's. */
 const sensorDevice = (t: Trial) =>
@@ -37,13 +37,11 @@ async function openSensorPage<T extends TransmitterSettingLogic | LightSensorSet
 }
 
 export const sensorCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'transmitter map save',
     device: sensorDevice,
     open: (t, device) => openSensorPage(t, device, TransmitterSettingLogic, new TransmitterSettingLogic(0)),
-    act: (t, screen, device) => {
-      const page = screen as TransmitterSettingLogic;
-      const d = device as SimRelayController;
+    act: (t, page, d) => {
       const max = t.rng.int(5, 50);
       const before = t.s.ui.toasts.length;
       page.input('adcLow', '4');
@@ -55,14 +53,12 @@ export const sensorCommands: MatrixCommand[] = [
       const toldSaved = () => toastsSince(t, before).includes(MAP_SAVED_TEXT);
       return { didIt: () => d.state.sensors.adc[0].map?.max === max * 100, shows: toldSaved };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'transmitter rename',
     device: sensorDevice,
     open: (t, device) => openSensorPage(t, device, TransmitterSettingLogic, new TransmitterSettingLogic(0)),
-    act: (t, screen, device) => {
-      const page = screen as TransmitterSettingLogic;
-      const d = device as SimRelayController;
+    act: (t, page, d) => {
       const mac = page.page!.bleDevInfo.macStr;
       const name = '水压' + t.rng.int(10, 99);
       // As after the name dialog was confirmed.
@@ -72,14 +68,12 @@ export const sensorCommands: MatrixCommand[] = [
         shows: () => PreferKeys.getNameByType(mac, NameType.AdcName, 0) === name,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'light sensor save',
     device: sensorDevice,
     open: (t, device) => openSensorPage(t, device, LightSensorSettingLogic, new LightSensorSettingLogic()),
-    act: (t, screen, device) => {
-      const page = screen as LightSensorSettingLogic;
-      const d = device as SimRelayController;
+    act: (t, page, d) => {
       // Another counter than the one the device reads: a screen that shows it did not keep an old value.
       const counter = (d.state.light.counteridx + t.rng.int(1, 7)) % 8;
       const type = t.rng.int(0, 2);
@@ -102,5 +96,5 @@ export const sensorCommands: MatrixCommand[] = [
         claims: () => held() || toldSaved(),
       };
     },
-  },
+  }),
 ];

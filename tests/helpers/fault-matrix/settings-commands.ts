@@ -11,18 +11,20 @@ import { Code } from '@/records/codes';
 import { DevConfigData } from '@/records/dev-config-data';
 import { PreferKeys } from '@/records/prefer-keys';
 import { decodeSnvText } from '@/records/settings/snv-params';
-import { NameKind, type SimRelayController } from '@/sim';
+import { NameKind } from '@/sim';
 import { DEVICE_NAME_INDEX } from '@/sim/relay-state';
 import { PHONE_ID } from '../switch-scenario';
-import { bitOf, openRelay, openSub, received, toastsSince, type MatrixCommand, type Trial } from './trial';
 import {
-  HOUR_MS,
-  OTHER_PHONES,
-  openReading,
-  openSettingsTab,
-  settingsDevice,
-  type SettingsScreen,
-} from './settings-screen';
+  bitOf,
+  matrixCommand,
+  openRelay,
+  openSub,
+  received,
+  toastsSince,
+  type MatrixCommand,
+  type Trial,
+} from './trial';
+import { HOUR_MS, OTHER_PHONES, openReading, openSettingsTab, settingsDevice } from './settings-screen';
 
 const near = (a: number, b: number, ms = 5000) => Math.abs(a - b) <= ms;
 
@@ -32,13 +34,11 @@ function clockCommand(
   target: (t: Trial, now: number) => number,
   tap: (logic: SettingsTabLogic, at: number) => unknown,
 ): MatrixCommand {
-  return {
+  return matrixCommand({
     name,
     device: settingsDevice,
     open: openSettingsTab,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const now = Date.now();
       const at = Math.floor(target(t, now) / 1000) * 1000;
       void tap(logic, at);
@@ -48,18 +48,16 @@ function clockCommand(
         shows: () => logic.devTimeStr.value !== '' && near(logic.timeOffset, at - now),
       };
     },
-  };
+  });
 }
 
 /** Renaming row `row` of the rename screen (0 the device, 1 output 1). */
 function renameCommand(name: string, row: number, kind: number, index: number): MatrixCommand {
-  return {
+  return matrixCommand({
     name,
     device: settingsDevice,
     open: openSettingsTab,
-    act: (t, screen, device) => {
-      const { page, logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { page, logic }, d) => {
       const target = renameRows(page.bleDevInfo, logic.configData)[row];
       const text = '客厅' + t.rng.int(10, 99);
       void renameItem(page, target, text);
@@ -71,7 +69,7 @@ function renameCommand(name: string, row: number, kind: number, index: number): 
             : PreferKeys.getNameByType(page.bleDevInfo.macStr, target.type, index)) === text,
       };
     },
-  };
+  });
 }
 
 const listed = (logic: SettingsTabLogic, phoneId: number) => logic.bindList.value.find((i) => i.phoneId === phoneId);
@@ -87,20 +85,18 @@ const deviceCommands: MatrixCommand[] = [
     (_t, now) => now + 1000,
     (logic) => logic.syncPhoneTime(),
   ),
-  {
+  matrixCommand({
     name: 'power-loss memory',
     device: settingsDevice,
     open: async (t, device) => {
       // The phone has seen the device before: its switch shows the device's setting from the start.
       const page = await openRelay(t, device);
       const config = PreferKeys.getSwitchConfigData(page.bleDevInfo.macStr);
-      config.switchRemember = (device as SimRelayController).state.config.switchRemember;
+      config.switchRemember = device.state.config.switchRemember;
       PreferKeys.saveSwitchConfigData(page.bleDevInfo.macStr, config);
       return { page, logic: openSub(t, SettingsTabLogic, new SettingsTabLogic()) };
     },
-    act: (_t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (_t, { logic }, d) => {
       const target = !logic.switchRemember.value;
       void logic.setSwitchRemember(target);
       return {
@@ -108,14 +104,12 @@ const deviceCommands: MatrixCommand[] = [
         shows: () => logic.switchRemember.value === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'hardware configuration',
     device: settingsDevice,
     open: openSettingsTab,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       // The counter count changed in the configuration dialog, the other counts as shown.
       const counterSize = (d.state.config.counterSize + t.rng.int(1, 7)) % 9;
       const config = DevConfigData.fromJson(logic.configData.toJson());
@@ -129,18 +123,16 @@ const deviceCommands: MatrixCommand[] = [
         claims: () => logic.configData.counterSize === counterSize || toldSet(),
       };
     },
-  },
+  }),
   renameCommand('device rename', 0, NameKind.device, DEVICE_NAME_INDEX),
   renameCommand('output 1 rename', 1, NameKind.output, 0),
-  {
+  matrixCommand({
     name: 'factory reset',
     device: settingsDevice,
     open: openReading((logic) => logic.getBindPhoneList()),
     // A lost answer is settled by the device's restart, awaited for a while after the answer's time.
     windowMs: DEFAULT_ANSWER_TIMEOUT_MS + RESET_LIST_WAIT_MS + 2000,
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const before = {
         toasts: t.s.ui.toasts.length,
         resets: d.commands(Code.resetDev).length,
@@ -158,18 +150,16 @@ const deviceCommands: MatrixCommand[] = [
         claims: () => toldReset() || (before.listed > 1 && othersGone()),
       };
     },
-  },
+  }),
 ];
 
 /** Binding a phone from its scanned code, as administrator or ordinary user. */
 function bindCommand(name: string, admin: boolean): MatrixCommand {
-  return {
+  return matrixCommand({
     name,
     device: settingsDevice,
     open: openReading((logic) => logic.getBindPhoneList()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const phoneId = t.rng.int(0x2000_0000, 0x2fff_ffff);
       const phoneName = '新手机' + t.rng.int(1, 9);
       // As after the scanned code was checked and the name-and-role dialog confirmed.
@@ -182,19 +172,17 @@ function bindCommand(name: string, admin: boolean): MatrixCommand {
         claims: () => shown() !== undefined,
       };
     },
-  };
+  });
 }
 
 const phoneCommands: MatrixCommand[] = [
   bindCommand('phone bind as administrator', true),
   bindCommand('phone bind as user', false),
-  {
+  matrixCommand({
     name: 'phone removal',
     device: settingsDevice,
     open: openReading((logic) => logic.getBindPhoneList()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const phoneId = OTHER_PHONES[t.rng.int(0, OTHER_PHONES.length - 1)];
       // As after "删除" was confirmed.
       void logic.delPhone(phoneId);
@@ -204,14 +192,12 @@ const phoneCommands: MatrixCommand[] = [
         shows: () => listed(logic, PHONE_ID) !== undefined && listed(logic, phoneId) === undefined,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'passwords save',
     device: settingsDevice,
     open: openReading((logic) => logic.getPSWData()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const admin = t.rng.int(100000, 999999);
       const user = t.rng.int(1000, 99999999);
       const before = t.s.ui.toasts.length;
@@ -223,17 +209,15 @@ const phoneCommands: MatrixCommand[] = [
         shows: () => toastsSince(t, before).includes('写入配置成功!!'),
       };
     },
-  },
+  }),
 ];
 
 const cloudCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'upload toggle',
     device: settingsDevice,
     open: openReading((logic) => logic.getTyUpdateEnables()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const index = t.rng.int(0, 7);
       const target = !tyEnabled(logic.tyUpdateEnables.value, 'outEnables', index);
       const before = d.commands(Code.setTyUploadEnables).length;
@@ -244,14 +228,12 @@ const cloudCommands: MatrixCommand[] = [
         shows: () => tyEnabled(logic.tyUpdateEnables.value, 'outEnables', index) === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'APN save',
     device: settingsDevice,
     open: openReading((logic) => logic.getSimAPNData()),
-    act: (t, screen, device) => {
-      const { logic } = screen as SettingsScreen;
-      const d = device as SimRelayController;
+    act: (t, { logic }, d) => {
       const apn = 'apn' + t.rng.int(100, 999) + '.net';
       const before = t.s.ui.toasts.length;
       logic.snvText.value = apn;
@@ -263,7 +245,7 @@ const cloudCommands: MatrixCommand[] = [
         claims: toldSaved,
       };
     },
-  },
+  }),
 ];
 
 export const settingsCommands: MatrixCommand[] = [...deviceCommands, ...phoneCommands, ...cloudCommands];

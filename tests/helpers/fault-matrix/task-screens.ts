@@ -62,7 +62,7 @@ export async function openEditorOver<
  */
 export async function openListTab(
   t: Trial,
-  device: SimPeripheral,
+  device: SimRelayController,
   tab: 'timers' | 'automation',
   type: TaskType,
   id: number,
@@ -81,9 +81,8 @@ export async function openListTab(
     if (!row()) logic.retryGetListDataByType(type);
   }
   await t.s.advance(500);
-  const d = device as SimRelayController;
   const fallback = (): TaskEvent => {
-    const stored = storedTask(d, id)!;
+    const stored = storedTask(device, id)!;
     const e = TaskEvent.createTaskEvent(type);
     Object.assign(e, { taskId: id, isEnable: stored.enable, time: stored.time });
     return e;

@@ -5,10 +5,10 @@ import { JogEditorLogic } from '@/pages/relay/timers/jog-editor-logic';
 import { CountdownLogic } from '@/pages/relay/timers/countdown-logic';
 import { Pages } from '@/pages/routes';
 import { TaskEvent } from '@/records/task/task-event';
-import type { SimPeripheral, SimRelayController } from '@/sim';
+import type { SimRelayController } from '@/sim';
 import { countdownTask } from '../countdown-editor';
 import { timerTask } from '../timer-list';
-import { toastsSince, type MatrixCommand, type Trial } from './trial';
+import { matrixCommand, toastsSince, type MatrixCommand, type Trial } from './trial';
 import {
   COUNTDOWN,
   JOG,
@@ -21,25 +21,22 @@ import {
   storedTask,
   taskDevice,
   timerDevice,
-  type ListTab,
 } from './task-screens';
 
 /** The countdown editor on the device's saved countdown, as its list gives it. */
-function openCountdownEditor(t: Trial, device: SimPeripheral) {
-  const stored = (device as SimRelayController).state.tasks.ofType(COUNTDOWN)[0];
+function openCountdownEditor(t: Trial, device: SimRelayController) {
+  const stored = device.state.tasks.ofType(COUNTDOWN)[0];
   const listed = countdownTask(125, { taskId: stored.id, time: stored.time });
   return openEditorOver(t, device, Pages.CountDown, listed, CountdownLogic);
 }
 
 export const timerCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'timer save',
     device: timerDevice,
     open: (t, device) =>
       openEditorOver(t, device, Pages.AddSingleTimer, TaskEvent.createTaskEvent(TIMER), SingleTimerEditorLogic),
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<SingleTimerEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const time = t.rng.int(0, 86399);
       const out = t.rng.int(0, 3);
       const before = t.s.ui.toasts.length;
@@ -60,14 +57,12 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => toldSaved() || editor.taskEvent.taskId > 3 || result() === TIMER,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'jog save',
     device: timerDevice,
     open: (t, device) => openEditorOver(t, device, Pages.JogEditor, TaskEvent.createTaskEvent(JOG), JogEditorLogic),
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<JogEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const minutes = t.rng.int(1, 59);
       const out = t.rng.int(0, 3);
       const before = t.s.ui.toasts.length;
@@ -86,15 +81,13 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => toldSaved() || editor.taskEvent.taskId > 0 || result() === JOG,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'loop timer save',
     device: timerDevice,
     open: (t, device) =>
       openEditorOver(t, device, Pages.AddLoopTimer, TaskEvent.createTaskEvent(LOOP), LoopTimerEditorLogic),
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<LoopTimerEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const from = t.rng.int(0, 11);
       const to = from + t.rng.int(1, 12);
       const out = t.rng.int(0, 3);
@@ -117,14 +110,12 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => toldSaved() || editor.taskEvent.taskId > 0 || result() === LOOP,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'timer edit',
     device: timerDevice,
     open: (t, device) => openEditorOver(t, device, Pages.AddSingleTimer, timerTask(3600, 1), SingleTimerEditorLogic),
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<SingleTimerEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       // Another hour than 01:00, the one it holds.
       const hour = t.rng.int(2, 23);
       const before = t.s.ui.toasts.length;
@@ -138,14 +129,12 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => result() === TIMER || toldSaved(),
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'timer delete',
     device: timerDevice,
     open: (t, device) => openEditorOver(t, device, Pages.AddSingleTimer, timerTask(3600, 1), SingleTimerEditorLogic),
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<SingleTimerEditorLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const id = editor.taskEvent.taskId;
       const before = t.s.ui.toasts.length;
       // As after "确定删除吗？" was confirmed: the question itself would count as telling the user.
@@ -157,14 +146,12 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => result() === TIMER || toldDeleted(),
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'timer enable switch',
     device: timerDevice,
     open: (t, device) => openListTab(t, device, 'timers', TIMER, t.rng.int(1, 3)),
-    act: (_t, screen, device) => {
-      const { logic, task } = screen as ListTab;
-      const d = device as SimRelayController;
+    act: (_t, { logic, task }, d) => {
       const id = task.taskId;
       const target = !task.isEnable;
       const row = ref(task.isEnable);
@@ -175,15 +162,13 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => row.value === target || task.isEnable === target,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'countdown start',
     // A saved countdown of 2:05 on output 1, stopped.
     device: taskDevice(() => [countdownTask(125)]),
     open: openCountdownEditor,
-    act: (_t, screen, device) => {
-      const { editor } = screen as Awaited<ReturnType<typeof openEditorOver<CountdownLogic>>>;
-      const d = device as SimRelayController;
+    act: (_t, { editor }, d) => {
       const id = editor.taskEvent.taskId;
       void editor.saveTaskOfCountdown(true);
       return {
@@ -192,14 +177,12 @@ export const timerCommands: MatrixCommand[] = [
         claims: () => editor.isRunning.value || editor.taskEvent.isEnable,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'countdown save',
     device: taskDevice(() => [countdownTask(125)]),
     open: openCountdownEditor,
-    act: (t, screen, device) => {
-      const { editor, result } = screen as Awaited<ReturnType<typeof openEditorOver<CountdownLogic>>>;
-      const d = device as SimRelayController;
+    act: (t, { editor, result }, d) => {
       const id = editor.taskEvent.taskId;
       // 2:05 becomes h:02:05.
       const hour = t.rng.int(1, 9);
@@ -215,5 +198,5 @@ export const timerCommands: MatrixCommand[] = [
         shows: () => result() === COUNTDOWN,
       };
     },
-  },
+  }),
 ];

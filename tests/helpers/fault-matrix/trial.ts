@@ -40,15 +40,19 @@ export interface Checks {
   lostWithoutTrace?(): boolean;
 }
 
-/** One user command: how to open its screen, make the tap, and read the device and the screen. */
-export interface MatrixCommand {
+/**
+ * One user command: how to open its screen, make the tap, and read the device and the screen.
+ * `D` is the device it adds and `S` the screen it opens: a row written with `matrixCommand` has
+ * them from its own `device` and `open`, and the table holds every row as the plain type.
+ */
+export interface MatrixCommand<D extends SimPeripheral = SimPeripheral, S = unknown> {
   name: string;
   /** Adds the device to the air, set up for the command. */
-  device(t: Trial): SimPeripheral;
+  device(t: Trial): D;
   /** Opens the screens as a user would; returns what the tap works on. */
-  open(t: Trial, device: SimPeripheral): Promise<unknown>;
+  open(t: Trial, device: NoInfer<D>): Promise<S>;
   /** The tap; returns checks of the device and the screen for what it asked. */
-  act(t: Trial, screen: unknown, device: SimPeripheral): Checks;
+  act(t: Trial, screen: NoInfer<S>, device: NoInfer<D>): Checks;
   /**
    * The device tells this state by itself while the link is up (the live status, the cradle's
    * status): a trial told as unconfirmed must still show what the device holds once linked. A
@@ -60,6 +64,12 @@ export interface MatrixCommand {
   /** The device profiles the command runs under; both unless given (a cradle has one only). */
   profiles?: readonly DeviceProfile[];
 }
+
+/**
+ * A row of the matrix. Its `act` gets the device and the screen its own `device` and `open` made,
+ * which is what the trial hands it, so the row is typed where it is written.
+ */
+export const matrixCommand = <D extends SimPeripheral, S>(command: MatrixCommand<D, S>): MatrixCommand => command;
 
 export const bitOf = (bits: number, i: number) => Math.floor(bits / 2 ** i) % 2 === 1;
 

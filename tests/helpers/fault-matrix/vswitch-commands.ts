@@ -5,8 +5,8 @@ import { VSwitchEditOption, type VSwitchBindItemArgs } from '@/pages/relay/vswit
 import { VSwitchBindData } from '@/records/channel/vswitch-bind-data';
 import { NameType } from '@/records/name-type';
 import { PreferKeys } from '@/records/prefer-keys';
-import { NameKind, type SimPeripheral, type SimRelayController } from '@/sim';
-import { openRelay, openSub, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
+import { NameKind, type SimPeripheral } from '@/sim';
+import { matrixCommand, openRelay, openSub, relayDevice, toastsSince, type MatrixCommand, type Trial } from './trial';
 
 /** Opens the editor of virtual switch `index` over the relay page, as its list would. */
 async function openVSwitchEditor(t: Trial, device: SimPeripheral, option: VSwitchEditOption, index: number) {
@@ -17,16 +17,12 @@ async function openVSwitchEditor(t: Trial, device: SimPeripheral, option: VSwitc
   return { page, item };
 }
 
-type VSwitchEditor = Awaited<ReturnType<typeof openVSwitchEditor>>;
-
 export const vSwitchCommands: MatrixCommand[] = [
-  {
+  matrixCommand({
     name: 'virtual switch rename',
     device: relayDevice,
     open: (t, device) => openVSwitchEditor(t, device, VSwitchEditOption.Rename, t.rng.int(0, 15)),
-    act: (t, screen, device) => {
-      const { page, item } = screen as VSwitchEditor;
-      const d = device as SimRelayController;
+    act: (t, { page, item }, d) => {
       const name = '泵' + t.rng.int(10, 99);
       item.newName.value = name;
       void item.saveName();
@@ -35,14 +31,12 @@ export const vSwitchCommands: MatrixCommand[] = [
         shows: () => PreferKeys.getNameByType(page.bleDevInfo.macStr, NameType.VSwitch, item.index) === name,
       };
     },
-  },
-  {
+  }),
+  matrixCommand({
     name: 'virtual switch binding',
     device: relayDevice,
     open: (t, device) => openVSwitchEditor(t, device, VSwitchEditOption.ExtendOut, t.rng.int(0, 15)),
-    act: (t, screen, device) => {
-      const { page, item } = screen as VSwitchEditor;
-      const d = device as SimRelayController;
+    act: (t, { page, item }, d) => {
       const n = t.rng.int(1, 8);
       const { type, valueOn } = VSwitchBindData.extendOut(n);
       const before = t.s.ui.toasts.length;
@@ -57,5 +51,5 @@ export const vSwitchCommands: MatrixCommand[] = [
         claims: () => listedNew() || toldSaved(),
       };
     },
-  },
+  }),
 ];
