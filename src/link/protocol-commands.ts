@@ -1,3 +1,5 @@
+// One file of over 400 lines: one short method per command of the relay controller, each its
+// frame and its expected answer; they read as a table.
 import { DevBindItem, type DevBindList } from '../records/bind/dev-bind';
 import { ExtendBoardState } from '../records/channel/extend-board-state';
 import { TyState } from '../records/cloud/ty-state';

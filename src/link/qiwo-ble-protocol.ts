@@ -1,3 +1,6 @@
+// One file of over 400 lines: the protocol object is the one way in and out of a device's link
+// (its frame path, its dispatcher, authentication and login, requests and their answers); its
+// commands are in protocol-commands.ts and its log in protocol-log.ts.
 import { BroadcastStream, type Subscription } from '../framework/stream';
 import { log } from '../framework/log';
 import { clockOfThisTurn } from '../framework/turn-clock';

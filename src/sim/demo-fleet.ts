@@ -1,3 +1,5 @@
+// One file of over 400 lines: the demo fleet's devices, each written out with its names, tasks
+// and readings, as a user meets them in the browser.
 import { VSwitchBindData } from '../records/channel/vswitch-bind-data';
 import { COUNTDOWN_MINUTE_S, SimCradle } from './cradle';
 import { putInRange } from './default-fleet';

@@ -1,6 +1,9 @@
 /**
  * The relay controller's automation: the rules it evaluates once a second against its own state,
  * and the action lists of rules and scenes it runs, delays included.
+ *
+ * One file of over 400 lines: the evaluator of every condition type and the runner of every
+ * action type read against each other, and against the device's state they share.
  */
 
 import {

@@ -3,6 +3,9 @@
  * texts, the time frame of a rule, and the lists of types and items the add screens offer. Pure
  * functions of the device's channel counts, its channel names and its loaded task lists; every
  * text goes through `translate` piece by piece (Chinese as written by default).
+ *
+ * One file of over 400 lines: the texts of every condition and action type, which share their
+ * channel and value texts.
  */
 import {
   AutoDataType,
