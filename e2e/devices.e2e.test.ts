@@ -88,7 +88,7 @@ describe('among the demo devices', () => {
           }
           return refreshes();
         },
-        { intervals: [1000] },
+        { interval: 1000 },
       )
       .toBe(1);
     await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count(), { timeout: 15_000 }).toBe(0);
