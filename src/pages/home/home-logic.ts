@@ -41,6 +41,9 @@ export const ADD_DEVICE_TEXT = '添加设备';
 /**
  * The home screen's controller: the first-start agreement, the scan permission, the phone's
  * Bluetooth adapter, 4 s scans, and the devices found, in a stable order.
+ *
+ * Over 400 lines with its constants: every step from the app's start to a device on the grid
+ * waits on the one before (agreement, permission, adapter, scan), and reads best in one place.
  */
 export class HomeLogic extends Logic {
   readonly state = new HomeState();
