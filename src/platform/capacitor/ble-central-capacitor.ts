@@ -16,7 +16,8 @@ import type {
   Notification,
   ScanResult,
 } from '../ble-central';
-import { ScanRun } from '../scan-run';
+import { CentralScan, PeripheralCache } from '../central-scan';
+import type { ScanRun } from '../scan-run';
 
 /** The part of the plugin's client this adapter uses (`BleClient`, or a fake in tests). */
 export type BleClientPort = Pick<
@@ -105,12 +106,19 @@ function serviceOf(raw: PluginService): BleService {
 /** The Bluetooth LE central on Android and iOS, over the Capacitor Bluetooth LE plugin. */
 export class CapacitorBleCentral implements BleCentral {
   readonly adapterState = new BroadcastStream<AdapterState>();
-  readonly scanResults = new BroadcastStream<ScanResult[]>();
+  private readonly scans = new CentralScan({
+    prepare: () => this.ready(),
+    listen: (run) => this.listen(run),
+    unlisten: () => this.unlisten(),
+  });
+  readonly scanResults = this.scans.results;
 
-  private readonly peripherals = new Map<string, CapacitorPeripheral>();
+  private readonly peripherals = new PeripheralCache(
+    (deviceId) =>
+      new CapacitorPeripheral(deviceId, this.client, () => this.ready(), this.retryDelayMs, this.maxRetryDelayMs),
+  );
   private readying: Promise<void> | undefined;
   private lastAdapterState: AdapterState = 'unknown';
-  private run: ScanRun | null = null;
   private readonly retryDelayMs: number;
   private readonly maxRetryDelayMs: number;
 
@@ -123,7 +131,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   get isScanning(): boolean {
-    return this.run !== null;
+    return this.scans.current !== null;
   }
 
   /**
@@ -146,30 +154,15 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   scan(timeoutMs: number): Promise<ScanResult[] | null> {
-    if (this.run) return Promise.resolve(null);
-    const run = new ScanRun();
-    this.run = run;
-    run.done = this.runScan(run, timeoutMs).finally(() => {
-      run.end();
-      if (this.run === run) this.run = null;
-    });
-    return run.done;
+    return this.scans.scan(timeoutMs);
   }
 
-  async stopScan(): Promise<void> {
-    const run = this.run;
-    if (!run) return;
-    run.end();
-    await run.done.catch(() => undefined);
+  stopScan(): Promise<void> {
+    return this.scans.stop();
   }
 
   peripheral(deviceId: string): BlePeripheral {
-    let p = this.peripherals.get(deviceId);
-    if (!p) {
-      p = new CapacitorPeripheral(deviceId, this.client, () => this.ready(), this.retryDelayMs, this.maxRetryDelayMs);
-      this.peripherals.set(deviceId, p);
-    }
-    return p;
+    return this.peripherals.get(deviceId);
   }
 
   private async start(): Promise<void> {
@@ -197,34 +190,30 @@ export class CapacitorBleCentral implements BleCentral {
     this.adapterState.add(state);
   }
 
-  private async runScan(run: ScanRun, timeoutMs: number): Promise<ScanResult[]> {
-    await this.ready();
-    if (run.ended) return run.list();
+  private async listen(run: ScanRun): Promise<boolean> {
     try {
       await this.client.requestLEScan({ allowDuplicates: false, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (raw) =>
         this.onScanResult(run, raw),
       );
+      return true;
     } catch {
       // The platform refused to scan (adapter off, scan throttled): the scan ends with what it has.
-      return run.list();
+      return false;
     }
-    const timer = setTimeout(() => run.end(), timeoutMs);
-    await run.stopped;
-    clearTimeout(timer);
+  }
+
+  private async unlisten(): Promise<void> {
     try {
       await this.client.stopLEScan();
     } catch {
       // The scan is over for this app either way.
     }
-    return run.list();
   }
 
   private onScanResult(run: ScanRun, raw: PluginScanResult): void {
     if (run.ended) return;
     const result = scanResultOf(raw);
-    if (!result) return;
-    run.results.set(result.deviceId, result);
-    this.scanResults.add(run.list());
+    if (result) this.scans.report(run, result);
   }
 }
 

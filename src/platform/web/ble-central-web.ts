@@ -18,7 +18,8 @@ import type {
   WebGattCharacteristic,
   WebGattServer,
 } from './web-bluetooth';
-import { ScanRun } from '../scan-run';
+import { CentralScan, PeripheralCache } from '../central-scan';
+import type { ScanRun } from '../scan-run';
 
 /**
  * The MTU the web central reports for every link. Web Bluetooth neither asks for an MTU nor tells
@@ -90,7 +91,14 @@ function manufacturerDataOf(raw: WebAdvertisementEvent['manufacturerData']): Map
  */
 export class WebBleCentral implements BleCentral, DeviceChooser {
   readonly adapterState = new BroadcastStream<AdapterState>();
-  readonly scanResults = new BroadcastStream<ScanResult[]>();
+  private readonly scans = new CentralScan({
+    prepare: () => this.rememberedDevices(),
+    listen: async (run) => {
+      for (const device of this.devices.values()) this.watch(device, run);
+      return true;
+    },
+  });
+  readonly scanResults = this.scans.results;
   readonly chooser: DeviceChooser = this;
 
   /** The devices granted, by id. */
@@ -99,9 +107,18 @@ export class WebBleCentral implements BleCentral, DeviceChooser {
   private readonly heard = new WeakSet<WebBluetoothDevice>();
   /** The last signal strength each device advertised with (Web Bluetooth reads none on a link). */
   private readonly lastRssi = new Map<string, number>();
-  private readonly peripherals = new Map<string, WebPeripheral>();
+  private readonly peripherals = new PeripheralCache(
+    (deviceId) =>
+      new WebPeripheral(
+        deviceId,
+        () => this.deviceFor(deviceId),
+        this.options,
+        this.retryDelayMs,
+        this.maxRetryDelayMs,
+        () => this.lastRssi.get(deviceId),
+      ),
+  );
   private lastAdapterState: AdapterState = 'unknown';
-  private run: ScanRun | null = null;
   private readonly retryDelayMs: number;
   private readonly maxRetryDelayMs: number;
 
@@ -119,7 +136,7 @@ export class WebBleCentral implements BleCentral, DeviceChooser {
   }
 
   get isScanning(): boolean {
-    return this.run !== null;
+    return this.scans.current !== null;
   }
 
   /** The browser's Bluetooth, or what keeps the page from it. */
@@ -185,42 +202,21 @@ export class WebBleCentral implements BleCentral, DeviceChooser {
     this.devices.set(device.id, device);
     // Without a device's advertisements there is no telling what it is: its records name it.
     if (typeof device.watchAdvertisements !== 'function') return { kind: 'unavailable', problem: 'noAdvertisements' };
-    if (this.run) this.watch(device, this.run);
+    const run = this.scans.current;
+    if (run) this.watch(device, run);
     return { kind: 'chosen', deviceId: device.id };
   }
 
   scan(timeoutMs: number): Promise<ScanResult[] | null> {
-    if (this.run) return Promise.resolve(null);
-    const run = new ScanRun();
-    this.run = run;
-    run.done = this.runScan(run, timeoutMs).finally(() => {
-      run.end();
-      if (this.run === run) this.run = null;
-    });
-    return run.done;
+    return this.scans.scan(timeoutMs);
   }
 
-  async stopScan(): Promise<void> {
-    const run = this.run;
-    if (!run) return;
-    run.end();
-    await run.done.catch(() => undefined);
+  stopScan(): Promise<void> {
+    return this.scans.stop();
   }
 
   peripheral(deviceId: string): BlePeripheral {
-    let p = this.peripherals.get(deviceId);
-    if (!p) {
-      p = new WebPeripheral(
-        deviceId,
-        () => this.deviceFor(deviceId),
-        this.options,
-        this.retryDelayMs,
-        this.maxRetryDelayMs,
-        () => this.lastRssi.get(deviceId),
-      );
-      this.peripherals.set(deviceId, p);
-    }
-    return p;
+    return this.peripherals.get(deviceId);
   }
 
   /** The granted device of an id: from this run, or among those the browser remembers. */
@@ -248,16 +244,6 @@ export class WebBleCentral implements BleCentral, DeviceChooser {
     }
   }
 
-  private async runScan(run: ScanRun, timeoutMs: number): Promise<ScanResult[]> {
-    await this.rememberedDevices();
-    if (run.ended) return run.list();
-    for (const device of this.devices.values()) this.watch(device, run);
-    const timer = setTimeout(() => run.end(), timeoutMs);
-    await run.stopped;
-    clearTimeout(timer);
-    return run.list();
-  }
-
   /** Listens to a device's advertisements until the scan ends. */
   private watch(device: WebBluetoothDevice, run: ScanRun): void {
     if (typeof device.watchAdvertisements !== 'function') return;
@@ -271,19 +257,18 @@ export class WebBleCentral implements BleCentral, DeviceChooser {
   }
 
   private onAdvertisement(device: WebBluetoothDevice, raw: Event): void {
-    const run = this.run;
+    const run = this.scans.current;
     if (!run || run.ended) return;
     const event = raw as WebAdvertisementEvent;
     const rssi = typeof event.rssi === 'number' && Number.isFinite(event.rssi) ? event.rssi : RSSI_UNKNOWN;
     if (rssi !== RSSI_UNKNOWN) this.lastRssi.set(device.id, rssi);
     const name = typeof event.name === 'string' ? event.name : typeof device.name === 'string' ? device.name : '';
-    run.results.set(device.id, {
+    this.scans.report(run, {
       deviceId: device.id,
       localName: name,
       rssi,
       manufacturerData: manufacturerDataOf(event.manufacturerData),
     });
-    this.scanResults.add(run.list());
   }
 
   private setAdapterState(state: AdapterState): void {
