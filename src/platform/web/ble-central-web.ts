@@ -88,6 +88,9 @@ function manufacturerDataOf(raw: WebAdvertisementEvent['manufacturerData']): Map
  * in this run or earlier ones where the browser remembers them, and reports those that advertise
  * within its time, with their manufacturer records, as a phone's scan would. Nothing escapes it
  * as an exception: every refusal of the browser is a rejected promise or a link state.
+ *
+ * Over 400 lines with its peripheral: the browser's chooser, its advertisement watching and its
+ * GATT link each need their own handling of what the browser refuses.
  */
 export class WebBleCentral implements BleCentral, DeviceChooser {
   readonly adapterState = new BroadcastStream<AdapterState>();

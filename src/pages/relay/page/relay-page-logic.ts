@@ -37,6 +37,9 @@ const withBit = (bits: number, i: number, on: boolean) => (on ? bits | (1 << i) 
  * The controller of an open relay controller's page: the page state, manual switching, the
  * password login, and the latest live status, extension-board state and virtual-switch bindings
  * that the device's other screens show (a PWM channel's configuration is its own screen's).
+ *
+ * Over 400 lines: outputs, PWM channels and virtual switches are switched here alike, each told
+ * as the device's status confirms it, and every tab finds them on this one controller.
  */
 export class RelayPageLogic extends SwitchPageConnect {
   readonly state = new RelayPageState();
