@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { phoneContext } from '../scripts/browser-options.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { ARGS } from './busy.mjs';
+import { ARGS } from './support/browser.mjs';
 import { buildWithSimulator } from './replace-simulator.mjs';
 import { scaled, verdict } from './support/scale.mjs';
 import { median, round } from './support/stats.mjs';

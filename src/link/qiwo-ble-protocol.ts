@@ -284,6 +284,8 @@ export class QiwoBleProtocol extends ProtocolCommands {
   onBleNotify(value: DataView | ArrayLike<number>): void {
     const view = value instanceof DataView ? value : viewOf(value);
     const length = view.byteLength;
+    // `frameShapeFault`'s checks, written out on the view: a call here costs the frame path a
+    // tenth of its time. The bytes' own check then names the fault.
     if (
       length < FRAME_OVERHEAD ||
       view.getUint8(0) !== FRAME_HEAD_1 ||
